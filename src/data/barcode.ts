@@ -1,0 +1,69 @@
+// Normalisation of scanned, typed, imported and downloaded codes.
+
+/** White space as ECMAScript regular expressions define it, plus the direction marks and embedding controls. */
+function dropped(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x200e ||
+    c === 0x200f ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    (c >= 0x202a && c <= 0x202e) ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** Arabic-Indic and Extended Arabic-Indic digits as their ASCII digit code, else -1. */
+function digitOf(c: number): number {
+  if (c >= 0x0660 && c <= 0x0669) return 0x30 + c - 0x0660;
+  if (c >= 0x06f0 && c <= 0x06f9) return 0x30 + c - 0x06f0;
+  return -1;
+}
+
+const wholeWithZeroTail = /^\d+\.0+$/;
+
+/**
+ * Removes white space, direction marks and embedding controls anywhere, turns
+ * Arabic-Indic digits into ASCII ones and cuts a ".000" tail from an all-digit code.
+ */
+export function normBarcode(code: string): string {
+  let clean = true;
+  let dot = false;
+  for (let i = 0; i < code.length; i++) {
+    const c = code.charCodeAt(i);
+    if (c === 0x2e) dot = true;
+    else if (dropped(c) || digitOf(c) >= 0) {
+      clean = false;
+      break;
+    }
+  }
+  let s = code;
+  if (!clean) {
+    let out = '';
+    for (let i = 0; i < code.length; i++) {
+      const c = code.charCodeAt(i);
+      if (dropped(c)) continue;
+      const d = digitOf(c);
+      out += d >= 0 ? String.fromCharCode(d) : code[i];
+      if (c === 0x2e) dot = true;
+    }
+    s = out;
+  }
+  if (dot && wholeWithZeroTail.test(s)) s = s.slice(0, s.indexOf('.'));
+  return s;
+}
+
+/** The code without its leading zeros, but never empty when the code is not: 000123 → 123, 000 → 0. */
+export function short(code: string): string {
+  let i = 0;
+  const last = code.length - 1;
+  while (i < last && code.charCodeAt(i) === 0x30) i++;
+  return i === 0 ? code : code.slice(i);
+}

@@ -1,0 +1,124 @@
+// The product catalogue: an in-memory table keyed by normalised barcode, with a
+// short-form index for codes that lost or gained leading zeros, kept in "products.json".
+
+import { platform } from '../platform';
+import { normBarcode, short } from './barcode';
+import { isoLocal, parseIso } from './localtime';
+import { Product, textOf } from './product';
+
+export const PRODUCTS_FILE = 'products.json';
+
+export class Db {
+  static items = new Map<string, Product>();
+  static shortIdx = new Map<string, string>();
+  static file = '';
+  static updated: Date | null = null;
+  static fileName: string | null = null;
+
+  static get count(): number {
+    return Db.items.size;
+  }
+
+  static get all(): Product[] {
+    return [...Db.items.values()];
+  }
+
+  static find(code: string): Product | null {
+    const c = normBarcode(code);
+    if (c === '') return null;
+    const hit = Db.items.get(c);
+    if (hit) return hit;
+    const full = Db.shortIdx.get(short(c));
+    return full === undefined ? null : (Db.items.get(full) ?? null);
+  }
+
+  static countNew(list: readonly Product[]): number {
+    let n = 0;
+    for (const p of list) if (!Db.find(p.barcode)) n++;
+    return n;
+  }
+
+  static async load(): Promise<void> {
+    const docs = platform().docs;
+    Db.file = `${docs.path}/${PRODUCTS_FILE}`;
+    if (!(await docs.exists(PRODUCTS_FILE))) return;
+    try {
+      const data: unknown = JSON.parse(await docs.read(PRODUCTS_FILE));
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('not an object');
+      const o = data as Record<string, unknown>;
+      const updated = typeof o.updated === 'string' ? parseIso(o.updated) : null;
+      if (o.file !== undefined && o.file !== null && typeof o.file !== 'string') throw new Error('file');
+      if (!Array.isArray(o.items)) throw new Error('items');
+      const items = new Map<string, Product>();
+      for (const e of o.items) {
+        if (!Array.isArray(e) || typeof e[2] !== 'number') throw new Error('item');
+        const barcode = textOf(e[0]);
+        items.set(barcode, new Product(barcode, textOf(e[1]), e[2]));
+      }
+      // A damaged file is dropped whole: the catalogue starts empty rather than half-read.
+      Db.items = items;
+      Db.updated = updated;
+      Db.fileName = (o.file as string | null | undefined) ?? null;
+    } catch {
+      return;
+    }
+    Db.reindex();
+  }
+
+  static async apply(
+    list: readonly Product[],
+    label: string,
+    replace: boolean,
+    { addNew = true }: { addNew?: boolean } = {},
+  ): Promise<[added: number, changed: number]> {
+    if (replace) Db.items = new Map();
+    let added = 0;
+    let changed = 0;
+    for (const p of list) {
+      const existing = replace ? null : Db.find(p.barcode);
+      if (!existing) {
+        if (replace || addNew) {
+          Db.items.set(p.barcode, p);
+          added++;
+        }
+        continue;
+      }
+      if (existing.price !== p.price || existing.name !== p.name) changed++;
+      Db.items.set(existing.barcode, new Product(existing.barcode, p.name, p.price));
+    }
+    Db.fileName = label;
+    await Db.save();
+    return [added, changed];
+  }
+
+  static async clear(): Promise<void> {
+    Db.items = new Map();
+    Db.fileName = null;
+    await Db.save();
+  }
+
+  static reindex(): void {
+    const idx = new Map<string, string>();
+    for (const k of Db.items.keys()) idx.set(short(k), k);
+    Db.shortIdx = idx;
+  }
+
+  /** The whole catalogue as the text of "products.json". */
+  static encode(): string {
+    const parts: string[] = new Array(Db.items.size);
+    let i = 0;
+    for (const p of Db.items.values()) parts[i++] = `[${JSON.stringify(p.barcode)},${JSON.stringify(p.name)},${JSON.stringify(p.price)}]`;
+    const head = `{"updated":${JSON.stringify(isoLocal(Db.updated ?? new Date()))},"file":${JSON.stringify(Db.fileName)},"items":[`;
+    return head + parts.join(',') + ']}';
+  }
+
+  /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
+  static async save(): Promise<void> {
+    Db.updated = new Date();
+    Db.reindex();
+    const docs = platform().docs;
+    const tmp = `${PRODUCTS_FILE}.tmp`;
+    await docs.write(tmp, Db.encode());
+    await docs.rename(tmp, PRODUCTS_FILE);
+  }
+}

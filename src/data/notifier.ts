@@ -1,0 +1,19 @@
+// A change notifier: a counter raised by 1 at every change that screens must show.
+// Screens subscribe with useSyncExternalStore(n.subscribe, () => n.value).
+
+export class Notifier {
+  value = 0;
+  private listeners = new Set<() => void>();
+
+  raise(): void {
+    this.value++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get = (): number => this.value;
+}

@@ -1,0 +1,57 @@
+// Price text: reading prices that people typed and writing them for customers.
+
+import { normBarcode } from './barcode';
+import { Settings } from './settings';
+import { trim } from './text';
+
+const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A non-negative price read from text in any of the accepted forms, or null. */
+export function parsePrice(text: string): number | null {
+  let t = normBarcode(text);
+  t = t.replaceAll('$', '').replaceAll('\u00a0', '').replaceAll('USD', '').replaceAll('usd', '').replaceAll('دولار', '');
+  t = t.replaceAll('\u066b', '.').replaceAll('\u066c', ',').replaceAll(',', '');
+  if (t === '' || !decimal.test(t)) return null;
+  const x = Number(t);
+  // A value too large for a double reads as infinity, which is no price.
+  if (!Number.isFinite(x) || x < 0) return null;
+  return x + 0; // -0 becomes 0
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+/** Decimal digits of a non-negative integer in groups of three: 1234567 → 1,234,567. */
+export function group(n: number): string {
+  const digits = Math.abs(n) < 1e21 ? String(Math.trunc(Math.abs(n))) : BigInt(Math.trunc(Math.abs(n))).toString();
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/** The whole part (grouped) and the cents (two digits, or empty when not shown) of a dollar price. */
+export function splitPrice(x: number): [whole: string, cents: string] {
+  const c = roundHalfAway(x * 100);
+  const r = ((c % 100) + 100) % 100;
+  const whole = group(Math.trunc(c / 100));
+  const cents = Settings.alwaysCents || r !== 0 ? String(r).padStart(2, '0') : '';
+  return [whole, cents];
+}
+
+/** A dollar price as customers read it: $1,234.50. */
+export function fmtPrice(x: number): string {
+  const [whole, cents] = splitPrice(x);
+  return cents === '' ? `$${whole}` : `$${whole}.${cents}`;
+}
+
+/** A name split at its last "/" into the name and the shop's product code, both trimmed. */
+export function splitName(name: string): [name: string, code: string] {
+  const i = name.lastIndexOf('/');
+  if (i < 0) return [trim(name), ''];
+  return [trim(name.slice(0, i)), trim(name.slice(i + 1))];
+}

@@ -1,0 +1,167 @@
+// The device's persistent configuration: every key, its type and its default.
+
+import { config } from '../config';
+import { platform, type Prefs } from '../platform';
+import { makeRecord, verifyRecord } from './password';
+
+/** The 16 keys that restoring the defaults removes, in this order. */
+export const RESET_KEYS = [
+  'welcome_title',
+  'welcome_sub',
+  'button_label',
+  'nf_title',
+  'nf_sub',
+  'result_seconds',
+  'scan_timeout',
+  'beep',
+  'vibrate',
+  'front_camera',
+  'keep_awake',
+  'hw_scanner',
+  'show_barcode',
+  'always_cents',
+  'syp_show',
+  'rate_manual',
+] as const;
+
+/** Name of the link key in the protected credential storage (and, in old installations, in the preferences). */
+export const LINK_KEY = 'sync_key';
+
+export class Settings {
+  static p: Prefs;
+  /** The website link key, held in memory for the process; empty when not linked. */
+  static linkKey = '';
+
+  static async load(): Promise<void> {
+    const p = platform().prefs;
+    await p.open();
+    Settings.p = p;
+    const secure = platform().secure;
+    const old = p.get(LINK_KEY);
+    if (old && old.t === 'text') {
+      await secure.write(LINK_KEY, old.v);
+      await p.remove(LINK_KEY);
+    }
+    Settings.linkKey = (await secure.read(LINK_KEY)) ?? '';
+  }
+
+  /** Stores or removes the link key in the protected storage and in memory. */
+  static async setLinkKey(key: string): Promise<void> {
+    Settings.linkKey = key;
+    if (key === '') await platform().secure.remove(LINK_KEY);
+    else await platform().secure.write(LINK_KEY, key);
+  }
+
+  // Typed readers: the stored value of the key, or the default when it is absent.
+  static b(key: string, d: boolean): boolean {
+    const e = Settings.p.get(key);
+    return e?.t === 'bool' ? e.v : d;
+  }
+  static i(key: string, d: number): number {
+    const e = Settings.p.get(key);
+    return e?.t === 'int' ? e.v : d;
+  }
+  static s(key: string, d: string): string {
+    const e = Settings.p.get(key);
+    return e?.t === 'text' ? e.v : d;
+  }
+  /** The store's double reader: the stored double, or null when there is none. */
+  static d(key: string): number | null {
+    const e = Settings.p.get(key);
+    return e?.t === 'double' ? e.v : null;
+  }
+
+  /** Stores text as text, an integer as an integer and a boolean as a boolean; anything else is not stored. */
+  static set(key: string, value: unknown): Promise<void> {
+    if (typeof value === 'string') return Settings.put(key, { t: 'text', v: value });
+    if (typeof value === 'boolean') return Settings.put(key, { t: 'bool', v: value });
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return Settings.put(key, { t: 'int', v: value });
+    return Promise.resolve();
+  }
+
+  /** The store's double writer. */
+  static setDouble(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) return Promise.resolve();
+    return Settings.put(key, { t: 'double', v: value });
+  }
+
+  /** The in-memory copy changes before this returns; a lost write to the device is not reported. */
+  private static put(key: string, entry: Parameters<Prefs['put']>[1]): Promise<void> {
+    return Settings.p.put(key, entry).catch(() => {});
+  }
+
+  static remove(key: string): Promise<void> {
+    return Settings.p.remove(key).catch(() => {});
+  }
+
+  static async reset(keys: readonly string[]): Promise<void> {
+    for (const k of keys) await Settings.remove(k);
+  }
+
+  static get welcomeTitle() {
+    return Settings.s('welcome_title', 'أهلاً بك في تافريكس');
+  }
+  static get welcomeSub() {
+    return Settings.s('welcome_sub', 'اكتشف سعر أي قطعة خلال ثانية');
+  }
+  static get buttonLabel() {
+    return Settings.s('button_label', 'اكشف السعر');
+  }
+  static get notFoundTitle() {
+    return Settings.s('nf_title', 'المنتج غير مسجّل');
+  }
+  static get notFoundSub() {
+    return Settings.s('nf_sub', 'يرجى مراجعة أحد موظفي تافريكس لمعرفة السعر');
+  }
+  static get resultSeconds() {
+    return Settings.i('result_seconds', 20);
+  }
+  static get scanTimeout() {
+    return Settings.i('scan_timeout', 30);
+  }
+  static get beep() {
+    return Settings.b('beep', true);
+  }
+  static get vibrate() {
+    return Settings.b('vibrate', true);
+  }
+  static get frontCamera() {
+    return Settings.b('front_camera', false);
+  }
+  static get keepAwake() {
+    return Settings.b('keep_awake', true);
+  }
+  static get hwScanner() {
+    return Settings.b('hw_scanner', true);
+  }
+  static get showBarcode() {
+    return Settings.b('show_barcode', true);
+  }
+  static get alwaysCents() {
+    return Settings.b('always_cents', true);
+  }
+  static get adminUser() {
+    return Settings.s('admin_user', config.firstRunUser);
+  }
+
+  /** Whether `pass`, exactly as typed, is the console password. */
+  static async checkAdminPass(pass: string): Promise<boolean> {
+    const record = Settings.p.get('admin_pass_hash');
+    if (record?.t === 'text') return verifyRecord(pass, record.v);
+    const clear = Settings.p.get('admin_pass');
+    if (clear?.t === 'text') {
+      if (pass !== clear.v) return false;
+      // An earlier installation kept the password in clear text: accept it once and replace it by a record.
+      await Settings.put('admin_pass_hash', { t: 'text', v: await makeRecord(pass) });
+      await Settings.remove('admin_pass');
+      return true;
+    }
+    return pass === config.firstRunPass;
+  }
+
+  static async setAdmin(user: string, pass: string): Promise<void> {
+    await Settings.put('admin_user', { t: 'text', v: user });
+    await Settings.put('admin_pass_hash', { t: 'text', v: await makeRecord(pass) });
+    await Settings.remove('admin_pass');
+  }
+}

@@ -1,0 +1,118 @@
+// Lookup statistics: counted in memory at every lookup and written to "stats.json"
+// two seconds after the last lookup of a burst.
+
+import { platform } from '../platform';
+import { dayKey } from './localtime';
+import type { Product } from './product';
+
+export const STATS_FILE = 'stats.json';
+const MAX_RECENT = 150;
+const MAX_DAYS = 120;
+const SAVE_DELAY_MS = 2000;
+
+/** One lookup: the looked-up code, when (ms since the epoch) and whether a product was found. */
+export interface LookupRecord {
+  b: string;
+  t: number;
+  f: boolean;
+}
+
+function intMap(v: unknown): Map<string, number> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
+  const m = new Map<string, number>();
+  for (const [k, n] of Object.entries(v)) {
+    if (typeof n !== 'number') throw new Error('not a number');
+    m.set(k, Math.trunc(n));
+  }
+  return m;
+}
+
+function optInt(v: unknown): number {
+  if (v === undefined) return 0;
+  if (typeof v !== 'number') throw new Error('not a number');
+  return Math.trunc(v);
+}
+
+export class Stats {
+  static total = 0;
+  static misses = 0;
+  static counts = new Map<string, number>();
+  static days = new Map<string, number>();
+  static recent: LookupRecord[] = [];
+  static file = '';
+  static saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  static get todayKey(): string {
+    return dayKey(new Date());
+  }
+
+  static get today(): number {
+    return Stats.days.get(Stats.todayKey) ?? 0;
+  }
+
+  static hit(code: string, product: Product | null): void {
+    Stats.total += 1;
+    const day = Stats.todayKey;
+    Stats.days.set(day, (Stats.days.get(day) ?? 0) + 1);
+    if (product) Stats.counts.set(product.barcode, (Stats.counts.get(product.barcode) ?? 0) + 1);
+    else Stats.misses += 1;
+    Stats.recent.unshift({ b: code, t: Date.now(), f: product !== null });
+    if (Stats.recent.length > MAX_RECENT) Stats.recent.length = MAX_RECENT;
+    if (Stats.days.size > MAX_DAYS) {
+      const old = [...Stats.days.keys()].sort().slice(0, Stats.days.size - MAX_DAYS);
+      for (const k of old) Stats.days.delete(k);
+    }
+    if (Stats.saveTimer !== null) clearTimeout(Stats.saveTimer);
+    Stats.saveTimer = setTimeout(() => {
+      Stats.saveTimer = null;
+      void Stats.save();
+    }, SAVE_DELAY_MS);
+  }
+
+  static encode(): string {
+    return JSON.stringify({
+      counts: Object.fromEntries(Stats.counts),
+      days: Object.fromEntries(Stats.days),
+      recent: Stats.recent,
+      total: Stats.total,
+      misses: Stats.misses,
+    });
+  }
+
+  static async save(): Promise<void> {
+    try {
+      if (Stats.file === '') return;
+      await platform().docs.write(STATS_FILE, Stats.encode());
+    } catch {
+      // the data stays in memory; the next lookup schedules another save
+    }
+  }
+
+  static async load(): Promise<void> {
+    const docs = platform().docs;
+    Stats.file = `${docs.path}/${STATS_FILE}`;
+    if (!(await docs.exists(STATS_FILE))) return;
+    try {
+      const data: unknown = JSON.parse(await docs.read(STATS_FILE));
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      const o = data as Record<string, unknown>;
+      Stats.counts = intMap(o.counts);
+      Stats.days = intMap(o.days);
+      if (!Array.isArray(o.recent) || !o.recent.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))) return;
+      Stats.recent = o.recent as LookupRecord[];
+      Stats.total = optInt(o.total);
+      Stats.misses = optInt(o.misses);
+    } catch {
+      // what was read so far stays; the rest starts empty
+    }
+  }
+
+  static async reset(): Promise<void> {
+    Stats.counts = new Map();
+    Stats.days = new Map();
+    Stats.recent = [];
+    Stats.total = 0;
+    Stats.misses = 0;
+    await Stats.save();
+  }
+}

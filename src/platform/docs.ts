@@ -1,0 +1,127 @@
+// The application documents directory: whole-file text reads and writes, exists and
+// rename. The web build keeps it in the Origin Private File System and asks the
+// browser to keep the origin's storage persistent, so that it is not evicted.
+
+export interface DocsDir {
+  /** Opens the directory; fails when the device gives none. */
+  open(): Promise<void>;
+  /** Path shown for the directory; files are `${path}/${name}`. */
+  readonly path: string;
+  exists(name: string): Promise<boolean>;
+  /** The file as strict UTF-8 text; fails on a missing file or malformed bytes. */
+  read(name: string): Promise<string>;
+  /** Creates or truncates the file and writes the whole text as UTF-8. */
+  write(name: string, text: string): Promise<void>;
+  /** Moves `from` over `to`, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** Whether the browser granted persistent storage: true, false, or null when not asked or unknown. */
+  persisted(): boolean | null;
+}
+
+/** Fault switches of the in-memory directory, for tests of full disks and broken storage. */
+export interface DocsFaults {
+  /** Called before each write and rename; throwing makes the operation fail untouched. */
+  beforeWrite?: (name: string) => void;
+}
+
+export interface MemoryDocs extends DocsDir {
+  /** The files as text, by name; tests read and write them directly. */
+  readonly files: Map<string, string>;
+  faults: DocsFaults;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function memoryDocs(seed: Record<string, string> = {}): MemoryDocs {
+  const files = new Map(Object.entries(seed));
+  const missing = (name: string) => new Error(`${name}: no such file`);
+  const docs: MemoryDocs = {
+    files,
+    faults: {},
+    path: '/docs',
+    async open() {},
+    async exists(name) {
+      return files.has(name);
+    },
+    async read(name) {
+      const t = files.get(name);
+      if (t === undefined) throw missing(name);
+      return t;
+    },
+    async write(name, text) {
+      docs.faults.beforeWrite?.(name);
+      files.set(name, text);
+    },
+    async rename(from, to) {
+      docs.faults.beforeWrite?.(to);
+      const t = files.get(from);
+      if (t === undefined) throw missing(from);
+      files.delete(from);
+      files.set(to, t);
+    },
+    async remove(name) {
+      files.delete(name);
+    },
+    persisted: () => null,
+  };
+  return docs;
+}
+
+type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+
+export function opfsDocs(): DocsDir {
+  let dir: FileSystemDirectoryHandle | null = null;
+  let granted: boolean | null = null;
+  const root = () => {
+    if (!dir) throw new Error('documents directory not open');
+    return dir;
+  };
+  const handle = async (name: string, create = false) => root().getFileHandle(name, { create });
+  return {
+    path: '/opfs',
+    async open() {
+      dir = await navigator.storage.getDirectory();
+      try {
+        granted = (await navigator.storage.persisted()) || (await navigator.storage.persist());
+      } catch {
+        granted = null;
+      }
+    },
+    async exists(name) {
+      try {
+        await handle(name);
+        return true;
+      } catch (e) {
+        if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return false;
+        throw e;
+      }
+    },
+    async read(name) {
+      const file = await (await handle(name)).getFile();
+      return utf8.decode(await file.arrayBuffer());
+    },
+    async write(name, text) {
+      const w = await (await handle(name, true)).createWritable();
+      try {
+        await w.write(text);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => {});
+        throw e;
+      }
+    },
+    async rename(from, to) {
+      const h = (await handle(from)) as MovableHandle;
+      await h.move(to);
+    },
+    async remove(name) {
+      try {
+        await root().removeEntry(name);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      }
+    },
+    persisted: () => granted,
+  };
+}
