@@ -1,3 +1,4 @@
+// House rules for changes here: CONTRIBUTING.md at the top of the repository.
 // The product catalogue: an in-memory table keyed by normalised barcode, with a
 // short-form index for codes that lost or gained leading zeros, kept in "products.json".
 

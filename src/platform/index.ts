@@ -1,3 +1,4 @@
+// House rules for changes here: CONTRIBUTING.md at the top of the repository.
 // The platform adapters in use. Services reach the device only through `platform()`.
 // Tests and the Android shell install other adapters before start-up:
 //   installPlatform(memoryPlatform())
@@ -5,16 +6,19 @@
 import { memoryPrefs, webPrefs, type Prefs } from './prefs';
 import { memorySecure, webSecure, type SecureStore } from './secure';
 import { memoryDocs, opfsDocs, type DocsDir, type MemoryDocs } from './docs';
+import { fetchHttp, type Http } from './http';
 
 export type { Prefs, PrefEntry, PrefType } from './prefs';
 export type { SecureStore } from './secure';
 export type { DocsDir, MemoryDocs, DocsFaults } from './docs';
 export { memoryPrefs, webPrefs, memorySecure, webSecure, memoryDocs, opfsDocs };
+export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest, type HttpResponse, type HttpTimeouts } from './http';
 
 export interface Platform {
   prefs: Prefs;
   secure: SecureStore;
   docs: DocsDir;
+  http: Http;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -27,6 +31,8 @@ export function memoryPlatform(): MemoryPlatform {
     prefs: memoryPrefs(),
     secure: memorySecure(),
     docs: memoryDocs(),
+    // Tests talk to real servers on 127.0.0.1, so the memory set uses the real client too.
+    http: fetchHttp(),
   };
 }
 
@@ -35,6 +41,7 @@ export function webPlatform(): Platform {
     prefs: webPrefs(),
     secure: webSecure(),
     docs: opfsDocs(),
+    http: fetchHttp(),
   };
 }
 

@@ -1,0 +1,78 @@
+// Start-up in a fixed order, so that every service a screen may touch is ready
+// before the first screen is built; then the application frame.
+
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Db, Settings, Stats } from './data';
+import { Navigator, fadeRoute } from './ui/navigator';
+import './app.css';
+
+let root: Root | null = null;
+
+function mount(node: React.ReactNode) {
+  root ??= createRoot(document.getElementById('root')!);
+  root.render(<StrictMode>{node}</StrictMode>);
+}
+
+/** The frame that every screen shares: one navigator, the idle-guard touch hook and tap-to-dismiss-keyboard. */
+export function PriceApp() {
+  return (
+    <div className="app" onPointerDownCapture={onAnyPointerDown} onClick={dismissKeyboard}>
+      <Navigator initial={() => fadeRoute(<Placeholder />)} />
+    </div>
+  );
+}
+
+function onAnyPointerDown() {
+  // The console's idle guard counts every touch.
+}
+
+const takesTaps = 'input, textarea, select, button, a, label, [role="button"], [role="switch"], [role="slider"], [role="menuitem"], [contenteditable="true"]';
+
+/** A tap that no control takes removes the focus from the field that holds it, closing the on-screen keyboard. */
+function dismissKeyboard(e: React.MouseEvent) {
+  const target = e.target as Element;
+  if (target.closest(takesTaps)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+function Placeholder() {
+  return <div style={{ color: 'white', padding: 24, fontSize: 24 }}>كاشف الأسعار</div>;
+}
+
+/** Shown when the device gives no preferences store or documents directory: nothing can work without them. */
+function StorageError() {
+  return (
+    <div
+      role="alert"
+      style={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', background: '#061922', color: 'white', textAlign: 'center', padding: 24, fontFamily: 'sans-serif' }}
+    >
+      <div>
+        <p style={{ fontSize: 26, fontWeight: 700, margin: 0 }}>تعذّر فتح ذاكرة الجهاز</p>
+        <p style={{ fontSize: 17, opacity: 0.7 }}>لا يمكن تشغيل كاشف الأسعار بدون مساحة تخزين. تأكد أن المتصفح يسمح بحفظ البيانات ثم أعد المحاولة.</p>
+        <button type="button" onClick={() => location.reload()} style={{ fontSize: 18, padding: '12px 28px', borderRadius: 14, border: 0, background: '#FAA21B', color: '#061922', fontWeight: 700 }}>
+          إعادة المحاولة
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  try {
+    await Settings.load();
+    await Promise.all([Db.load(), Stats.load()]);
+  } catch {
+    mount(<StorageError />);
+    return;
+  }
+  // Services that start themselves follow here, none of them waited for.
+  mount(<PriceApp />);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    // Back in the foreground: ask for fresh online data.
+  });
+}
+
+void main();

@@ -1,0 +1,141 @@
+// HTTP client: one GET at a time through `fetch`, with a deadline per stage, strict UTF-8
+// bodies and failures sorted into "offline" (the other side could not be reached or did not
+// answer in time) and everything else. The same code runs in the browser and in Node.
+
+/** Stage time-outs in seconds. */
+export interface HttpTimeouts {
+  /** Connecting to the host (TCP and TLS). */
+  connect: number;
+  /** Opening the request, the connection included. */
+  open: number;
+  /** From sending the request to the arrival of the response head. */
+  response: number;
+  /** Reading the whole body. */
+  body: number;
+}
+
+export interface HttpRequest {
+  url: string;
+  headers?: Record<string, string>;
+  timeouts: HttpTimeouts;
+  /** When given, any other status fails at once, before the body is read. */
+  expect?: number;
+  /** Largest body accepted, in bytes; a longer one fails as a format failure. */
+  maxBytes?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/**
+ * Why a request failed. `network`: no network, host not found, refused or reset, broken
+ * exchange; `timeout`: a stage deadline passed. Both are offline. `address`: the URL cannot be
+ * used; `header`: a header value cannot be sent; `status`: not the expected status; `utf8`: the
+ * body is not valid UTF-8; `size`: the body is larger than allowed.
+ */
+export type HttpFailure = 'network' | 'timeout' | 'address' | 'header' | 'status' | 'utf8' | 'size';
+
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+  readonly offline: boolean;
+  constructor(
+    readonly reason: HttpFailure,
+    readonly status = 0,
+  ) {
+    super(status ? `${reason} ${status}` : reason);
+    this.offline = reason === 'network' || reason === 'timeout';
+  }
+}
+
+export interface Http {
+  /** Multiplies every stage time-out; tests make it small to reach the deadlines quickly. */
+  scale: number;
+  get(req: HttpRequest): Promise<HttpResponse>;
+}
+
+const DEFAULT_MAX = 256 * 1024 * 1024;
+
+async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > maxBytes) throw new HttpError('size');
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) throw new HttpError('size');
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return all;
+}
+
+/**
+ * `fetch` does not show when a connection is made, only when the response head arrives, so the
+ * connection, opening and response stages share one deadline: the sum of the opening and response
+ * time-outs (opening includes connecting). The body has its own deadline, started at the head.
+ */
+export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
+  const http: Http = {
+    scale,
+    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX }) {
+      let target: URL;
+      try {
+        target = new URL(url);
+      } catch {
+        throw new HttpError('address');
+      }
+      if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new HttpError('address');
+      let head: Headers;
+      try {
+        head = new Headers(headers);
+      } catch {
+        throw new HttpError('header');
+      }
+      const ctl = new AbortController();
+      let timedOut = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = (seconds: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = true;
+          ctl.abort();
+        }, seconds * 1000 * http.scale);
+      };
+      try {
+        deadline(Math.max(timeouts.open, timeouts.connect) + timeouts.response);
+        const res = await fetch(target, { headers: head, signal: ctl.signal, redirect: 'follow', cache: 'no-store' });
+        if (expect !== undefined && res.status !== expect) throw new HttpError('status', res.status);
+        deadline(timeouts.body);
+        const bytes = await readBody(res, maxBytes);
+        let text: string;
+        try {
+          text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        } catch {
+          throw new HttpError('utf8');
+        }
+        return { status: res.status, text };
+      } catch (e) {
+        if (e instanceof HttpError) throw e;
+        // Anything else that fetch or the body stream raises is a failure of the exchange itself.
+        throw new HttpError(timedOut ? 'timeout' : 'network');
+      } finally {
+        clearTimeout(timer);
+        // Abandons whatever is still open: an unread body, a connection kept for reuse.
+        ctl.abort();
+      }
+    },
+  };
+  return http;
+}

@@ -1,0 +1,329 @@
+// The application's one navigator: a stack of routes, each a page, dialog or sheet,
+// reachable anywhere through `navKey`. A pushed route's promise resolves with the
+// value it was popped with. The system back action (browser back, Escape) reaches
+// the top route, which may refuse the pop and run its own action instead.
+
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { curves } from './curves';
+
+/** How a route enters and leaves. Each returns the animations it started on the route's element. */
+export interface Transition {
+  enter(el: HTMLElement): Animation[];
+  exit(el: HTMLElement): Animation[];
+}
+
+export interface RouteOptions {
+  transition?: Transition;
+  /** An opaque route hides what lies under it once it has fully entered; dialogs and sheets are not opaque. */
+  opaque?: boolean;
+  name?: string;
+}
+
+let nextId = 1;
+
+export class Route<T = unknown> {
+  readonly id = nextId++;
+  readonly transition: Transition;
+  readonly opaque: boolean;
+  readonly name: string | undefined;
+  /** In the stack (false once it is popped or removed, even while its exit still plays). */
+  active = false;
+  /** Its entrance has finished. */
+  entered = false;
+  /** Set by the page (`useBack`): the route refuses a back pop and runs this instead. */
+  backHandler: (() => void) | null = null;
+  readonly result: Promise<T | undefined>;
+  private settle!: (v: T | undefined) => void;
+  private done = false;
+
+  constructor(
+    readonly page: ReactNode,
+    opts: RouteOptions = {},
+  ) {
+    this.transition = opts.transition ?? noTransition;
+    this.opaque = opts.opaque ?? true;
+    this.name = opts.name;
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** Completes the route's promise once. */
+  complete(value: T | undefined): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(value);
+  }
+}
+
+const noTransition: Transition = { enter: () => [], exit: () => [] };
+
+function fadeScale(el: HTMLElement, ms: number, direction: PlaybackDirection): Animation[] {
+  return [
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: curves.easeOut.css, direction, fill: 'both' }),
+    el.animate([{ transform: 'scale(1.03)' }, { transform: 'scale(1)' }], {
+      duration: ms,
+      easing: curves.easeOutCubic.css,
+      direction,
+      fill: 'both',
+      composite: 'add',
+    }),
+  ];
+}
+
+/** A page route that fades in through ease-out while scaling 1.03 → 1.0 through ease-out-cubic; it closes in 260 ms. */
+export function fadeRoute<T = unknown>(page: ReactNode, ms = 380, opts: Omit<RouteOptions, 'transition'> = {}): Route<T> {
+  return new Route<T>(page, {
+    ...opts,
+    transition: {
+      enter: (el) => fadeScale(el, ms, 'normal'),
+      exit: (el) => fadeScale(el, 260, 'reverse'),
+    },
+  });
+}
+
+/** The platform's standard page transition: a short fade with a small rise. */
+export function pageRoute<T = unknown>(page: ReactNode, opts: Omit<RouteOptions, 'transition'> = {}): Route<T> {
+  const frames = [
+    { opacity: 0, transform: 'translateY(24px)' },
+    { opacity: 1, transform: 'translateY(0)' },
+  ];
+  return new Route<T>(page, {
+    ...opts,
+    transition: {
+      enter: (el) => [el.animate(frames, { duration: 300, easing: curves.easeOutCubic.css, fill: 'both' })],
+      exit: (el) => [el.animate(frames, { duration: 220, easing: curves.easeInOut.css, direction: 'reverse', fill: 'both' })],
+    },
+  });
+}
+
+export class NavigatorState {
+  /** The live stack, bottom first. */
+  routes: Route[] = [];
+  /** Routes still drawn while they leave (popped) or until the route above has entered (removed). */
+  private leaving = new Set<Route>();
+  private named = new Map<string, () => Route>();
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  snapshot = () => this.version;
+  private changed() {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** Every route to draw, bottom first: the live ones and those still leaving, in stacking order. */
+  get drawn(): Route[] {
+    const all = [...this.leaving, ...this.routes];
+    return all.sort((a, b) => a.id - b.id);
+  }
+
+  isLeaving(r: Route): boolean {
+    return this.leaving.has(r);
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    route.active = true;
+    this.routes = [...this.routes, route as Route];
+    this.changed();
+    return route.result;
+  }
+
+  /** Pops the top route with `result`. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.remove(top, result, true);
+  }
+
+  /** Pushes `route` and removes every route below it for which `keep` answers false, from the top down until it answers true. */
+  pushAndRemoveUntil<T>(route: Route<T>, keep: (r: Route) => boolean): Promise<T | undefined> {
+    for (let i = this.routes.length - 1; i >= 0 && !keep(this.routes[i]); i--) this.remove(this.routes[i], undefined, false);
+    return this.push(route);
+  }
+
+  /** Replaces the top route by `route`; the old one completes with `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const top = this.top;
+    if (top) this.remove(top, result, false);
+    return this.push(route);
+  }
+
+  /** Pops routes until `keep` answers true for the top one. */
+  popUntil(keep: (r: Route) => boolean): void {
+    while (this.routes.length > 0 && !keep(this.top!)) this.remove(this.top!, undefined, true);
+  }
+
+  /** Registers a route that layers below the caller can open by name (the console home, for the kiosk). */
+  register(name: string, make: () => Route): void {
+    this.named.set(name, make);
+  }
+
+  /** Makes the named route the only route. */
+  replaceAll(name: string): Promise<unknown> {
+    const make = this.named.get(name);
+    if (!make) return Promise.resolve(undefined);
+    return this.pushAndRemoveUntil(make(), () => false);
+  }
+
+  isFirst = (r: Route): boolean => this.routes[0] === r;
+
+  /** The system back action: the top route's own handler, or a pop when there is a route below it. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.backHandler) top.backHandler();
+    else if (this.routes.length > 1) this.pop();
+  }
+
+  private remove(route: Route, result: unknown, animate: boolean): void {
+    if (!this.routes.includes(route)) return;
+    route.active = false;
+    this.routes = this.routes.filter((r) => r !== route);
+    this.leaving.add(route);
+    // A route removed from under a new one leaves without animation once that one has entered.
+    if (!animate) this.removed.add(route);
+    route.complete(result);
+    this.changed();
+  }
+
+  private removed = new Set<Route>();
+
+  /** Whether the route leaves silently under a new route rather than with its exit animation. */
+  isRemoved(r: Route): boolean {
+    return this.removed.has(r);
+  }
+
+  /** Called by the view when a route's entrance or exit animation has finished. */
+  settled(route: Route, phase: 'enter' | 'exit'): void {
+    if (phase === 'enter') {
+      route.entered = true;
+      for (const r of this.removed) if (r.id < route.id) this.drop(r);
+    } else this.drop(route);
+    this.changed();
+  }
+
+  private drop(route: Route) {
+    this.removed.delete(route);
+    this.leaving.delete(route);
+  }
+
+  /** A route is covered when an opaque live route above it has fully entered. */
+  covered(route: Route): boolean {
+    return this.routes.some((r) => r.id > route.id && r.opaque && r.entered);
+  }
+}
+
+/** The handle of the application's only navigator; `currentState` is null until the navigator view is built. */
+export const navKey: { currentState: NavigatorState | null } = { currentState: null };
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route that the calling view belongs to. */
+export function useRoute(): Route {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a route');
+  return r;
+}
+
+/** Refuses the system back action on the calling view's route and runs `handler` instead. */
+export function useBack(handler: () => void): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useLayoutEffect(() => {
+    route.backHandler = () => ref.current();
+    return () => {
+      route.backHandler = null;
+    };
+  }, [route]);
+}
+
+function RouteView({ nav, route }: { nav: NavigatorState; route: Route }) {
+  const el = useRef<HTMLDivElement>(null);
+  const leaving = nav.isLeaving(route);
+  const exitStarted = useRef(false);
+
+  useLayoutEffect(() => {
+    const node = el.current!;
+    const anims = route.transition.enter(node);
+    let cancelled = false;
+    void Promise.all(anims.map((a) => a.finished)).then(
+      () => !cancelled && nav.settled(route, 'enter'),
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [nav, route]);
+
+  useLayoutEffect(() => {
+    if (!leaving || exitStarted.current || nav.isRemoved(route)) return;
+    exitStarted.current = true;
+    const anims = route.transition.exit(el.current!);
+    const done = () => nav.settled(route, 'exit');
+    void Promise.all(anims.map((a) => a.finished)).then(done, done);
+  }, [leaving, nav, route]);
+
+  const isTop = nav.top === route;
+  const hidden = nav.covered(route);
+  return (
+    <div
+      ref={el}
+      className="route"
+      data-route={route.name ?? route.id}
+      inert={!isTop || leaving}
+      style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : undefined }}
+    >
+      <RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** The navigator view: draws the stack and owns `navKey.currentState` while it is mounted. */
+export function Navigator({ initial }: { initial: () => Route }) {
+  const nav = useRef<NavigatorState | null>(null);
+  if (!nav.current) {
+    nav.current = new NavigatorState();
+    nav.current.push(initial());
+    navKey.currentState = nav.current;
+  }
+  const state = nav.current;
+  useSyncExternalStore(state.subscribe, state.snapshot);
+
+  useEffect(() => {
+    navKey.currentState = state;
+    // The browser's back button: keep one history entry of our own above the page, and
+    // turn every back into the navigator's back action.
+    history.pushState({ kiosk: true }, '');
+    const onPop = () => {
+      history.pushState({ kiosk: true }, '');
+      state.back();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) {
+        e.preventDefault();
+        state.back();
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [state]);
+
+  return (
+    <div className="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {state.drawn.map((r) => (
+        <RouteView key={r.id} nav={state} route={r} />
+      ))}
+    </div>
+  );
+}
