@@ -1,4 +1,3 @@
-// House rules for changes here: CONTRIBUTING.md at the top of the repository.
 // The product catalogue: an in-memory table keyed by normalised barcode, with a
 // short-form index for codes that lost or gained leading zeros, kept in "products.json".
 
@@ -15,6 +14,8 @@ export class Db {
   static file = '';
   static updated: Date | null = null;
   static fileName: string | null = null;
+  /** Raised at every change of the contents, so that views can cache what they derive from them. */
+  static revision = 0;
 
   static get count(): number {
     return Db.items.size;
@@ -60,6 +61,7 @@ export class Db {
       Db.items = items;
       Db.updated = updated;
       Db.fileName = (o.file as string | null | undefined) ?? null;
+      Db.revision++;
     } catch {
       return;
     }
@@ -116,6 +118,7 @@ export class Db {
   /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
   static async save(): Promise<void> {
     Db.updated = new Date();
+    Db.revision++;
     Db.reindex();
     const docs = platform().docs;
     const tmp = `${PRODUCTS_FILE}.tmp`;

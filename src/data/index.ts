@@ -8,5 +8,7 @@ export { Settings, RESET_KEYS } from './settings';
 export { parsePrice, splitPrice, fmtPrice, group, splitName, roundHalfAway } from './price';
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
+export { Rate } from './rate';
+export { Sync, SyncError } from './sync';
 export { trim } from './text';
 export { dayKey, isoLocal, parseIso } from './localtime';

@@ -1,4 +1,3 @@
-// House rules for changes here: CONTRIBUTING.md at the top of the repository.
 // The device's persistent configuration: every key, its type and its default.
 
 import { config } from '../config';
