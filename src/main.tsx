@@ -6,6 +6,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Db, Settings, Stats } from './data';
 import { Navigator, fadeRoute } from './ui/navigator';
 import './app.css';
+// The theme registers the bundled font families.
+import './theme';
 
 let root: Root | null = null;
 

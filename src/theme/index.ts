@@ -1,0 +1,8 @@
+// The look shared by every screen: palette, text styles, gradients, the scale rule and
+// the shared drawing pieces. Importing the theme registers the two bundled font families.
+
+import './fonts.css';
+
+export * from './palette';
+export * from './text';
+export * from './gradients';

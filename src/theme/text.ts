@@ -1,0 +1,30 @@
+// The two text styles: `h` for headings (the variable heading font, its weight drawn
+// through the 'wght' axis) and `b` for body text.
+
+import type { CSSProperties } from 'react';
+import { ink } from './palette';
+
+export const w400 = 400;
+export const w500 = 500;
+export const w600 = 600;
+export const w700 = 700;
+export const w800 = 800;
+
+export interface TextOpts {
+  /** Colour; `ink` by default. */
+  c?: string;
+  /** Line height as a factor of the size. */
+  height?: number;
+  /** Numeric weight, 100..900. */
+  w?: number;
+}
+
+/** A heading style: "Alexandria", bold by default, line height 1.3. */
+export function h(size: number, { c = ink, height = 1.3, w = w700 }: TextOpts = {}): CSSProperties {
+  return { fontFamily: 'Alexandria', fontSize: size, color: c, lineHeight: height, fontWeight: w, fontVariationSettings: `'wght' ${w}` };
+}
+
+/** A body style: "Plex", regular by default, line height 1.5. */
+export function b(size: number, { c = ink, height = 1.5, w = w400 }: TextOpts = {}): CSSProperties {
+  return { fontFamily: 'Plex', fontSize: size, color: c, lineHeight: height, fontWeight: w };
+}
