@@ -1,0 +1,225 @@
+// The website link: asks the shop website for the published price-list version and, when it
+// changes, downloads the whole list and replaces the catalogue with it.
+
+import { config } from '../config';
+import { platform, HttpError } from '../platform';
+import { normBarcode } from './barcode';
+import { Db } from './db';
+import { Notifier } from './notifier';
+import { parsePrice } from './price';
+import { Product, textOf } from './product';
+import { Settings } from './settings';
+import { trim } from './text';
+
+const OFFLINE = 'ما في اتصال بالإنترنت أو الموقع ما بيرد';
+const UNREADABLE = 'رد غير مفهوم من الموقع';
+const WRONG_KEY = 'الكود السري غير صحيح';
+const NO_PANEL = 'الموقع ما فيه لوحة كاشف الأسعار (حدّث إضافة نظام تافريكس)';
+const EMPTY = 'القائمة على الموقع فاضية';
+const FAILED = 'تعذّر التحديث';
+
+/** Largest answer read, some 64 MiB: a list of about a million products, and far from what a tablet cannot hold. */
+const MAX_ANSWER = 64 * 1024 * 1024;
+
+/** A failed website operation: the Arabic message for staff (also its text form) and whether the site was unreachable. */
+export class SyncError extends Error {
+  override readonly name = 'SyncError';
+  constructor(
+    message: string,
+    readonly offline = false,
+  ) {
+    super(message);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** An answer that is valid JSON but not the object the interface promises. */
+class ShapeError extends Error {}
+
+function object(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ShapeError('not an object');
+  return v as Record<string, unknown>;
+}
+
+/** The "version" member as an integer, fractions cut off; 0 when missing. */
+function versionOf(o: Record<string, unknown>): number {
+  const v = o.version;
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isSafeInteger(Math.trunc(v))) throw new ShapeError('version');
+  return Math.trunc(v) + 0;
+}
+
+function statusError(status: number): SyncError {
+  if (status === 401 || status === 403) return new SyncError(WRONG_KEY);
+  if (status === 404) return new SyncError(NO_PANEL);
+  return new SyncError(`الموقع رجّع خطأ ${status}`);
+}
+
+/** The products of a "prices" list, in order; elements that do not make a product are skipped. */
+function productsOf(items: unknown): Product[] {
+  const out: Product[] = [];
+  if (!Array.isArray(items)) return out;
+  for (const e of items) {
+    if (!Array.isArray(e) || e.length < 3) continue;
+    const barcode = normBarcode(textOf(e[0]));
+    if (barcode === '') continue;
+    const p = e[2];
+    // A negative number is no price, as parsePrice refuses a negative text.
+    const price = typeof p === 'number' ? (p >= 0 ? p + 0 : null) : parsePrice(textOf(p));
+    if (price === null) continue;
+    out.push(new Product(barcode, textOf(e[1]), price));
+  }
+  return out;
+}
+
+export class Sync {
+  static status = new Notifier();
+  static busy = false;
+  static timer: ReturnType<typeof setInterval> | null = null;
+
+  static get site(): string {
+    return Settings.s('sync_site', config.shopSite);
+  }
+  static get key(): string {
+    return Settings.linkKey;
+  }
+  static get linked(): boolean {
+    return Sync.key !== '';
+  }
+  static get version(): number {
+    return Settings.i('sync_version', 0);
+  }
+  static get lastCheck(): Date | null {
+    return Sync.date('sync_checked');
+  }
+  static get lastUpdate(): Date | null {
+    return Sync.date('sync_updated');
+  }
+  static get error(): string {
+    return Settings.s('sync_error', '');
+  }
+
+  /** An integer date key: null when absent or 0, else that many milliseconds since the epoch. */
+  static date(key: string): Date | null {
+    const ms = Settings.i(key, 0);
+    return ms === 0 ? null : new Date(ms);
+  }
+
+  /** The address of an operation of the website's price interface. */
+  static uri(site: string, path: string): string {
+    let base = trim(site).replace(/\/+$/, '');
+    if (!base.startsWith('http')) base = `https://${base}`;
+    return `${base}/wp-json/tavrix/v1/${path}`;
+  }
+
+  /** One request to the website, as decoded JSON; every failure becomes a SyncError. */
+  static async get(site: string, key: string, path: string, timeout = 20): Promise<unknown> {
+    let res;
+    try {
+      res = await platform().http.get({
+        url: Sync.uri(site, path),
+        headers: { 'X-Tavrix-Key': key, Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        timeouts: { connect: 12, open: timeout, response: 3 * timeout, body: 3 * timeout },
+        maxBytes: MAX_ANSWER,
+      });
+    } catch (e) {
+      if (e instanceof HttpError) {
+        if (e.offline) throw new SyncError(OFFLINE, true);
+        // A key that cannot even be sent in a header cannot be the website's key.
+        if (e.reason === 'header') throw new SyncError(WRONG_KEY);
+      }
+      throw new SyncError(UNREADABLE);
+    }
+    if (res.status !== 200) throw statusError(res.status);
+    try {
+      return JSON.parse(res.text);
+    } catch {
+      throw new SyncError(UNREADABLE);
+    }
+  }
+
+  /** Links the device to a website and downloads its list; the number of products afterwards. */
+  static async link(site: string, key: string): Promise<number> {
+    const k = trim(key).toUpperCase();
+    try {
+      const v = versionOf(object(await Sync.get(site, k, 'prices/meta')));
+      await Settings.set('sync_site', trim(site));
+      await Settings.setLinkKey(k);
+      await Settings.set('sync_version', 0);
+      await Settings.set('sync_error', '');
+      if (v > 0) await Sync.download();
+    } catch (e) {
+      // The link dialog shows a SyncError's message; an answer of the wrong shape is unintelligible.
+      throw e instanceof ShapeError ? new SyncError(UNREADABLE) : e;
+    }
+    Sync.start();
+    Sync.status.raise();
+    return Db.count;
+  }
+
+  /** Asks for the published version and downloads the list when it differs; true when a list was downloaded. */
+  static async check(): Promise<boolean> {
+    if (!Sync.linked || Sync.busy) return false;
+    Sync.busy = true;
+    Sync.status.raise();
+    const key = Sync.key;
+    let result = false;
+    try {
+      const v = versionOf(object(await Sync.get(Sync.site, key, 'prices/meta')));
+      if (Sync.key !== key) return false; // unlinked meanwhile: nothing more to record
+      await Settings.set('sync_checked', Date.now());
+      if (v > 0 && (v !== Sync.version || Db.count === 0)) {
+        await Sync.download();
+        result = true;
+      }
+      await Settings.set('sync_error', '');
+    } catch (e) {
+      const message = e instanceof SyncError ? (e.offline ? '' : e.message) : FAILED;
+      if (Sync.key === key) await Settings.set('sync_error', message);
+      result = false;
+    } finally {
+      Sync.busy = false;
+      Sync.status.raise();
+    }
+    return result;
+  }
+
+  /**
+   * Downloads the whole list and replaces the catalogue with it. A list without a single product
+   * is refused whatever version it names, since it is only asked for after a published version:
+   * the catalogue stays as it was.
+   */
+  static async download(): Promise<void> {
+    const key = Sync.key;
+    const d = object(await Sync.get(Sync.site, key, 'prices', 30));
+    if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
+    const list = productsOf(d.items);
+    const v = versionOf(d);
+    if (list.length === 0) throw new SyncError(EMPTY);
+    await Db.apply(list, `الموقع · نسخة ${v}`, true);
+    await Settings.set('sync_version', v);
+    await Settings.set('sync_updated', Date.now());
+  }
+
+  static async unlink(): Promise<void> {
+    Sync.stop();
+    await Settings.setLinkKey('');
+    for (const k of ['sync_version', 'sync_checked', 'sync_updated', 'sync_error']) await Settings.remove(k);
+    Sync.status.raise();
+  }
+
+  /** Checks now and then every 600 seconds, while linked. */
+  static start(): void {
+    Sync.stop();
+    if (!Sync.linked) return;
+    void Sync.check();
+    Sync.timer = setInterval(() => void Sync.check(), 600_000);
+  }
+
+  private static stop(): void {
+    if (Sync.timer !== null) clearInterval(Sync.timer);
+    Sync.timer = null;
+  }
+}

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fetchHttp, HttpError, type HttpFailure, type HttpRequest } from '../../src/platform';
+import { closedPort, serve, tcp, type Raw } from '../../tools/shop/raw';
+
+// Stage time-outs in seconds as the services give them; the client's scale makes 1 s last 1 ms.
+const timeouts = { connect: 12, open: 20, response: 60, body: 60 };
+const http = fetchHttp({ scale: 0.001 });
+
+let server: Raw;
+let seen: Record<string, string | string[] | undefined> = {};
+
+beforeAll(async () => {
+  server = await serve((req, res) => {
+    const path = req.url ?? '/';
+    if (path === '/text') {
+      seen = req.headers;
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('سعر ✓');
+    }
+    if (path === '/500') return res.writeHead(500).end('عطل');
+    if (path === '/bad-utf8') return res.writeHead(200).end(Buffer.from([0x7b, 0xc3, 0x28, 0x7d]));
+    if (path === '/stall-head') return; // never answers
+    if (path === '/stall-body') {
+      res.writeHead(200, { 'Content-Length': '100' });
+      return res.write('{"a":');
+    }
+    if (path === '/head-then-stall') {
+      res.writeHead(503, { 'Content-Length': '100' });
+      return res.write('x');
+    }
+    if (path === '/reset-body') {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('{"a":');
+      return setTimeout(() => req.socket.destroy(), 5);
+    }
+    if (path === '/slow-body') {
+      // The head at once, then the body in pieces over some 200 ms: longer than the head deadline.
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.flushHeaders();
+      let i = 0;
+      const t = setInterval(() => {
+        res.write('ab');
+        if (++i === 20) {
+          clearInterval(t);
+          res.end();
+        }
+      }, 10);
+      return;
+    }
+    if (path === '/big') return res.writeHead(200).end('x'.repeat(2048));
+    res.writeHead(404).end();
+  });
+});
+afterAll(() => server.close());
+
+async function failure(req: HttpRequest): Promise<HttpError> {
+  const e = await http.get(req).then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(HttpError);
+  return e as HttpError;
+}
+
+describe('fetchHttp', () => {
+  it('reads a UTF-8 body and sends the given headers', async () => {
+    const res = await http.get({ url: `${server.url}/text`, headers: { 'X-Tavrix-Key': 'AB12', Accept: 'application/json' }, timeouts });
+    expect(res).toEqual({ status: 200, text: 'سعر ✓' });
+    expect(seen['x-tavrix-key']).toBe('AB12');
+    expect(seen.accept).toBe('application/json');
+  });
+
+  it('answers any status with its body unless a status is expected', async () => {
+    expect(await http.get({ url: `${server.url}/500`, timeouts })).toEqual({ status: 500, text: 'عطل' });
+    const e = await failure({ url: `${server.url}/500`, timeouts, expect: 200 });
+    expect([e.reason, e.status, e.offline]).toEqual(['status', 500, false]);
+  });
+
+  it('fails on an unexpected status at once, without waiting for the body', async () => {
+    const e = await failure({ url: `${server.url}/head-then-stall`, timeouts: { ...timeouts, body: 100_000 }, expect: 200 });
+    expect([e.reason, e.status]).toEqual(['status', 503]);
+  });
+
+  it('reads a body that takes longer than the head deadline within the body deadline', async () => {
+    const res = await http.get({ url: `${server.url}/slow-body`, timeouts: { connect: 12, open: 20, response: 30, body: 5000 } });
+    expect(res.text).toBe('ab'.repeat(20));
+  });
+
+  it.each<[string, () => Promise<string>, Partial<HttpRequest>, HttpFailure, boolean]>([
+    ['invalid UTF-8', async () => `${server.url}/bad-utf8`, {}, 'utf8', false],
+    ['a body over the limit', async () => `${server.url}/big`, { maxBytes: 1024 }, 'size', false],
+    ['an unparsable address', async () => 'https://exa mple.com:99999/', {}, 'address', false],
+    ['a scheme other than http', async () => 'ftp://127.0.0.1/x', {}, 'address', false],
+    ['a header value that cannot be sent', async () => `${server.url}/text`, { headers: { 'X-Tavrix-Key': 'مفتاح' } }, 'header', false],
+    ['a refused connection', closedPort, {}, 'network', true],
+    ['a host that is not found', async () => 'http://no-such-host.invalid/', {}, 'network', true],
+    ['a stalled head', async () => `${server.url}/stall-head`, {}, 'timeout', true],
+    ['a stalled body', async () => `${server.url}/stall-body`, {}, 'timeout', true],
+    ['a connection reset in the body', async () => `${server.url}/reset-body`, {}, 'network', true],
+  ])('sorts %s', async (_, url, extra, reason, offline) => {
+    const e = await failure({ url: await url(), timeouts, ...extra });
+    expect([e.reason, e.offline]).toEqual([reason, offline]);
+  });
+
+  it('sorts an answer that is not HTTP as a broken exchange', async () => {
+    const junk = await tcp('SSH-2.0-OpenSSH_9.2\r\n\r\n');
+    try {
+      const e = await failure({ url: junk.url, timeouts });
+      expect([e.reason, e.offline]).toEqual(['network', true]);
+    } finally {
+      await junk.close();
+    }
+  });
+
+  it('waits for the head until the opening and response deadlines have passed', async () => {
+    const t0 = performance.now();
+    const e = await failure({ url: `${server.url}/stall-head`, timeouts: { connect: 12, open: 30, response: 90, body: 1 } });
+    const waited = performance.now() - t0;
+    expect(e.reason).toBe('timeout');
+    expect(waited).toBeGreaterThanOrEqual(115);
+  });
+});

@@ -1,0 +1,315 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Db, Settings, Sync, SyncError } from '../../src/data';
+import { installPlatform, memoryPlatform, memorySecure } from '../../src/platform';
+import { closedPort } from '../../tools/shop/raw';
+import { startShop, type Shop, type ShopPatch } from '../../tools/shop/server';
+
+const KEY = 'AB12-CD34';
+const OFFLINE = 'ما في اتصال بالإنترنت أو الموقع ما بيرد';
+const UNREADABLE = 'رد غير مفهوم من الموقع';
+const WRONG_KEY = 'الكود السري غير صحيح';
+const NO_PANEL = 'الموقع ما فيه لوحة كاشف الأسعار (حدّث إضافة نظام تافريكس)';
+const EMPTY = 'القائمة على الموقع فاضية';
+const FAILED = 'تعذّر التحديث';
+
+let shop: Shop;
+let dev: ReturnType<typeof device>;
+
+function device() {
+  return { ...memoryPlatform(), secure: memorySecure() };
+}
+
+beforeAll(async () => {
+  shop = await startShop({ key: KEY, version: 3 });
+});
+afterAll(() => shop.close());
+
+beforeEach(async () => {
+  dev = device();
+  // Stage time-outs run at 1/100: the 20 s opening of a check lasts 0.2 s.
+  dev.http.scale = 0.01;
+  installPlatform(dev);
+  await Settings.load();
+  Db.items = new Map();
+  Db.reindex();
+  Db.fileName = null;
+  shop.set({ mode: 'ok', modeOn: 'all', version: 3, items: 'sample', key: KEY, status: 500 });
+  shop.hits.clear();
+  shop.keys.length = 0;
+});
+
+afterEach(async () => {
+  await idle();
+  if (Sync.timer !== null) clearInterval(Sync.timer);
+  Sync.timer = null;
+});
+
+/** Waits for the check that linking starts to end. */
+const idle = () => vi.waitFor(() => expect(Sync.busy).toBe(false));
+
+async function linked(patch: ShopPatch = {}) {
+  shop.set(patch);
+  const n = await Sync.link(shop.url, KEY);
+  await idle();
+  shop.hits.clear();
+  return n;
+}
+
+async function linkError(site: string, key = KEY): Promise<SyncError> {
+  const e = await Sync.link(site, key).then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(SyncError);
+  return e as SyncError;
+}
+
+/** Every stored preference value, to look for the key in it. */
+const prefsText = () => JSON.stringify(dev.prefs.keys().map((k) => [k, dev.prefs.get(k)]));
+
+describe('Sync.uri', () => {
+  it.each([
+    ['  shop.example.com  ', 'https://shop.example.com/wp-json/tavrix/v1/prices/meta'],
+    ['shop.example.com///', 'https://shop.example.com/wp-json/tavrix/v1/prices/meta'],
+    [' https://shop.example.com/ ', 'https://shop.example.com/wp-json/tavrix/v1/prices/meta'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/wp-json/tavrix/v1/prices/meta'],
+    ['shop.example.com/ar//', 'https://shop.example.com/ar/wp-json/tavrix/v1/prices/meta'],
+  ])('%j', (site, uri) => {
+    expect(Sync.uri(site, 'prices/meta')).toBe(uri);
+  });
+});
+
+describe('SyncError', () => {
+  it('reads as its message', () => {
+    const e = new SyncError(EMPTY);
+    expect([String(e), `${e}`, e.offline]).toEqual([EMPTY, EMPTY, false]);
+    expect(new SyncError(OFFLINE, true).offline).toBe(true);
+  });
+});
+
+describe('Sync.link', () => {
+  it('sends the trimmed upper-case key, stores the link and downloads the list', async () => {
+    const n = await Sync.link(`  ${shop.url}/  `, '  ab12-cd34 ');
+    await idle();
+    expect(n).toBe(42);
+    expect(shop.keys.every((k) => k === KEY)).toBe(true);
+    expect(Sync.linked).toBe(true);
+    expect(Sync.key).toBe(KEY);
+    expect(dev.secure.dump().get('sync_key')).toBe(KEY);
+    expect(Sync.site).toBe(`${shop.url}/`);
+    expect([Sync.version, Sync.error]).toEqual([3, '']);
+    expect(Sync.lastUpdate).toBeInstanceOf(Date);
+    expect(Db.fileName).toBe('الموقع · نسخة 3');
+    // Barcodes with leading zeros are kept as published.
+    expect(Db.find('0012345678905')?.name).toBe('طقم مفكات 32 قطعة / TX-10-32');
+    expect(Sync.timer).not.toBeNull();
+    expect(prefsText()).not.toContain(KEY);
+  });
+
+  it('links without downloading when nothing is published, and checks find nothing until a version appears', async () => {
+    expect(await linked({ version: 0 })).toBe(0);
+    expect(shop.hits.get('prices')).toBeUndefined();
+    expect(Sync.linked).toBe(true);
+    expect(await Sync.check()).toBe(false);
+    expect(Db.count).toBe(0);
+    shop.bump();
+    expect(await Sync.check()).toBe(true);
+    expect([Db.count, Sync.version]).toEqual([42, 1]);
+  });
+
+  it.each<[string, ShopPatch, string, boolean]>([
+    ['a wrong key (401)', { mode: 'unauthorized' }, WRONG_KEY, false],
+    ['a refused key (403)', { mode: 'forbidden' }, WRONG_KEY, false],
+    ['no price interface (404)', { mode: 'missing' }, NO_PANEL, false],
+    ['a server error', { mode: 'error', status: 500 }, 'الموقع رجّع خطأ 500', false],
+    ['an unavailable server', { mode: 'error', status: 503 }, 'الموقع رجّع خطأ 503', false],
+    ['invalid UTF-8', { mode: 'bad-utf8' }, UNREADABLE, false],
+    ['invalid JSON', { mode: 'bad-json' }, UNREADABLE, false],
+    ['an answer that is not an object', { mode: 'not-object' }, UNREADABLE, false],
+    ['a version that is not a number', { mode: 'bad-types' }, UNREADABLE, false],
+    ['a stalled answer', { mode: 'stall' }, OFFLINE, true],
+    ['a dropped connection', { mode: 'reset' }, OFFLINE, true],
+  ])('fails on %s and stores nothing', async (_, patch, message, offline) => {
+    shop.set(patch);
+    const e = await linkError(shop.url);
+    expect([e.message, e.offline]).toEqual([message, offline]);
+    expect(Sync.linked).toBe(false);
+    expect(dev.prefs.keys()).toEqual([]);
+    expect(String(e)).not.toContain(KEY);
+  });
+
+  it('fails on a key the website does not know', async () => {
+    expect((await linkError(shop.url, 'nope')).message).toBe(WRONG_KEY);
+  });
+
+  it('fails offline on a refused connection', async () => {
+    const e = await linkError(await closedPort());
+    expect([e.message, e.offline]).toEqual([OFFLINE, true]);
+  });
+
+  it('reports a failed download but keeps the link', async () => {
+    shop.set({ mode: 'empty', modeOn: 'prices' });
+    expect((await linkError(shop.url)).message).toBe(EMPTY);
+    expect(Sync.linked).toBe(true);
+    expect(Sync.site).toBe(shop.url);
+  });
+});
+
+describe('Sync.check', () => {
+  it('downloads a different version, higher or lower, and skips the same one', async () => {
+    await linked({ version: 8 });
+    expect(await Sync.check()).toBe(false);
+    expect(shop.hits.get('prices')).toBeUndefined();
+    shop.set({ version: 7, items: [['1', 'مفك', 2]] });
+    expect(await Sync.check()).toBe(true);
+    expect([Sync.version, Db.count, Db.fileName]).toEqual([7, 1, 'الموقع · نسخة 7']);
+  });
+
+  it('downloads the same version again when the catalogue was emptied', async () => {
+    await linked();
+    await Db.clear();
+    expect(await Sync.check()).toBe(true);
+    expect(Db.count).toBe(42);
+  });
+
+  it('fetches the version once for two checks started together', async () => {
+    await linked({ mode: 'slow', delay: 50 });
+    const [a, b] = await Promise.all([Sync.check(), Sync.check()]);
+    expect([a, b]).toEqual([false, false]);
+    expect(shop.hits.get('prices/meta')).toBe(1);
+  });
+
+  it('raises the status when a check starts and ends', async () => {
+    await linked();
+    const before = Sync.status.value;
+    const seen: boolean[] = [];
+    const off = Sync.status.subscribe(() => seen.push(Sync.busy));
+    await Sync.check();
+    off();
+    expect(Sync.status.value - before).toBe(2);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('takes the valid elements of a list in their text forms', async () => {
+    await linked();
+    shop.set({
+      version: 4,
+      items: [
+        [6281234, 'مفتاح', '2,5'],
+        [' 00٧٧ ', 12, 3.5, 'زائد'],
+        ['88.0', { a: 1 }, '$ 1,250.50'],
+        ['99', 'سالب', -1],
+        ['98', 'نص', 'سعر'],
+        ['', 'فارغ', 1],
+        ['97', 'ناقص'],
+        'ليس مصفوفة',
+      ] as never,
+    });
+    expect(await Sync.check()).toBe(true);
+    expect(Db.all.map((p) => p.toJson())).toEqual([
+      ['6281234', 'مفتاح', 25],
+      ['0077', '12', 3.5],
+      ['88', '{"a":1}', 1250.5],
+    ]);
+  });
+
+  const KEEP = 'keeps the catalogue';
+  it.each<[string, ShopPatch, string]>([
+    ['an empty list', { mode: 'empty', modeOn: 'prices' }, EMPTY],
+    ['a list without a single valid product', { mode: 'invalid', modeOn: 'prices' }, EMPTY],
+    ['an empty list of version 0', { mode: 'zero', modeOn: 'prices' }, EMPTY],
+    ['a list of the wrong types', { mode: 'bad-types', modeOn: 'prices' }, FAILED],
+    ['a version of the wrong type', { mode: 'bad-types', modeOn: 'meta' }, FAILED],
+    ['an answer that is not an object', { mode: 'not-object' }, FAILED],
+    ['invalid JSON in the list', { mode: 'bad-json', modeOn: 'prices' }, UNREADABLE],
+    ['invalid UTF-8 in the list', { mode: 'bad-utf8', modeOn: 'prices' }, UNREADABLE],
+    ['a wrong key', { mode: 'unauthorized' }, WRONG_KEY],
+    ['a missing interface', { mode: 'missing' }, NO_PANEL],
+    ['a server error', { mode: 'error', status: 502 }, 'الموقع رجّع خطأ 502'],
+    ['a stalled version check', { mode: 'stall', modeOn: 'meta' }, ''],
+    ['a list that stops half-way', { mode: 'stall-body', modeOn: 'prices' }, ''],
+    ['a dropped connection', { mode: 'reset', modeOn: 'prices' }, ''],
+  ])(`${KEEP} on %s and records its message`, async (_, patch, message) => {
+    await linked();
+    await Settings.set('sync_error', 'earlier');
+    const checked = Sync.lastCheck;
+    const before = Db.all;
+    shop.set({ ...patch, version: 9 });
+    expect(await Sync.check()).toBe(false);
+    expect(Sync.busy).toBe(false);
+    expect(Sync.error).toBe(message);
+    expect(Db.all).toEqual(before);
+    expect(Sync.version).toBe(3);
+    // A check whose version did not arrive leaves the time of the last good one.
+    if (patch.modeOn !== 'prices') expect(Sync.lastCheck).toEqual(checked);
+    expect(prefsText()).not.toContain(KEY);
+  });
+
+  it('does nothing when not linked', async () => {
+    expect(await Sync.check()).toBe(false);
+    expect(shop.hits.size).toBe(0);
+  });
+
+  it('gives up on a stalled list only after the download time-out', async () => {
+    await linked({ version: 3 });
+    shop.set({ version: 4, mode: 'stall', modeOn: 'prices' });
+    const t0 = performance.now();
+    expect(await Sync.check()).toBe(false);
+    // The list is allowed 30 s to open and 90 s more to answer: 1.2 s at this scale, against 0.8 s for the version.
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(1150);
+  });
+});
+
+describe('Sync.unlink', () => {
+  it('forgets the link but keeps the address and the catalogue', async () => {
+    await linked();
+    await Settings.set('sync_error', 'x');
+    await Sync.unlink();
+    expect(Sync.linked).toBe(false);
+    expect(dev.secure.dump().has('sync_key')).toBe(false);
+    expect(dev.prefs.keys()).toEqual(['sync_site']);
+    expect(Sync.site).toBe(shop.url);
+    expect(Db.count).toBe(42);
+    expect(Sync.timer).toBeNull();
+    expect([Sync.version, Sync.lastCheck, Sync.lastUpdate, Sync.error]).toEqual([0, null, null, '']);
+  });
+});
+
+describe('Sync.start', () => {
+  it('checks at once and then every 600 seconds while linked', async () => {
+    await linked();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      Sync.start();
+      await idle();
+      expect(shop.hits.get('prices/meta')).toBe(1);
+      vi.advanceTimersByTime(599_000);
+      expect(shop.hits.get('prices/meta')).toBe(1);
+      vi.advanceTimersByTime(1_000);
+      await vi.waitFor(() => expect(shop.hits.get('prices/meta')).toBe(2));
+      await idle();
+      await Sync.unlink();
+      vi.advanceTimersByTime(600_000);
+      expect(Sync.busy).toBe(false);
+      expect(shop.hits.get('prices/meta')).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not start while not linked', () => {
+    Sync.start();
+    expect([Sync.timer, Sync.busy]).toEqual([null, false]);
+  });
+});
+
+describe('Sync.date', () => {
+  it.each([
+    [undefined, null],
+    [0, null],
+    [1_700_000_000_000, new Date(1_700_000_000_000)],
+  ])('%s', async (v, d) => {
+    if (v !== undefined) await Settings.set('sync_checked', v);
+    expect(Sync.date('sync_checked')).toEqual(d);
+  });
+});
