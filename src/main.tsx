@@ -3,7 +3,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Db, Settings, Stats } from './data';
+import { Db, Rate, Settings, Stats, Sync } from './data';
 import { Navigator, fadeRoute } from './ui/navigator';
 import './app.css';
 // The theme registers the bundled font families.
@@ -70,10 +70,14 @@ export async function main(): Promise<void> {
     return;
   }
   // Services that start themselves follow here, none of them waited for.
+  Sync.start();
+  Rate.start();
   mount(<PriceApp />);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
     // Back in the foreground: ask for fresh online data.
+    void Sync.check();
+    void Rate.refresh();
   });
 }
 
