@@ -1,0 +1,57 @@
+// Installs what a fresh machine lacks: the npm packages and, for the browser tests, Chromium.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const run = (cmd, args, opts = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+};
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = 'node_modules/.package-lock.json';
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return;
+  console.log('Installing npm packages…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/** Installs Debian's chromium when none is on PATH and this user may install packages. */
+export function ensureChromium() {
+  if (findChromium()) return;
+  const root = process.getuid?.() === 0;
+  const sudo = !root && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+  if (!root && !sudo) {
+    throw new Error('Chromium is not installed. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  console.log('Installing Debian’s chromium…');
+  const pre = root ? [] : ['sudo', '-n'];
+  const apt = (args) => run(pre[0] ?? 'apt-get', pre.length ? [...pre.slice(1), 'apt-get', ...args] : args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  apt(['update', '-qq']);
+  apt(['install', '-y', '-qq', 'chromium']);
+  if (!findChromium()) throw new Error('chromium was installed but is not on PATH');
+}
+
+export function npx(args, env = {}) {
+  run('npx', args, { env: { ...process.env, ...env } });
+}
+
+export function gzipSize(file) {
+  return Number(execFileSync('sh', ['-c', `gzip -9c "${file}" | wc -c`]).toString().trim());
+}

@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Db, normBarcode, Product, PRODUCTS_FILE } from '../../src/data';
+import type { MemoryPlatform } from '../../src/platform';
+import { freshDevice } from './fresh';
+
+let dev: MemoryPlatform;
+beforeEach(async () => {
+  dev = await freshDevice();
+});
+
+const P = (barcode: string, name = `n${barcode}`, price = 1) => new Product(barcode, name, price);
+const stored = () => JSON.parse(dev.docs.files.get(PRODUCTS_FILE)!);
+
+describe('normBarcode', () => {
+  it.each([
+    ['٠١٢٣٤٥', '012345'],
+    ['۶۲۹۱۲۳', '629123'],
+    ['62\u200f91 23', '629123'],
+    ['\ufeff 628\u00a0123\u3000\t\n', '628123'],
+    ['\u202a628123\u202c', '628123'],
+    ['123.0', '123'],
+    ['123.000', '123'],
+    ['12.50', '12.50'],
+    ['12.5', '12.5'],
+    ['.0', '.0'],
+    ['AbC-12', 'AbC-12'],
+    ['   ', ''],
+    ['١٢٣٫٠', '123٫0'],
+  ])('%j → %j', (code, want) => expect(normBarcode(code)).toBe(want));
+
+  it('keeps U+0085, which is not ECMAScript white space', () => {
+    expect(normBarcode('1\u00852')).toBe('1\u00852');
+  });
+});
+
+describe('Db.find', () => {
+  it('resolves exact codes first, then leading-zero variants through the short index', async () => {
+    await Db.apply([P('0012345'), P('777')], 'f.csv', true);
+    expect(Db.find('12345')?.barcode).toBe('0012345');
+    expect(Db.find('012345')?.barcode).toBe('0012345');
+    expect(Db.find('٠٠١٢٣٤٥')?.barcode).toBe('0012345');
+    expect(Db.find('777.00')?.barcode).toBe('777');
+    expect(Db.find('  ')).toBeNull();
+    expect(Db.find('')).toBeNull();
+    expect(Db.find('999')).toBeNull();
+  });
+
+  it('with both 012345 and 12345 stored, an exact match wins and the short slot goes to the later one', async () => {
+    await Db.apply([P('012345'), P('12345')], 'f', true);
+    expect(Db.find('12345')?.barcode).toBe('12345');
+    expect(Db.find('012345')?.barcode).toBe('012345');
+    expect(Db.find('0012345')?.barcode).toBe('12345');
+    await Db.apply([P('12345'), P('012345')], 'f', true);
+    expect(Db.find('0012345')?.barcode).toBe('012345');
+  });
+
+  it('treats 000 and 0 as the short form 0', async () => {
+    await Db.apply([P('000')], 'f', true);
+    expect(Db.find('0')?.barcode).toBe('000');
+  });
+});
+
+describe('Db.apply', () => {
+  it('merges: an unchanged product is rewritten but not counted; a short-form match keeps the stored barcode', async () => {
+    await Db.apply([P('0012345', 'a', 1), P('2', 'b', 2)], 'one', true);
+    const [added, changed] = await Db.apply([P('12345', 'a', 1), P('2', 'b', 3), P('9', 'new', 1)], 'two', false);
+    expect([added, changed]).toEqual([1, 1]);
+    expect(Db.all.map((p) => p.barcode)).toEqual(['0012345', '2', '9']);
+    expect(Db.find('2')?.price).toBe(3);
+    expect(Db.fileName).toBe('two');
+  });
+
+  it('leaves new barcodes out when addNew is false', async () => {
+    await Db.apply([P('1')], 'one', true);
+    expect(await Db.apply([P('1', 'x'), P('2')], 'two', false, { addNew: false })).toEqual([0, 1]);
+    expect(Db.count).toBe(1);
+  });
+
+  it('replacing with a repeated barcode counts both and keeps the later entry in the first place', async () => {
+    await Db.apply([P('5')], 'old', true);
+    expect(await Db.apply([P('1', 'first'), P('2'), P('1', 'later')], 'new', true)).toEqual([3, 0]);
+    expect(Db.all.map((p) => [p.barcode, p.name])).toEqual([
+      ['1', 'later'],
+      ['2', 'n2'],
+    ]);
+  });
+
+  it('finds products added earlier in the same merge only by their exact barcode', async () => {
+    await Db.apply([], 'empty', true);
+    const [added] = await Db.apply([P('0123'), P('123')], 'f', false);
+    expect(added).toBe(2);
+  });
+});
+
+describe('the catalogue file', () => {
+  it('is saved in its exact form and read back', async () => {
+    await Db.apply([P('1', 'شاكوش "كبير"', 12.5), P('2', 'x', 0)], 'prices.csv', true);
+    const text = dev.docs.files.get(PRODUCTS_FILE)!;
+    expect(Object.keys(JSON.parse(text))).toEqual(['updated', 'file', 'items']);
+    expect(stored().items).toEqual([
+      ['1', 'شاكوش "كبير"', 12.5],
+      ['2', 'x', 0],
+    ]);
+    expect(stored().updated).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(dev.docs.files.has(`${PRODUCTS_FILE}.tmp`)).toBe(false);
+
+    const saved = Db.updated!;
+    Db.items = new Map();
+    await Db.load();
+    expect(Db.all).toEqual([P('1', 'شاكوش "كبير"', 12.5), P('2', 'x', 0)]);
+    expect(Db.fileName).toBe('prices.csv');
+    expect(Db.updated?.getTime()).toBe(saved.getTime());
+    expect(Db.find('01')?.name).toBe('شاكوش "كبير"');
+  });
+
+  it('after a clear holds an empty list, a null file and the time of the clear', async () => {
+    await Db.apply([P('1')], 'a', true);
+    await Db.clear();
+    expect(stored()).toMatchObject({ file: null, items: [] });
+    expect(Db.fileName).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an object', '[1,2]'],
+    ['items missing', '{"updated":"2025-01-01T00:00:00.000","file":null}'],
+    ['file of the wrong type', '{"file":3,"items":[]}'],
+    ['an item that is not an array', '{"file":null,"items":[["1","a",1],"x"]}'],
+    ['a price that is not a number', '{"file":null,"items":[["1","a",1],["2","b","3"]]}'],
+  ])('a damaged file (%s) starts the catalogue empty', async (_, text) => {
+    dev.docs.files.set(PRODUCTS_FILE, text);
+    await Db.load();
+    expect(Db.count).toBe(0);
+    expect(Db.fileName).toBeNull();
+  });
+
+  it('reads names and codes of other JSON types in their text form, unnormalised', async () => {
+    dev.docs.files.set(PRODUCTS_FILE, '{"updated":"2025-03-07T21:30:05.123456","file":"x","items":[[12,345,1.5],[" 0 7 ",null,2]]}');
+    await Db.load();
+    expect(Db.all).toEqual([P('12', '345', 1.5), P(' 0 7 ', 'null', 2)]);
+    const u = Db.updated!;
+    expect([u.getFullYear(), u.getMonth(), u.getDate(), u.getHours(), u.getMinutes(), u.getSeconds(), u.getMilliseconds()]).toEqual([
+      2025, 2, 7, 21, 30, 5, 123,
+    ]);
+  });
+
+  it('a missing or unreadable date gives no date, the rest loads', async () => {
+    dev.docs.files.set(PRODUCTS_FILE, '{"updated":"yesterday","file":null,"items":[["1","a",1]]}');
+    await Db.load();
+    expect(Db.updated).toBeNull();
+    expect(Db.count).toBe(1);
+  });
+
+  it('a failing save reaches the caller, keeps the change in memory and leaves the old file whole', async () => {
+    await Db.apply([P('1', 'old')], 'a', true);
+    const before = dev.docs.files.get(PRODUCTS_FILE);
+    dev.docs.faults.beforeWrite = () => {
+      throw new Error('disk full');
+    };
+    await expect(Db.apply([P('2', 'new')], 'b', true)).rejects.toThrow('disk full');
+    expect(Db.find('2')?.name).toBe('new');
+    expect(dev.docs.files.get(PRODUCTS_FILE)).toBe(before);
+  });
+});
+
+describe('Db.countNew', () => {
+  it('counts products with no match, also through the short index', async () => {
+    await Db.apply([P('00123')], 'a', true);
+    expect(Db.countNew([P('123'), P('456'), P('00123')])).toBe(1);
+  });
+});

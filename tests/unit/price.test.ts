@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fmtPrice, group, parsePrice, Settings, splitName, splitPrice } from '../../src/data';
+import { freshDevice } from './fresh';
+
+beforeEach(() => freshDevice());
+
+describe('parsePrice', () => {
+  it.each([
+    ['$ 1,250.50', 1250.5],
+    ['١٢٫٥ دولار', 12.5],
+    ['12,5', 125],
+    ['USD 7', 7],
+    ['usd7', 7],
+    ['Usd 7', null],
+    ['-3', null],
+    ['', null],
+    ['   ', null],
+    ['0', 0],
+    ['-0', 0],
+    ['1.2.3', null],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['1e400', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['\u200f٣٠٠\u00a0$', 300],
+    ['۱۲٬۵۰۰', 12500],
+    ['12 500', 12500],
+  ])('%j → %s', (text, want) => {
+    expect(parsePrice(text)).toBe(want);
+  });
+});
+
+describe('group', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [100, '100'],
+    [1000, '1,000'],
+    [100000, '100,000'],
+    [1234567, '1,234,567'],
+  ])('%d → %s', (n, want) => expect(group(n)).toBe(want));
+});
+
+describe('splitPrice and fmtPrice', () => {
+  it.each([
+    [25, true, '$25.00'],
+    [1234.5, true, '$1,234.50'],
+    [0.999, true, '$1.00'],
+    [0, true, '$0.00'],
+    [0, false, '$0'],
+    [25, false, '$25'],
+    [25.5, false, '$25.50'],
+    [0.005, false, '$0.01'],
+    [1.005, true, '$1.00'],
+    [12.345, true, '$12.35'],
+  ])('%d with cents always %s → %s', async (x, always, want) => {
+    await Settings.set('always_cents', always);
+    expect(fmtPrice(x)).toBe(want);
+  });
+
+  it('splits whole and cents', () => {
+    expect(splitPrice(1234.5)).toEqual(['1,234', '50']);
+  });
+});
+
+describe('splitName', () => {
+  it.each([
+    ['مثقب كهربائي / TX-01-02', ['مثقب كهربائي', 'TX-01-02']],
+    ['a/b / TX-9', ['a/b', 'TX-9']],
+    ['/TX-1', ['', 'TX-1']],
+    ['شاكوش /', ['شاكوش', '']],
+    ['  شاكوش  ', ['شاكوش', '']],
+    ['\u0085name\u0085/\u0085code\u0085', ['name', 'code']],
+  ])('%j', (name, want) => expect(splitName(name)).toEqual(want));
+});
