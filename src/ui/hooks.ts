@@ -1,0 +1,54 @@
+// Small view hooks: the screen's size, an element's size, and whether a view is still mounted.
+
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+let screen: Size = { width: 0, height: 0 };
+
+function readScreen(): Size {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== screen.width || height !== screen.height) screen = { width, height };
+  return screen;
+}
+
+function onResize(listener: () => void) {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The window's logical size in CSS pixels; redraws the caller when it changes. */
+export function useScreenSize(): Size {
+  return useSyncExternalStore(onResize, readScreen, () => screen);
+}
+
+/** A function that answers whether the calling view is still mounted (for work that ends after an await). */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The content-box size of the element given to `ref`, followed with a ResizeObserver (0 × 0 until its first
+ * measurement, which arrives before the first paint). */
+export function useElementSize<T extends Element>(): [ref: (el: T | null) => void, size: Size] {
+  const [el, setEl] = useState<T | null>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!el) return;
+    const update = (width: number, height: number) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    const ro = new ResizeObserver(([entry]) => update(entry.contentRect.width, entry.contentRect.height));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return [setEl, size];
+}

@@ -1,0 +1,11 @@
+// Our thin toolkit: navigator and routes, animation controllers and curves, dialogs,
+// bottom sheet, snack bars, controls, icons and the canvas painter host.
+
+import './ui.css';
+
+export * from './navigator';
+export * from './curves';
+export * from './anim';
+export * from './hooks';
+export * from './icon';
+export * from './tappable';
