@@ -1,7 +1,8 @@
 // The product catalogue: an in-memory table keyed by normalised barcode, with a
 // short-form index for codes that lost or gained leading zeros, kept in "products.json".
 
-import { platform } from '../platform';
+import { platform, type TempFile } from '../platform';
+import { EXPORT_MIME, exportName, exportText } from './export';
 import { normBarcode, short } from './barcode';
 import { isoLocal, parseIso } from './localtime';
 import { Product, textOf } from './product';
@@ -98,6 +99,11 @@ export class Db {
     Db.items = new Map();
     Db.fileName = null;
     await Db.save();
+  }
+
+  /** Writes the catalogue as CSV into the temporary directory (replacing today's earlier export) and completes with the file. */
+  static async exportCsv(): Promise<TempFile> {
+    return platform().temp.write(exportName(new Date()), exportText(Db.items.values()), EXPORT_MIME);
   }
 
   static reindex(): void {

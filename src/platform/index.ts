@@ -7,11 +7,18 @@ import { memoryPrefs, webPrefs, type Prefs } from './prefs';
 import { memorySecure, webSecure, type SecureStore } from './secure';
 import { memoryDocs, opfsDocs, type DocsDir, type MemoryDocs } from './docs';
 import { fetchHttp, type Http } from './http';
+import { memoryTemp, webTemp, type MemoryTemp, type TempDir } from './temp';
+import { memoryShare, webShare, type MemoryShare, type ShareSheet } from './share';
+import { memoryPicker, webPicker, type FilePicker, type MemoryPicker } from './picker';
 
 export type { Prefs, PrefEntry, PrefType } from './prefs';
 export type { SecureStore } from './secure';
 export type { DocsDir, MemoryDocs, DocsFaults } from './docs';
 export { memoryPrefs, webPrefs, memorySecure, webSecure, memoryDocs, opfsDocs };
+export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
+export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
+export type { ShareSheet, MemoryShare } from './share';
+export type { FilePicker, PickedFile, MemoryPicker } from './picker';
 export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest, type HttpResponse, type HttpTimeouts } from './http';
 
 export interface Platform {
@@ -19,11 +26,17 @@ export interface Platform {
   secure: SecureStore;
   docs: DocsDir;
   http: Http;
+  temp: TempDir;
+  share: ShareSheet;
+  picker: FilePicker;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
 export interface MemoryPlatform extends Platform {
   docs: MemoryDocs;
+  temp: MemoryTemp;
+  share: MemoryShare;
+  picker: MemoryPicker;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -31,6 +44,9 @@ export function memoryPlatform(): MemoryPlatform {
     prefs: memoryPrefs(),
     secure: memorySecure(),
     docs: memoryDocs(),
+    temp: memoryTemp(),
+    share: memoryShare(),
+    picker: memoryPicker(),
     // Tests talk to real servers on 127.0.0.1, so the memory set uses the real client too.
     http: fetchHttp(),
   };
@@ -41,6 +57,9 @@ export function webPlatform(): Platform {
     prefs: webPrefs(),
     secure: webSecure(),
     docs: opfsDocs(),
+    temp: webTemp(),
+    share: webShare(),
+    picker: webPicker(),
     http: fetchHttp(),
   };
 }

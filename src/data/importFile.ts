@@ -1,0 +1,31 @@
+// A picked catalogue file into products: workbooks go to the spreadsheet reader, which is
+// loaded only when a workbook is imported; everything else is decoded and split as text.
+
+import { parseCsv, type Rows } from './csv';
+import { decodeText } from './decode';
+import { importRows, type ImportResult } from './rows';
+
+/** Raised (as the text itself, which the import card shows unchanged) for a legacy .xls file. */
+export const LEGACY_XLS = 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx';
+
+/** Whether the bytes start a ZIP container ("PK") and are long enough to be one. */
+function isZip(bytes: Uint8Array): boolean {
+  return bytes.length > 4 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+}
+
+/** The rows of the first sheet of a workbook. Raises `WorkbookError` for bytes that are no readable workbook. */
+export async function parseXlsx(bytes: Uint8Array): Promise<Rows> {
+  const { readXlsx } = await import('./xlsx/read');
+  return readXlsx(bytes);
+}
+
+/**
+ * The import result of a picked file, chosen by its content first and its name second. Raises
+ * `LEGACY_XLS` (a text) for an old binary spreadsheet; workbook errors pass through unchanged.
+ */
+export async function importFile(name: string, bytes: Uint8Array): Promise<ImportResult> {
+  const n = name.toLowerCase();
+  if (n.endsWith('.xlsx') || isZip(bytes)) return importRows(await parseXlsx(bytes));
+  if (n.endsWith('.xls')) throw LEGACY_XLS;
+  return importRows(parseCsv(decodeText(bytes)));
+}
