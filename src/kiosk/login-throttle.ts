@@ -1,0 +1,47 @@
+// The console login check and its throttle. The throttle is one object for the whole
+// running application, shared by every login dialog (start screen and kiosk home alike),
+// and lives in memory only: a restart clears it.
+
+import { Settings, trim } from '../data';
+
+/** Failures in a row that start a lock-out. */
+const MAX_FAILURES = 5;
+/** Length of a lock-out, in milliseconds. */
+const LOCK_MS = 60_000;
+
+export const throttle = {
+  /** Failed attempts since the last success or the last lock-out. */
+  failures: 0,
+  /** While the time (ms since 1970) is before this, attempts are refused unexamined. */
+  lockedUntil: null as number | null,
+};
+
+export type Outcome = { kind: 'ok' } | { kind: 'wrong' } | { kind: 'locked'; seconds: number };
+
+/** The seconds to show for an attempt at `now` during a lock-out (60 down to 1), or null when not locked. */
+export function lockWait(now: number): number | null {
+  const until = throttle.lockedUntil;
+  if (until === null || now >= until) return null;
+  return Math.floor((until - now) / 1000) + 1;
+}
+
+/**
+ * One login attempt made at `now`: refused unexamined during a lock-out; otherwise the
+ * trimmed user name against the console user and, only when that matches, the password
+ * exactly as typed against the stored one. The outcome is applied when the check answers.
+ */
+export async function attempt(user: string, pass: string, now: number): Promise<Outcome> {
+  const wait = lockWait(now);
+  if (wait !== null) return { kind: 'locked', seconds: wait };
+  const ok = trim(user) === Settings.adminUser && (await Settings.checkAdminPass(pass));
+  if (ok) {
+    throttle.failures = 0;
+    return { kind: 'ok' };
+  }
+  throttle.failures++;
+  if (throttle.failures >= MAX_FAILURES) {
+    throttle.failures = 0;
+    throttle.lockedUntil = now + LOCK_MS;
+  }
+  return { kind: 'wrong' };
+}

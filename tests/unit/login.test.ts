@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../../src/data';
+import { attempt, lockWait, throttle } from '../../src/kiosk/login-throttle';
+import { freshDevice } from './fresh';
+
+const T0 = Date.UTC(2026, 11, 1, 9, 0, 0);
+
+beforeEach(async () => {
+  await freshDevice();
+  throttle.failures = 0;
+  throttle.lockedUntil = null;
+  vi.restoreAllMocks();
+});
+
+async function failTimes(n: number, at = T0) {
+  for (let i = 0; i < n; i++) expect(await attempt('kestu', 'wrong', at)).toEqual({ kind: 'wrong' });
+}
+
+describe('credentials', () => {
+  it.each([
+    ['kestu', 'kestu', 'ok'],
+    ['  kestu\t', 'kestu', 'ok'],
+    ['\u0085kestu\u00a0', 'kestu', 'ok'],
+    ['kestu', 'kestu ', 'wrong'],
+    ['kestu', ' kestu', 'wrong'],
+    ['Kestu', 'kestu', 'wrong'],
+    ['', '', 'wrong'],
+  ])('user %j with password %j → %s', async (user, pass, kind) => {
+    expect((await attempt(user, pass, T0)).kind).toBe(kind);
+  });
+
+  it('checks the password only when the user name matches', async () => {
+    const check = vi.spyOn(Settings, 'checkAdminPass');
+    await attempt('someone', 'kestu', T0);
+    expect(check).not.toHaveBeenCalled();
+    await attempt(' kestu ', 'pw ', T0);
+    expect(check).toHaveBeenCalledWith('pw ');
+  });
+
+  it('follows a changed account', async () => {
+    await Settings.setAdmin('boss', 's3cret');
+    expect((await attempt('kestu', 'kestu', T0)).kind).toBe('wrong');
+    expect((await attempt('boss', 's3cret', T0)).kind).toBe('ok');
+  });
+});
+
+describe('throttle', () => {
+  it('locks for 60 s after the fifth failure, counting down whole seconds plus one', async () => {
+    await failTimes(4);
+    expect(throttle.lockedUntil).toBeNull();
+    await failTimes(1);
+    expect(throttle.failures).toBe(0);
+    expect(throttle.lockedUntil).toBe(T0 + 60_000);
+    for (const [after, n] of [
+      [1, 60],
+      [10_300, 50],
+      [59_000, 2],
+      [59_001, 1],
+      [59_900, 1],
+    ]) {
+      expect(lockWait(T0 + after)).toBe(n);
+      // Even the right credentials are not examined during the lock-out.
+      expect(await attempt('kestu', 'kestu', T0 + after)).toEqual({ kind: 'locked', seconds: n });
+    }
+    expect(lockWait(T0 + 60_000)).toBeNull();
+    expect(await attempt('kestu', 'kestu', T0 + 60_000)).toEqual({ kind: 'ok' });
+  });
+
+  it('does not count attempts made during the lock-out', async () => {
+    await failTimes(5);
+    for (let i = 0; i < 10; i++) await attempt('kestu', 'wrong', T0 + 1000 + i);
+    expect(throttle.failures).toBe(0);
+    const later = T0 + 60_000;
+    await failTimes(4, later);
+    expect(lockWait(later + 1)).toBeNull();
+    await failTimes(1, later);
+    expect(lockWait(later + 1)).toBe(60);
+  });
+
+  it('starts a lock-out at the time of the press, even when the check answers later', async () => {
+    await failTimes(4);
+    const slow = vi.spyOn(Settings, 'checkAdminPass').mockImplementation(() => new Promise((r) => setTimeout(() => r(false), 30)));
+    await attempt('kestu', 'wrong', T0 + 5000);
+    expect(slow).toHaveBeenCalledOnce();
+    expect(throttle.lockedUntil).toBe(T0 + 65_000);
+  });
+
+  it('resets the failures on a success', async () => {
+    await failTimes(4);
+    expect(await attempt('kestu', 'kestu', T0)).toEqual({ kind: 'ok' });
+    expect(throttle.failures).toBe(0);
+    await failTimes(4);
+    expect(throttle.lockedUntil).toBeNull();
+    await failTimes(1);
+    expect(throttle.lockedUntil).toBe(T0 + 60_000);
+  });
+});
