@@ -11,6 +11,8 @@ export { Notifier } from './notifier';
 export { Rate } from './rate';
 export { Sync, SyncError } from './sync';
 export { trim } from './text';
+export { Sfx, BEEP_URL, MISS_URL } from './sfx';
+export { Device } from './device';
 export { importFile, parseXlsx, LEGACY_XLS } from './importFile';
 export { decodeText } from './decode';
 export { parseCsv, type Rows } from './csv';

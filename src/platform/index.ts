@@ -10,11 +10,22 @@ import { fetchHttp, type Http } from './http';
 import { memoryTemp, webTemp, type MemoryTemp, type TempDir } from './temp';
 import { memoryShare, webShare, type MemoryShare, type ShareSheet } from './share';
 import { memoryPicker, webPicker, type FilePicker, type MemoryPicker } from './picker';
+import { memoryAudio, webAudio, type AudioOut, type MemoryAudio } from './audio';
+import { memoryHaptics, webHaptics, type Haptics, type MemoryHaptics } from './haptics';
+import { memoryChannel, webChannel, type Channel, type MemoryChannel } from './channel';
+import { memorySystem, webSystem, type SystemUi, type MemorySystem } from './system';
+import { memoryKeyboard, webKeyboard, type Keyboard, type MemoryKeyboard } from './keyboard';
 
 export type { Prefs, PrefEntry, PrefType } from './prefs';
 export type { SecureStore } from './secure';
 export type { DocsDir, MemoryDocs, DocsFaults } from './docs';
 export { memoryPrefs, webPrefs, memorySecure, webSecure, memoryDocs, opfsDocs };
+export type { AudioOut, Player, MemoryAudio } from './audio';
+export type { Haptics, HapticKind, MemoryHaptics } from './haptics';
+export { KIOSK_CHANNEL, MissingHandler, type Channel, type MemoryChannel } from './channel';
+export type { SystemUi, MemorySystem } from './system';
+export type { Keyboard, KeyHandler, KeyEventLike, MemoryKeyboard } from './keyboard';
+export { memoryAudio, webAudio, memoryHaptics, webHaptics, memoryChannel, webChannel, memorySystem, webSystem, memoryKeyboard, webKeyboard };
 export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
 export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
 export type { ShareSheet, MemoryShare } from './share';
@@ -29,6 +40,11 @@ export interface Platform {
   temp: TempDir;
   share: ShareSheet;
   picker: FilePicker;
+  audio: AudioOut;
+  haptics: Haptics;
+  channel: Channel;
+  system: SystemUi;
+  keyboard: Keyboard;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -37,6 +53,11 @@ export interface MemoryPlatform extends Platform {
   temp: MemoryTemp;
   share: MemoryShare;
   picker: MemoryPicker;
+  audio: MemoryAudio;
+  haptics: MemoryHaptics;
+  channel: MemoryChannel;
+  system: MemorySystem;
+  keyboard: MemoryKeyboard;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -49,6 +70,11 @@ export function memoryPlatform(): MemoryPlatform {
     picker: memoryPicker(),
     // Tests talk to real servers on 127.0.0.1, so the memory set uses the real client too.
     http: fetchHttp(),
+    audio: memoryAudio(),
+    haptics: memoryHaptics(),
+    channel: memoryChannel(),
+    system: memorySystem(),
+    keyboard: memoryKeyboard(),
   };
 }
 
@@ -61,6 +87,11 @@ export function webPlatform(): Platform {
     share: webShare(),
     picker: webPicker(),
     http: fetchHttp(),
+    audio: webAudio(),
+    haptics: webHaptics(),
+    channel: webChannel(),
+    system: webSystem(),
+    keyboard: webKeyboard(),
   };
 }
 
