@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Db, Rate, Settings, Stats, Sync } from './data';
 import { Navigator, fadeRoute } from './ui/navigator';
+import { SnackHost } from './ui';
 import './app.css';
 // The theme registers the bundled font families.
 import './theme';
@@ -21,6 +22,7 @@ export function PriceApp() {
   return (
     <div className="app" onPointerDownCapture={onAnyPointerDown} onClick={dismissKeyboard}>
       <Navigator initial={() => fadeRoute(<Placeholder />)} />
+      <SnackHost />
     </div>
   );
 }

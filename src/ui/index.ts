@@ -9,3 +9,6 @@ export * from './anim';
 export * from './hooks';
 export * from './icon';
 export * from './tappable';
+export * from './dialog';
+export * from './sheet';
+export * from './snack';

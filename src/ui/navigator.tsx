@@ -159,6 +159,11 @@ export class NavigatorState {
     while (this.routes.length > 0 && !keep(this.top!)) this.remove(this.top!, undefined, true);
   }
 
+  /** Removes `route` from wherever it stands in the stack, completing it with `result`; it leaves with its exit animation. */
+  removeRoute<T>(route: Route<T>, result?: T): void {
+    this.remove(route as Route, result, true);
+  }
+
   /** Registers a route that layers below the caller can open by name (the console home, for the kiosk). */
   register(name: string, make: () => Route): void {
     this.named.set(name, make);

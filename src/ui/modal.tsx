@@ -1,0 +1,87 @@
+// What dialogs and bottom sheets share: a non-opaque route over the screen, holding a
+// barrier (a full-screen tint whose tap may dismiss) and a layer that places the content.
+// The system back action pops the route like any other, so it closes the modal first.
+
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { curves } from './curves';
+import { navKey, Route, type Transition } from './navigator';
+
+export interface ModalSpec<T> {
+  name: string;
+  render: (close: (value?: T) => void) => ReactNode;
+  barrierColor: string;
+  barrierDismissible: boolean;
+  /** How the content layer enters and leaves; the barrier fades in step with it. */
+  entrance: Transition;
+  /** Style of the layer that places the content over the whole screen. */
+  layer: CSSProperties;
+}
+
+/** Pushes the modal route; resolves with the value it was closed with (undefined when dismissed). */
+export function showModal<T>(spec: ModalSpec<T>): Promise<T | undefined> {
+  const nav = navKey.currentState;
+  if (!nav) return Promise.resolve(undefined);
+  const close = (value?: T) => {
+    if (route.active) nav.removeRoute(route, value);
+  };
+  const route: Route<T> = new Route<T>(
+    <ModalFrame barrierColor={spec.barrierColor} onBarrier={spec.barrierDismissible ? () => close() : undefined} layer={spec.layer}>
+      {spec.render(close)}
+    </ModalFrame>,
+    {
+      name: spec.name,
+      opaque: false,
+      transition: {
+        enter: (el) => withBarrier(el, spec.entrance.enter(layerOf(el)), 'normal'),
+        exit: (el) => withBarrier(el, spec.entrance.exit(layerOf(el)), 'reverse'),
+      },
+    },
+  );
+  return nav.push(route);
+}
+
+const layerOf = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-ui-layer]')!;
+
+/** Adds the barrier's fade, as long as the longest of the content's animations. */
+function withBarrier(el: HTMLElement, anims: Animation[], direction: PlaybackDirection): Animation[] {
+  const ms = Math.max(0, ...anims.map((a) => Number(a.effect?.getTiming().duration) || 0));
+  const barrier = el.querySelector<HTMLElement>('[data-ui-barrier]')!;
+  return [...anims, barrier.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: curves.linear.css, direction, fill: 'both' })];
+}
+
+function ModalFrame({ barrierColor, onBarrier, layer, children }: { barrierColor: string; onBarrier?: () => void; layer: CSSProperties; children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  const downOnBarrier = useRef(false);
+
+  // Take the focus into the modal (not into a field, so no on-screen keyboard opens), and
+  // give it back to where it was when the modal goes.
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    el.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  // A tap counts for the barrier only when it both starts and ends outside the content.
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div data-ui-barrier="" style={{ position: 'absolute', inset: 0, background: barrierColor }} />
+      <div
+        ref={el}
+        data-ui-layer=""
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', outline: 'none', ...layer }}
+        onPointerDown={(e) => (downOnBarrier.current = e.target === e.currentTarget)}
+        onClick={(e) => {
+          if (downOnBarrier.current && e.target === e.currentTarget) onBarrier?.();
+          downOnBarrier.current = false;
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
