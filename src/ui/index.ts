@@ -12,3 +12,4 @@ export * from './tappable';
 export * from './dialog';
 export * from './sheet';
 export * from './snack';
+export * from './controls';
