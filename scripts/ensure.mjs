@@ -55,3 +55,7 @@ export function npx(args, env = {}) {
 export function gzipSize(file) {
   return Number(execFileSync('sh', ['-c', `gzip -9c "${file}" | wc -c`]).toString().trim());
 }
+
+export function node(args) {
+  run(process.execPath, args);
+}

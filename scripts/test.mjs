@@ -1,14 +1,14 @@
 // npm test: install what is missing, then the type check, the layer check, the unit tests,
 // a build and the end-to-end tests in Chromium. Stops at the first failure with its exit code.
 
-import { ensureChromium, ensurePackages, npx } from './ensure.mjs';
+import { ensureChromium, ensurePackages, node, npx } from './ensure.mjs';
 
 // The test build reads the currency-rate page from the reference website that the tests start.
 const testEnv = { VITE_RATE_ORIGIN: 'http://127.0.0.1:4391', DIST_DIR: 'out/test-dist' };
 
 const steps = [
   ['type check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit'])],
-  ['layer check', () => npx(['node', 'scripts/layers.mjs'])],
+  ['layer check', () => node(['scripts/layers.mjs'])],
   ['unit tests', () => npx(['vitest', 'run'])],
   ['build', () => npx(['vite', 'build', '--logLevel', 'warn'], testEnv)],
   ['end-to-end tests', () => npx(['playwright', 'test'], { ...testEnv, PORT: '4380' })],

@@ -27,36 +27,47 @@ function digitOf(c: number): number {
   return -1;
 }
 
-const wholeWithZeroTail = /^\d+\.0+$/;
+/** Whether the code is ASCII digits, a point and one or more zeros (123.0, 123.000). */
+function wholeWithZeroTail(s: string, dot: number): boolean {
+  if (dot < 1 || dot === s.length - 1) return false;
+  for (let i = 0; i < dot; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  for (let i = dot + 1; i < s.length; i++) if (s.charCodeAt(i) !== 0x30) return false;
+  return true;
+}
 
 /**
  * Removes white space, direction marks and embedding controls anywhere, turns
  * Arabic-Indic digits into ASCII ones and cuts a ".000" tail from an all-digit code.
  */
 export function normBarcode(code: string): string {
-  let clean = true;
-  let dot = false;
-  for (let i = 0; i < code.length; i++) {
+  const n = code.length;
+  let i = 0;
+  // Fast path: printable ASCII without a point needs no change (most scanned codes).
+  for (; i < n; i++) {
     const c = code.charCodeAt(i);
-    if (c === 0x2e) dot = true;
-    else if (dropped(c) || digitOf(c) >= 0) {
-      clean = false;
-      break;
-    }
+    if (c <= 0x20 || c >= 0x7f || c === 0x2e) break;
   }
+  if (i === n) return code;
   let s = code;
-  if (!clean) {
-    let out = '';
-    for (let i = 0; i < code.length; i++) {
-      const c = code.charCodeAt(i);
+  for (; i < n; i++) {
+    const c = code.charCodeAt(i);
+    if (dropped(c) || digitOf(c) >= 0) break;
+  }
+  if (i < n) {
+    const out: number[] = [];
+    for (let j = 0; j < n; j++) {
+      const c = code.charCodeAt(j);
       if (dropped(c)) continue;
       const d = digitOf(c);
-      out += d >= 0 ? String.fromCharCode(d) : code[i];
-      if (c === 0x2e) dot = true;
+      out.push(d >= 0 ? d : c);
     }
-    s = out;
+    s = String.fromCharCode(...out);
   }
-  if (dot && wholeWithZeroTail.test(s)) s = s.slice(0, s.indexOf('.'));
+  const dot = s.indexOf('.');
+  if (dot >= 0 && s.indexOf('.', dot + 1) < 0 && wholeWithZeroTail(s, dot)) return s.slice(0, dot);
   return s;
 }
 

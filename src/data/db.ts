@@ -31,8 +31,9 @@ export class Db {
     if (c === '') return null;
     const hit = Db.items.get(c);
     if (hit) return hit;
-    const full = Db.shortIdx.get(short(c));
-    return full === undefined ? null : (Db.items.get(full) ?? null);
+    const s = short(c);
+    const full = Db.shortIdx.get(s) ?? s;
+    return Db.items.get(full) ?? null;
   }
 
   static countNew(list: readonly Product[]): number {
@@ -53,10 +54,12 @@ export class Db {
       if (o.file !== undefined && o.file !== null && typeof o.file !== 'string') throw new Error('file');
       if (!Array.isArray(o.items)) throw new Error('items');
       const items = new Map<string, Product>();
-      for (const e of o.items) {
+      const list = o.items;
+      for (let i = 0; i < list.length; i++) {
+        const e: unknown = list[i];
         if (!Array.isArray(e) || typeof e[2] !== 'number') throw new Error('item');
-        const barcode = textOf(e[0]);
-        items.set(barcode, new Product(barcode, textOf(e[1]), e[2]));
+        const barcode = typeof e[0] === 'string' ? e[0] : textOf(e[0]);
+        items.set(barcode, new Product(barcode, typeof e[1] === 'string' ? e[1] : textOf(e[1]), e[2]));
       }
       // A damaged file is dropped whole: the catalogue starts empty rather than half-read.
       Db.items = items;
@@ -106,19 +109,27 @@ export class Db {
     return platform().temp.write(exportName(new Date()), exportText(Db.items.values()), EXPORT_MIME);
   }
 
+  /**
+   * Rebuilds the short index. It holds an entry only where a barcode's short form differs from
+   * the barcode (leading zeros); a short form without an entry names the barcode equal to it.
+   * A later barcode equal to its own short form takes the slot back by removing the entry, so
+   * the last barcode of a short form in catalogue order wins, as with a full index.
+   */
   static reindex(): void {
     const idx = new Map<string, string>();
-    for (const k of Db.items.keys()) idx.set(short(k), k);
+    for (const k of Db.items.keys()) {
+      if (k.charCodeAt(0) === 0x30 && k.length > 1) idx.set(short(k), k);
+      else if (idx.size > 0) idx.delete(k);
+    }
     Db.shortIdx = idx;
   }
 
   /** The whole catalogue as the text of "products.json". */
   static encode(): string {
-    const parts: string[] = new Array(Db.items.size);
+    const items = new Array<[string, string, number]>(Db.items.size);
     let i = 0;
-    for (const p of Db.items.values()) parts[i++] = `[${JSON.stringify(p.barcode)},${JSON.stringify(p.name)},${JSON.stringify(p.price)}]`;
-    const head = `{"updated":${JSON.stringify(isoLocal(Db.updated ?? new Date()))},"file":${JSON.stringify(Db.fileName)},"items":[`;
-    return head + parts.join(',') + ']}';
+    for (const p of Db.items.values()) items[i++] = [p.barcode, p.name, p.price];
+    return JSON.stringify({ updated: isoLocal(Db.updated ?? new Date()), file: Db.fileName, items });
   }
 
   /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */

@@ -1,0 +1,88 @@
+// The catalogue and statistics on a 100,000-product catalogue, each against the bare
+// JavaScript operation it is built on.
+
+import { Db, normBarcode, Product, PRODUCTS_FILE, Settings, Stats } from '../src/data';
+import { installPlatform, memoryPlatform } from '../src/platform';
+import { pair, report, type Row } from './lib';
+
+const N = 100_000;
+const dev = memoryPlatform();
+installPlatform(dev);
+await Settings.load();
+
+const products = Array.from({ length: N }, (_, i) => {
+  const code = i % 10 === 0 ? `00${6290000000 + i}` : String(6290000000000 + i);
+  return new Product(code, `منتج رقم ${i} / TX-${i % 100}-${i % 7}`, (i % 5000) / 4);
+});
+
+// A realistic mix of scanned and typed codes: exact, extra or missing leading zeros,
+// Arabic-Indic digits, a ".0" tail from a spreadsheet.
+const arabic = (s: string) => s.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+const queries = products.map((p, i) => {
+  switch (i % 5) {
+    case 0:
+      return p.barcode;
+    case 1:
+      return `0${p.barcode}`;
+    case 2:
+      return p.barcode.replace(/^0+/, '');
+    case 3:
+      return arabic(p.barcode);
+    default:
+      return `${p.barcode}.0`;
+  }
+});
+
+const rows: Row[] = [];
+
+await Db.apply(products, 'bench', true);
+const keys = products.map((p) => p.barcode);
+const map = new Map(products.map((p) => [p.barcode, p]));
+let sink = 0;
+const [find, get] = await pair(
+  () => {
+    for (const q of queries) if (Db.find(q)) sink++;
+  },
+  () => {
+    for (const k of keys) if (map.get(k)) sink++;
+  },
+  15,
+);
+rows.push({ name: 'Db.find ×100k (mixed codes) vs Map.get of ready keys', ours: find, base: get, limit: 3 });
+
+const text = dev.docs.files.get(PRODUCTS_FILE)!;
+const [load, parse] = await pair(
+  () => Db.load(),
+  () => JSON.parse(text),
+);
+rows.push({ name: 'Db.load of 100k products vs JSON.parse of the file', ours: load, base: parse, limit: 1.5 });
+
+const [apply, stringify] = await pair(
+  () => Db.apply(products, 'bench', true),
+  () => dev.docs.write('copy.json', JSON.stringify({ updated: '', file: 'bench', items: products.map((p) => p.toJson()) })),
+);
+rows.push({ name: 'Db.apply replace 100k incl. save vs JSON.stringify + one write', ours: apply, base: stringify, limit: 1.5 });
+
+// Stats.hit must do no input or output whatever the burst: count the writes it causes.
+let writes = 0;
+const write = dev.docs.write.bind(dev.docs);
+dev.docs.write = async (name, t) => {
+  writes++;
+  return write(name, t);
+};
+await Stats.load();
+const product = products[0];
+const [hit, set] = await pair(
+  () => {
+    for (let i = 0; i < 1000; i++) Stats.hit(normBarcode(queries[i]), i % 3 ? product : null);
+  },
+  () => {
+    for (let i = 0; i < 1000; i++) map.set(keys[i], product);
+  },
+);
+if (Stats.saveTimer) clearTimeout(Stats.saveTimer);
+console.log(`Stats.hit: ${writes} writes during ${7 * 1000 + 1000} hits (must be 0)`);
+rows.push({ name: 'Stats.hit ×1000 vs Map.set ×1000 (no I/O on the call)', ours: hit, base: set, limit: 50, note: `${writes} writes` });
+
+const ok = report('Catalogue and statistics', rows) && writes === 0 && sink > 0;
+process.exit(ok ? 0 : 1);
