@@ -13,3 +13,4 @@ export * from './dialog';
 export * from './sheet';
 export * from './snack';
 export * from './controls';
+export * from './canvas';
