@@ -6,3 +6,7 @@ import './fonts.css';
 export * from './palette';
 export * from './text';
 export * from './gradients';
+export * from './scale';
+export * from './hex';
+export * from './backdrop';
+export * from './buttons';

@@ -1,0 +1,83 @@
+// The two shared buttons: `AmberButton`, the primary action, and `GlassButton`, the
+// secondary one on dark screens. Both take their width from their parent.
+
+import type { CSSProperties } from 'react';
+import { Icon, Tappable, useElementSize, type IconName } from '../ui';
+import { amberGradient } from './gradients';
+import { alpha, amber, navy, white } from './palette';
+import { h, w600, w800 } from './text';
+
+export interface ButtonProps {
+  label: string;
+  icon: IconName;
+  onTap: () => void;
+  /** Height in logical pixels. */
+  height: number;
+  /** Label size in logical pixels. */
+  size: number;
+  style?: CSSProperties;
+}
+
+export interface AmberButtonProps extends ButtonProps {
+  /** Strength of the amber shadow, 0..1. */
+  glow: number;
+}
+
+/**
+ * The CSS blur length of a shadow with blur radius `r`: the shadow is a Gaussian of
+ * σ = 0.57735·r + 0.5, and CSS draws a blur length of 2σ.
+ */
+export function shadowBlur(r: number): number {
+  return 2 * (0.57735 * r + 0.5);
+}
+
+const row = (gap: number): CSSProperties => ({ display: 'flex', alignItems: 'center', justifyContent: 'center', gap, height: '100%', minWidth: 0 });
+const text: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export function AmberButton({ label, icon, onTap, height, size, glow, style }: AmberButtonProps) {
+  const [ref, box] = useElementSize<HTMLDivElement>();
+  return (
+    <Tappable
+      onTap={onTap}
+      ink={alpha(navy, 0.14)}
+      style={{
+        display: 'block',
+        width: '100%',
+        height,
+        borderRadius: 0.34 * height,
+        background: amberGradient(box),
+        boxShadow: `0 10px ${shadowBlur(24 + 26 * glow)}px ${alpha(amber, 0.25 + 0.3 * glow)}`,
+        ...style,
+      }}
+    >
+      <div ref={ref} style={row(0.55 * size)}>
+        <Icon name={icon} size={1.35 * size} color={navy} />
+        <span style={{ ...h(size, { c: navy, w: w800 }), ...text }}>{label}</span>
+      </div>
+    </Tappable>
+  );
+}
+
+export function GlassButton({ label, icon, onTap, height, size, style }: ButtonProps) {
+  return (
+    <Tappable
+      onTap={onTap}
+      ink={white(0.12)}
+      style={{
+        display: 'block',
+        width: '100%',
+        height,
+        borderRadius: 0.34 * height,
+        background: white(0.07),
+        // The outline is drawn on the shape and takes no room from the row.
+        boxShadow: `inset 0 0 0 1px ${white(0.14)}`,
+        ...style,
+      }}
+    >
+      <div style={row(0.5 * size)}>
+        <Icon name={icon} size={1.3 * size} color={white(0.85)} />
+        <span style={{ ...h(size, { c: white(0.92), w: w600 }), ...text }}>{label}</span>
+      </div>
+    </Tappable>
+  );
+}

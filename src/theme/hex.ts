@@ -1,0 +1,77 @@
+// Hexagons: the outline maker `hexPath` and the honeycomb painter `HexPainter`.
+
+import type { Painter } from '../ui';
+import { alpha, amber } from './palette';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** What a hexagon can be traced into: a Path2D, a canvas context, or a test's recorder. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+}
+
+/** The six vertices of the hexagon of circumradius `r` around `centre`, the first at `startDeg` (y grows downwards). */
+function vertices(centre: Point, r: number, startDeg: number): Point[] {
+  return Array.from({ length: 6 }, (_, i) => {
+    const a = ((60 * i + startDeg) * Math.PI) / 180;
+    return { x: centre.x + r * Math.cos(a), y: centre.y + r * Math.sin(a) };
+  });
+}
+
+function trace<P extends PathSink>(into: P, points: Point[]): P {
+  into.moveTo(points[0].x, points[0].y);
+  for (const p of points.slice(1)) into.lineTo(p.x, p.y);
+  into.closePath();
+  return into;
+}
+
+/**
+ * The closed regular hexagon of circumradius `r` around `centre`: vertex 0 straight above
+ * the centre, the others following clockwise on the screen. Traced into `into` (a new
+ * Path2D by default), which is returned.
+ */
+export function hexPath(centre: Point, r: number): Path2D;
+export function hexPath<P extends PathSink>(centre: Point, r: number, into: P): P;
+export function hexPath(centre: Point, r: number, into: PathSink = new Path2D()): PathSink {
+  return trace(into, vertices(centre, r, -90));
+}
+
+/**
+ * The centres of a honeycomb of radius `r` covering width × height with no gap at any
+ * edge: rows of pitch 1.5·r and columns of pitch √3·r, both from −1 to one pitch past the
+ * far edge, odd rows (−1 among them) shifted by half a column.
+ */
+export function hexCentres(width: number, height: number, r: number): Point[] {
+  const p = Math.sqrt(3) * r;
+  const rowPitch = 1.5 * r;
+  const out: Point[] = [];
+  for (let row = -1; row * rowPitch < height + r; row++) {
+    const shift = row % 2 !== 0 ? p / 2 : 0;
+    for (let col = -1; col * p < width + p; col++) out.push({ x: col * p + shift, y: row * rowPitch });
+  }
+  return out;
+}
+
+/** The amber honeycomb over a whole painting area. */
+export class HexPainter implements Painter {
+  constructor(
+    readonly opacity: number,
+    readonly radius = 26,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    ctx.strokeStyle = alpha(amber, this.opacity);
+    ctx.lineWidth = 1;
+    // Each hexagon is stroked on its own, so a shared edge is drawn twice, as the pattern is meant to look.
+    for (const c of hexCentres(width, height, this.radius)) ctx.stroke(trace(new Path2D(), vertices(c, this.radius, -30)));
+  }
+
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof HexPainter) || old.opacity !== this.opacity;
+  }
+}
