@@ -15,6 +15,7 @@ import { memoryHaptics, webHaptics, type Haptics, type MemoryHaptics } from './h
 import { memoryChannel, webChannel, type Channel, type MemoryChannel } from './channel';
 import { memorySystem, webSystem, type SystemUi, type MemorySystem } from './system';
 import { memoryKeyboard, webKeyboard, type Keyboard, type MemoryKeyboard } from './keyboard';
+import { memoryCamera, webCamera, type Camera, type MemoryCamera } from './camera';
 
 export type { Prefs, PrefEntry, PrefType } from './prefs';
 export type { SecureStore } from './secure';
@@ -25,6 +26,7 @@ export type { Haptics, HapticKind, MemoryHaptics } from './haptics';
 export { KIOSK_CHANNEL, MissingHandler, type Channel, type MemoryChannel } from './channel';
 export type { SystemUi, MemorySystem } from './system';
 export type { Keyboard, KeyHandler, KeyEventLike, MemoryKeyboard } from './keyboard';
+export { CameraError, memoryCamera, webCamera, type Camera, type CameraErrorCode, type CameraSession, type Facing, type MemoryCamera, type MemorySession } from './camera';
 export { memoryAudio, webAudio, memoryHaptics, webHaptics, memoryChannel, webChannel, memorySystem, webSystem, memoryKeyboard, webKeyboard };
 export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
 export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
@@ -45,6 +47,7 @@ export interface Platform {
   channel: Channel;
   system: SystemUi;
   keyboard: Keyboard;
+  camera: Camera;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -58,6 +61,7 @@ export interface MemoryPlatform extends Platform {
   channel: MemoryChannel;
   system: MemorySystem;
   keyboard: MemoryKeyboard;
+  camera: MemoryCamera;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -75,6 +79,7 @@ export function memoryPlatform(): MemoryPlatform {
     channel: memoryChannel(),
     system: memorySystem(),
     keyboard: memoryKeyboard(),
+    camera: memoryCamera(),
   };
 }
 
@@ -92,6 +97,7 @@ export function webPlatform(): Platform {
     channel: webChannel(),
     system: webSystem(),
     keyboard: webKeyboard(),
+    camera: webCamera(),
   };
 }
 

@@ -1,0 +1,213 @@
+// The camera barcode scanner: a camera preview in a video element and a detection loop that
+// reports the raw text of every barcode it sees, of any format. The browser's own
+// BarcodeDetector is used where it has one; elsewhere the ZXing WebAssembly ponyfill, loaded
+// on first use from our own build.
+
+export type Facing = 'front' | 'back';
+
+/** 'permission' when the camera was refused, 'other' for every other failure. */
+export type CameraErrorCode = 'permission' | 'other';
+
+export class CameraError extends Error {
+  constructor(readonly code: CameraErrorCode) {
+    super(code === 'permission' ? 'camera permission refused' : 'camera failed to start');
+  }
+}
+
+export interface CameraOptions {
+  facing: Facing;
+  /** Called with the raw texts ("" for a barcode without one) of each detection that found barcodes. */
+  onDetect(texts: string[]): void;
+}
+
+export interface CameraSession {
+  /** Settles once the preview runs and detection has begun; rejects with a `CameraError`. */
+  readonly ready: Promise<void>;
+  /** Switches the torch where the camera has one; resolves to whether it is now on. */
+  toggleTorch(): Promise<boolean>;
+  /** Stops every track and the detection loop; safe at any moment, also before `ready`. No detection follows. */
+  stop(): void;
+}
+
+export interface Camera {
+  start(video: HTMLVideoElement, opts: CameraOptions): CameraSession;
+}
+
+/** What the loop needs of a barcode detector: the native one and the ponyfill both fit. */
+export interface Detector {
+  detect(source: HTMLVideoElement): Promise<readonly { rawValue?: unknown }[]>;
+}
+
+/** Shortest time between the starts of two detections, in milliseconds. */
+export const DETECT_INTERVAL = 120;
+
+export function toCameraError(e: unknown): CameraError {
+  if (e instanceof CameraError) return e;
+  const name = (e as { name?: unknown } | null)?.name;
+  // PermissionDeniedError is the name older Chrome versions gave a refusal.
+  const refused = name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError';
+  return new CameraError(refused ? 'permission' : 'other');
+}
+
+export interface WebCameraDeps {
+  getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream>;
+  detector?: () => Promise<Detector>;
+}
+
+export function webCamera(deps: WebCameraDeps = {}): Camera {
+  const getUserMedia = deps.getUserMedia ?? ((c) => navigator.mediaDevices.getUserMedia(c));
+  const detector = deps.detector ?? loadDetector;
+  return {
+    start(video, { facing, onDetect }) {
+      let stopped = false;
+      let stream: MediaStream | null = null;
+      let torch = false;
+
+      const stop = () => {
+        stopped = true;
+        for (const t of stream?.getTracks() ?? []) t.stop();
+        stream = null;
+        video.srcObject = null;
+      };
+
+      const loop = (d: Detector) => {
+        let last = -Infinity;
+        const next = () => {
+          if (stopped) return;
+          if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(tick);
+          else requestAnimationFrame(tick);
+        };
+        const tick = () => {
+          if (stopped) return;
+          const now = performance.now();
+          if (now - last < DETECT_INTERVAL) return next();
+          last = now;
+          d.detect(video)
+            .then(
+              (found) => {
+                if (stopped || found.length === 0) return;
+                onDetect(found.map((b) => (typeof b.rawValue === 'string' ? b.rawValue : '')));
+              },
+              () => {},
+            )
+            .finally(next);
+        };
+        next();
+      };
+
+      const ready = (async () => {
+        // The detector loads while the camera starts.
+        const detecting = detector();
+        detecting.catch(() => {});
+        try {
+          const s = await getUserMedia({
+            audio: false,
+            video: { facingMode: facing === 'front' ? 'user' : 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+          });
+          if (stopped) {
+            for (const t of s.getTracks()) t.stop();
+            return;
+          }
+          stream = s;
+          video.muted = true;
+          video.playsInline = true;
+          video.srcObject = s;
+          await video.play();
+          const d = await detecting;
+          if (!stopped) loop(d);
+        } catch (e) {
+          if (stopped) return;
+          stop();
+          throw toCameraError(e);
+        }
+      })();
+
+      return {
+        ready,
+        stop,
+        async toggleTorch() {
+          const track = stream?.getVideoTracks()[0];
+          const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+          if (!track || !caps?.torch) return false;
+          try {
+            await track.applyConstraints({ advanced: [{ torch: !torch } as MediaTrackConstraintSet] });
+            torch = !torch;
+          } catch {
+            // The torch stays as it was.
+          }
+          return torch;
+        },
+      };
+    },
+  };
+}
+
+interface NativeDetectorClass {
+  new (): Detector;
+  getSupportedFormats(): Promise<readonly string[]>;
+}
+
+let detector: Promise<Detector> | null = null;
+
+/** The browser's detector when it reads any format, else the ponyfill with its .wasm file from our build. */
+function loadDetector(): Promise<Detector> {
+  detector ??= makeDetector();
+  detector.catch(() => (detector = null));
+  return detector;
+}
+
+async function makeDetector(): Promise<Detector> {
+  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
+  if (Native && (await Native.getSupportedFormats().catch(() => [])).length > 0) return new Native();
+  const [ponyfill, wasm] = await Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]);
+  await ponyfill.prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path) },
+    fireImmediately: true,
+  });
+  // No formats given: every format the reader knows.
+  return new ponyfill.BarcodeDetector();
+}
+
+/** A scripted camera session for tests. */
+export interface MemorySession extends CameraSession {
+  readonly facing: Facing;
+  readonly stopped: boolean;
+  readonly torch: boolean;
+  /** Lets the preview start. */
+  succeed(): void;
+  /** Fails the start with the given code. */
+  fail(code: CameraErrorCode): void;
+  /** Reports a detection, as the loop would; ignored once stopped. */
+  emit(texts: string[]): void;
+}
+
+export interface MemoryCamera extends Camera {
+  readonly sessions: MemorySession[];
+}
+
+export function memoryCamera(): MemoryCamera {
+  const sessions: MemorySession[] = [];
+  return {
+    sessions,
+    start(_video, { facing, onDetect }) {
+      let settle!: (e?: CameraError) => void;
+      const ready = new Promise<void>((resolve, reject) => (settle = (e) => (e ? reject(e) : resolve())));
+      ready.catch(() => {});
+      const s: MemorySession & { stopped: boolean; torch: boolean } = {
+        facing,
+        stopped: false,
+        torch: false,
+        ready,
+        succeed: () => settle(),
+        fail: (code) => settle(new CameraError(code)),
+        emit: (texts) => {
+          if (!s.stopped) onDetect(texts);
+        },
+        stop: () => void (s.stopped = true),
+        toggleTorch: async () => (s.torch = !s.torch),
+      };
+      sessions.push(s);
+      return s;
+    },
+  };
+}
