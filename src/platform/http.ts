@@ -57,28 +57,31 @@ export interface Http {
 
 const DEFAULT_MAX = 256 * 1024 * 1024;
 
-async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
+/** The body as strict UTF-8 text, decoded piece by piece as it arrives. */
+async function readText(res: Response, maxBytes: number): Promise<string> {
   const declared = Number(res.headers.get('content-length'));
   if (declared > maxBytes) throw new HttpError('size');
-  if (!res.body) return new Uint8Array(0);
+  if (!res.body) return '';
   const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
   let total = 0;
+  const decode = (bytes?: Uint8Array) => {
+    try {
+      parts.push(bytes ? utf8.decode(bytes, { stream: true }) : utf8.decode());
+    } catch {
+      throw new HttpError('utf8');
+    }
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) throw new HttpError('size');
-    chunks.push(value);
+    decode(value);
   }
-  if (chunks.length === 1) return chunks[0];
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    all.set(c, at);
-    at += c.byteLength;
-  }
-  return all;
+  decode();
+  return parts.join('');
 }
 
 /**
@@ -118,14 +121,7 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
         const res = await fetch(target, { headers: head, signal: ctl.signal, redirect: 'follow', cache: 'no-store' });
         if (expect !== undefined && res.status !== expect) throw new HttpError('status', res.status);
         deadline(timeouts.body);
-        const bytes = await readBody(res, maxBytes);
-        let text: string;
-        try {
-          text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-        } catch {
-          throw new HttpError('utf8');
-        }
-        return { status: res.status, text };
+        return { status: res.status, text: await readText(res, maxBytes) };
       } catch (e) {
         if (e instanceof HttpError) throw e;
         // Anything else that fetch or the body stream raises is a failure of the exchange itself.

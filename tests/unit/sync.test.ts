@@ -45,7 +45,16 @@ afterEach(async () => {
 });
 
 /** Waits for the check that linking starts to end. */
-const idle = () => vi.waitFor(() => expect(Sync.busy).toBe(false));
+const idle = () => until(() => !Sync.busy);
+
+/** Polls on the real clock (the fake timers here leave setTimeout alone) until `ok` holds. */
+async function until(ok: () => boolean, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!ok()) {
+    if (performance.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 async function linked(patch: ShopPatch = {}) {
   shop.set(patch);
@@ -281,13 +290,12 @@ describe('Sync.start', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       Sync.start();
-      await idle();
+      await until(() => !Sync.busy);
       expect(shop.hits.get('prices/meta')).toBe(1);
       vi.advanceTimersByTime(599_000);
       expect(shop.hits.get('prices/meta')).toBe(1);
       vi.advanceTimersByTime(1_000);
-      await vi.waitFor(() => expect(shop.hits.get('prices/meta')).toBe(2));
-      await idle();
+      await until(() => shop.hits.get('prices/meta') === 2 && !Sync.busy);
       await Sync.unlink();
       vi.advanceTimersByTime(600_000);
       expect(Sync.busy).toBe(false);

@@ -1,0 +1,279 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Rate, Settings } from '../../src/data';
+import { installPlatform, memoryPlatform } from '../../src/platform';
+import { closedPort, serve } from '../../tools/shop/raw';
+import { startShop, type RateMode, type Shop } from '../../tools/shop/server';
+
+const OFFLINE = 'لا يوجد اتصال بالإنترنت';
+const UNREADABLE = 'تعذّر قراءة السعر من الموقع';
+
+let shop: Shop;
+
+beforeAll(async () => {
+  shop = await startShop({ rate: 118.5 });
+});
+afterAll(() => shop.close());
+
+beforeEach(async () => {
+  const p = memoryPlatform();
+  // The 15 s response time-out lasts 0.15 s.
+  p.http.scale = 0.01;
+  installPlatform(p);
+  await Settings.load();
+  Rate.origin = shop.url;
+  Rate.error = '';
+  shop.set({ rateMode: 'new', rate: 118.5 });
+  shop.hits.clear();
+});
+
+afterEach(async () => {
+  await until(() => !Rate.busy);
+  if (Rate.timer !== null) clearInterval(Rate.timer);
+  Rate.timer = null;
+});
+
+/** Polls on the real clock (the fake timers here leave setTimeout alone) until `ok` holds. */
+async function until(ok: () => boolean, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!ok()) {
+    if (performance.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const page = (body: string) => `<html><head><title>الدولار</title></head><body>${body}</body></html>`;
+
+describe('Rate.parse', () => {
+  it.each<[string, string, number]>([
+    ['the selling rate in new pounds', page('<td>بيع</td><td>118.50 ل.س جديدة</td>'), 118.5],
+    ['a new-pound figure split by tags and lines', page('<b>بيع</b>\n<span>1,118.25</span>\n ل.س <i>جديدة</i>'), 1118.25],
+    ['the second of two old-pound figures', page('شراء 11,700 قديمة بيع 11,850 قديمة'), 118.5],
+    ['a single old-pound figure', page('بيع 11,850 قديمة'), 118.5],
+    ['old pounds with the Arabic thousands separator', page('شراء 11٬700 قديمة بيع 11٬850 قديمة'), 118.5],
+    ['old pounds over figures of 1000 or less', page('سعر 900 قديمة ثم 1,000 قديمة ثم 11,850 قديمة'), 118.5],
+    ['old pounds when the new-pound figure does not read', page('بيع 1.2.3 ل.س جديدة، بيع 11,850 قديمة'), 118.5],
+    ['the lower limit', page('بيع 10 ل.س جديدة'), 10],
+    ['the upper limit', page('بيع 100000 ل.س جديدة'), 100000],
+    ['a figure ending in a point', page('بيع 118. ل.س جديدة'), 118],
+    [
+      'the page without its scripts and styles, each removed up to its nearest end',
+      '<script type="x">بيع 2.00 ل.س جديدة</script>\n<p>بيع 120.00 ل.س جديدة</p><script>\n"بيع 3.00 ل.س جديدة"\n</script><style>p{content:"بيع 4.00 ل.س جديدة"}</style>',
+      120,
+    ],
+    // Only lower-case script tags are taken out; an upper-case one is page text.
+    ['an upper-case script as text', '<SCRIPT>بيع 130.00 ل.س جديدة</SCRIPT><p>بيع 120.00 ل.س جديدة</p>', 130],
+  ])('reads %s', (_, html, v) => {
+    expect(Rate.parse(html)).toBe(v);
+  });
+
+  it.each<[string, string]>([
+    ['a rate below 10', page('بيع 9.5 ل.س جديدة')],
+    ['a rate above 100000', page('بيع 150000 ل.س جديدة')],
+    ['old-pound figures of 1000 or less', page('شراء 950 قديمة بيع 1,000 قديمة')],
+    ['a page without figures', page('<p>الخدمة متوقفة مؤقتاً</p>')],
+    ['a figure only inside a script', '<script>بيع 118.50 ل.س جديدة</script>'],
+    ['Arabic-Indic digits', page('بيع ١١٨٫٥٠ ل.س جديدة')],
+  ])('refuses %s', (_, html) => {
+    expect(() => Rate.parse(html)).toThrow();
+  });
+});
+
+describe('Rate.refresh', () => {
+  it('stores the rate and its time, and sends the two headers', async () => {
+    let headers: Record<string, unknown> = {};
+    const site = await serve((req, res) => {
+      headers = req.headers;
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page('بيع 121.25 ل.س جديدة'));
+    });
+    try {
+      Rate.origin = site.url;
+      const before = Date.now();
+      expect(await Rate.refresh()).toBe(true);
+      expect([Rate.auto, Rate.error, Rate.busy]).toEqual([121.25, '', false]);
+      expect(Rate.autoAt!.getTime()).toBeGreaterThanOrEqual(before);
+      expect(headers['user-agent']).toBe('Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124 Mobile Safari/537.36');
+      expect(headers['accept-language']).toBe('ar');
+    } finally {
+      await site.close();
+    }
+  });
+
+  it.each<[RateMode, number]>([
+    ['new', 118.5],
+    ['old', 121],
+    ['old-one', 122.25],
+  ])('reads the reference page in its %s form', async (mode, rate) => {
+    shop.set({ rateMode: mode, rate });
+    expect(await Rate.refresh()).toBe(true);
+    expect(Rate.auto).toBe(rate);
+  });
+
+  it.each<[string, RateMode | 'closed', string]>([
+    ['status 503', 'error', UNREADABLE],
+    ['figures of 1000 or less only', 'small', UNREADABLE],
+    ['a page without figures', 'none', UNREADABLE],
+    ['invalid UTF-8', 'bad-utf8', UNREADABLE],
+    ['a stalled page', 'stall', OFFLINE],
+    ['a refused connection', 'closed', OFFLINE],
+  ])('keeps the stored rate on %s', async (_, mode, message) => {
+    await Settings.setDouble('rate_auto', 117);
+    await Settings.set('rate_auto_at', 1_700_000_000_000);
+    if (mode === 'closed') Rate.origin = await closedPort();
+    else shop.set({ rateMode: mode });
+    expect(await Rate.refresh()).toBe(false);
+    expect([Rate.error, Rate.busy, Rate.auto, Rate.autoAt?.getTime()]).toEqual([message, false, 117, 1_700_000_000_000]);
+  });
+
+  it('empties the message after a success', async () => {
+    shop.set({ rateMode: 'error' });
+    await Rate.refresh();
+    expect(Rate.error).toBe(UNREADABLE);
+    shop.set({ rateMode: 'new' });
+    expect(await Rate.refresh()).toBe(true);
+    expect(Rate.error).toBe('');
+  });
+
+  it('runs one fetch for three overlapping calls', async () => {
+    const site = await serve((_req, res) => {
+      setTimeout(() => res.writeHead(200).end(page('بيع 118.50 ل.س جديدة')), 50);
+    });
+    try {
+      Rate.origin = site.url;
+      const raised = Rate.status.value;
+      const calls = [Rate.refresh(), Rate.refresh(), Rate.refresh()];
+      expect(await Promise.all(calls)).toEqual([true, false, false]);
+      expect(site.count()).toBe(1);
+      expect(Rate.status.value - raised).toBe(2);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('Rate.value, Rate.syp and Rate.rateText', () => {
+  it.each<[string, { auto?: number; manual?: boolean; manualValue?: number }, number | null]>([
+    ['nothing stored', {}, null],
+    ['the automatic rate', { auto: 118.5, manualValue: 120 }, 118.5],
+    ['the manual rate when chosen', { auto: 118.5, manual: true, manualValue: 120 }, 120],
+    ['the automatic rate when the manual one is missing', { auto: 118.5, manual: true }, 118.5],
+    ['the manual rate when the automatic one is missing', { manualValue: 120 }, 120],
+  ])('%s', async (_, s, v) => {
+    if (s.auto !== undefined) await Settings.setDouble('rate_auto', s.auto);
+    if (s.manual !== undefined) await Settings.set('rate_manual', s.manual);
+    if (s.manualValue !== undefined) await Rate.setManual(s.manualValue);
+    expect(Rate.value).toBe(v);
+  });
+
+  it.each<[number, number, string]>([
+    [120, 2.5, '300'],
+    [120, 0.5, '60.00'],
+    [115, 0.5, '57.50'],
+    [11250, 1, '11,250'],
+    [118.5, 0.999, '118'],
+    [100, 0.9999, '99.99'],
+    [99.5, 1, '99.50'],
+    [1, 99.995, '100.00'],
+    // 0.145 × 100 is 14.499999999999998 in binary: the cents are taken from that product, so 0.14;
+    [1, 0.145, '0.14'],
+    // while 1.115 × 100 is exactly 111.5, rounded away from zero to 1.12 (toFixed would give 1.11).
+    [1, 1.115, '1.12'],
+    [10, 0, '0.00'],
+    [118.5, 1000, '118,500'],
+    [100, 1.005, '100'],
+    [1, 100.5, '101'],
+  ])('rate %s: syp(%s) = %s', async (rate, usd, text) => {
+    await Rate.setManual(rate);
+    expect(Rate.syp(usd)).toBe(text);
+  });
+
+  it('gives no pound text when hidden or without a rate', async () => {
+    expect(Rate.syp(1)).toBeNull();
+    await Rate.setManual(120);
+    await Settings.set('syp_show', false);
+    expect(Rate.syp(1)).toBeNull();
+  });
+
+  it.each<[number | null, string]>([
+    [null, '—'],
+    [118, '118'],
+    [118.25, '118.25'],
+    [118.5, '118.50'],
+    [12000, '12,000'],
+    [118.005, '118.01'],
+  ])('rateText of %s is %s', async (v, text) => {
+    if (v !== null) await Settings.setDouble('rate_auto', v);
+    expect(Rate.rateText).toBe(text);
+  });
+
+  it('raises the status after storing a manual rate', async () => {
+    const before = Rate.status.value;
+    await Rate.setManual(125);
+    expect([Rate.status.value - before, Rate.manualValue]).toEqual([1, 125]);
+  });
+});
+
+describe('Rate.start', () => {
+  const MIN = 60_000;
+
+  it('refreshes at once, then at the first 300-second tick 1800 seconds after the stored rate', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2025-03-07T10:00:00') });
+    try {
+      const fetched = () => shop.hits.get('currency') ?? 0;
+      const settle = () => until(() => !Rate.busy);
+      Rate.start();
+      await settle();
+      expect(fetched()).toBe(1);
+      expect(Rate.autoAt).toEqual(new Date('2025-03-07T10:00:00'));
+      for (let tick = 1; tick <= 5; tick++) {
+        vi.advanceTimersByTime(5 * MIN);
+        expect(Rate.busy).toBe(false);
+      }
+      expect(fetched()).toBe(1);
+      vi.advanceTimersByTime(5 * MIN); // 30 minutes after the stored rate
+      await settle();
+      expect(fetched()).toBe(2);
+      // After a failure the stored rate stays old, so every tick tries again.
+      shop.set({ rateMode: 'error' });
+      vi.advanceTimersByTime(30 * MIN);
+      await settle();
+      expect(fetched()).toBe(3);
+      vi.advanceTimersByTime(5 * MIN);
+      await settle();
+      expect(fetched()).toBe(4);
+      expect(Rate.error).toBe(UNREADABLE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tries every tick while there is no stored rate, and restarts without a second timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      shop.set({ rateMode: 'none' });
+      Rate.start();
+      Rate.start();
+      await until(() => !Rate.busy);
+      const first = shop.hits.get('currency') ?? 0;
+      vi.advanceTimersByTime(5 * MIN);
+      await until(() => shop.hits.get('currency') === first + 1);
+      expect(vi.getTimerCount()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refreshes at a tick when the stored time lies in the future', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      await Settings.setDouble('rate_auto', 117);
+      await Settings.set('rate_auto_at', Date.now() + 24 * 60 * MIN);
+      Rate.start();
+      await until(() => !Rate.busy);
+      await Settings.set('rate_auto_at', Date.now() + 24 * 60 * MIN);
+      vi.advanceTimersByTime(5 * MIN);
+      await until(() => shop.hits.get('currency') === 2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
