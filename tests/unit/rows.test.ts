@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { importRows, Product, type ImportResult } from '../../src/data';
+
+const wPrice = (n: number, price: string) => `السطر ${n}: السعر غير مفهوم «${price}»`;
+const wNoBarcode = (n: number, name: string) => `السطر ${n}: لا يوجد باركود («${name}»)`;
+const wMangled = (n: number, barcode: string) => `السطر ${n}: الباركود مخرّب من الإكسل «${barcode}»`;
+const HEADER = ['الاسم', 'السعر $', 'الباركود'];
+
+const triples = (r: ImportResult) => r.products.map((p) => [p.barcode, p.name, p.price]);
+const counts = (r: ImportResult) => [r.products.length, r.skipped, r.duplicates, r.mangled];
+
+describe('importRows header and blank rows', () => {
+  it('recognises the header by its unreadable price, whatever its words', () => {
+    const r = importRows([HEADER, ['شاكوش', '12.5', '0012345']]);
+    expect(triples(r)).toEqual([['0012345', 'شاكوش', 12.5]]);
+    expect(counts(r)).toEqual([1, 0, 0, 0]);
+    expect(r.warnings).toEqual([]);
+  });
+
+  it('still finds the header after blank rows, which count for nothing', () => {
+    const r = importRows([[''], [], [' ', '\t', '\ufeff'], HEADER, ['a', '1', '1']]);
+    expect(counts(r)).toEqual([1, 0, 0, 0]);
+    expect(r.warnings).toEqual([]);
+  });
+
+  it('takes only the first of two header-like rows as the header', () => {
+    const r = importRows([HEADER, ['name', 'price', 'barcode'], ['a', '1', '1']]);
+    expect(counts(r)).toEqual([1, 1, 0, 0]);
+    expect(r.warnings).toEqual([wPrice(2, 'price')]);
+  });
+
+  it('skips an unreadable price once a product exists', () => {
+    const r = importRows([['a', '1', '1'], ['b', ' abc ', '2']]);
+    expect(r.skipped).toBe(1);
+    expect(r.warnings).toEqual([wPrice(2, 'abc')]);
+  });
+
+  it('keeps at most six warnings, for the first six skipped rows', () => {
+    const bad = Array.from({ length: 8 }, (_, i) => ['x', `p${i}`, String(i)]);
+    const r = importRows([['a', '1', '1'], ...bad]);
+    expect(r.skipped).toBe(8);
+    expect(r.warnings).toEqual([0, 1, 2, 3, 4, 5].map((i) => wPrice(i + 2, `p${i}`)));
+  });
+
+  it('counts line numbers as positions in the row list, blank rows included', () => {
+    const r = importRows([['a', '1', '1'], [''], ['b', 'x', '2']]);
+    expect(r.warnings).toEqual([wPrice(3, 'x')]);
+  });
+
+  it.each([
+    ['-3', '-3'],
+    ['', ''],
+    ['1.2.3', '1.2.3'],
+  ])('treats the price %j as unreadable', (price, shown) => {
+    expect(importRows([['a', '1', '1'], ['b', price, '2']]).warnings).toEqual([wPrice(2, shown)]);
+  });
+});
+
+describe('importRows barcodes', () => {
+  it.each([
+    ['an empty barcode cell', ['  مفك  ', '3', ' ']],
+    ['only two cells', ['مفك', '3']],
+  ])('warns about %s with the trimmed name', (_, row) => {
+    const r = importRows([['a', '1', '1'], row]);
+    expect(counts(r)).toEqual([1, 1, 0, 0]);
+    expect(r.warnings).toEqual([wNoBarcode(2, 'مفك')]);
+  });
+
+  it.each(['6.29E+12', '6.291e12', '629E10', '1e+5'])('skips the scientific-notation barcode %s as mangled', (code) => {
+    const r = importRows([['a', '1', code]]);
+    expect(counts(r)).toEqual([0, 1, 0, 1]);
+    expect(r.warnings).toEqual([wMangled(1, code)]);
+  });
+
+  it.each([
+    ['6291234567890', '6291234567890'],
+    ['0012345', '0012345'],
+    ['="0012345"', '0012345'],
+    ['="', '="'],
+    ['12345.0', '12345'],
+    ['١٢٣', '123'],
+    ['ABC-e5', 'ABC-e5'],
+    ['1e5x', '1e5x'],
+  ])('reads the barcode cell %j as %j', (cell, code) => {
+    expect(importRows([['a', '1', cell]]).products.map((p) => p.barcode)).toEqual([code]);
+  });
+
+  it('unwraps before judging the barcode', () => {
+    expect(importRows([['a', '1', '="6.29E+12"']]).mangled).toBe(1);
+    expect(importRows([['a', '1', '=""']]).warnings).toEqual([wNoBarcode(1, 'a')]);
+  });
+
+  it('keeps the first position and the last values of a repeated barcode', () => {
+    const r = importRows([['a', '1', '5'], ['b', '2', '7'], ['c', '3', '9'], ['d', '4', '7'], ['e', '5', '007']]);
+    expect(triples(r)).toEqual([
+      ['5', 'a', 1],
+      ['7', 'd', 4],
+      ['9', 'c', 3],
+      ['007', 'e', 5],
+    ]);
+    expect(r.duplicates).toBe(1);
+  });
+});
+
+describe('importRows names and prices', () => {
+  it('names a nameless product after its barcode', () => {
+    expect(importRows([['', '0', '123']]).products).toEqual([new Product('123', 'منتج 123', 0)]);
+  });
+
+  it.each([
+    ['مفتاح\n  ربط', 'مفتاح ربط'],
+    ['a\u00a0\u00a0b\r\nc\u0085d', 'a b c d'],
+    ['  edge  ', 'edge'],
+    ['one two', 'one two'],
+  ])('turns white space runs in %j into single spaces', (name, want) => {
+    expect(importRows([[name, '1', '1']]).products[0].name).toBe(want);
+  });
+
+  it.each([
+    ['$ 1,250.50', 1250.5],
+    ['١٢٫٥', 12.5],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['0', 0],
+    ['007', 7],
+  ])('reads the price %j as %d', (text, price) => {
+    expect(importRows([['a', text, '1']]).products[0].price).toBe(price);
+  });
+
+  it('ignores cells after the barcode', () => {
+    expect(triples(importRows([['a', '1', '2', 'extra', '9']]))).toEqual([['2', 'a', 1]]);
+  });
+});
