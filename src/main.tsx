@@ -3,7 +3,8 @@
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Db, Rate, Settings, Stats, Sync } from './data';
+import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
+import { HwScanner } from './kiosk/hwscanner';
 import { Navigator, fadeRoute } from './ui/navigator';
 import { SnackHost } from './ui';
 import './app.css';
@@ -72,8 +73,11 @@ export async function main(): Promise<void> {
     return;
   }
   // Services that start themselves follow here, none of them waited for.
+  void Sfx.init();
   Sync.start();
   Rate.start();
+  // Ahead of every other key handling, so the scanner's keys never reach a text field while a screen takes codes.
+  HwScanner.register();
   mount(<PriceApp />);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;

@@ -1,0 +1,108 @@
+// What a customer sees after a lookup: the product's name and price (or a not-registered
+// notice), a countdown back to the kiosk home, and a button to scan the next product.
+// A hardware-scanner code shown meanwhile opens the next result directly.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Product } from '../data';
+import { platform } from '../platform';
+import { AmberButton, DarkBackdrop, navy } from '../theme';
+import { navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
+import { Countdown, CountdownBar } from './result/Countdown';
+import { FoundBlock, NotFoundBlock } from './result/blocks';
+import { In } from './result/In';
+import { resultScale, resultSeconds } from './result/rules';
+import { HwScanner } from './hwscanner';
+import { showPrice } from './lookup';
+
+export interface ResultScreenProps {
+  /** The normalised code that was looked up. */
+  code: string;
+  /** The catalogue entry; null when the code is not in the catalogue. */
+  product: Product | null;
+}
+
+export function ResultScreen({ code, product }: ResultScreenProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [seconds] = useState(() => resultSeconds(product !== null));
+  const count = useAnimation({ duration: seconds * 1000 });
+  const intro = useAnimation({ duration: 1100, autoStart: true });
+  const { width: w, height: hgt } = useScreenSize();
+  const s = resultScale(w, hgt);
+  const landscape = w > 1.15 * hgt;
+
+  const home = () => {
+    // A result already replaced or popped (still drawn while it leaves) must not pop its successor.
+    if (!mounted() || !route.active) return;
+    const nav = navKey.currentState;
+    nav?.popUntil((r) => nav.isFirst(r));
+  };
+
+  const again = () => {
+    count.stop();
+    // The camera scanner takes this screen's place once it exists; until then the next scan starts from home.
+    home();
+  };
+
+  useBack(home);
+
+  // After the controller's own set-up (effects run in order), so that it is live when started.
+  useEffect(() => {
+    HwScanner.onCode = showPrice;
+    platform().system.barColor(navy);
+    const off = count.onComplete(home);
+    count.forward(0);
+    return off;
+    // Once per screen: the countdown is fixed at creation.
+  }, [count]);
+
+  const maxWidth = (landscape ? 900 : 640) * s;
+  const inner = (
+    <div style={{ width: Math.min(w - 52 * s, maxWidth) }}>
+      {product ? <FoundBlock product={product} s={s} intro={intro} /> : <NotFoundBlock code={code} s={s} intro={intro} />}
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: navy }}>
+      <DarkBackdrop glow={1.4}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingLeft: `calc(env(safe-area-inset-left) + ${26 * s}px)`,
+            paddingRight: `calc(env(safe-area-inset-right) + ${26 * s}px)`,
+          }}
+        >
+          <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />
+          <Fit>{inner}</Fit>
+          <In intro={intro} delay={0.55} style={{ width: '100%', flex: 'none' }}>
+            <Countdown count={count} seconds={seconds} s={s} />
+            <div style={{ height: 16 * s }} />
+            <AmberButton label="اكشف سعر آخر" icon="qr_code_scanner" onTap={again} height={78 * s} size={23 * s} glow={0.5} />
+          </In>
+        </div>
+      </DarkBackdrop>
+      <CountdownBar count={count} />
+    </div>
+  );
+}
+
+/** Centres its child in the space left, scaled down uniformly when it is taller than that space (never enlarged). */
+function Fit({ children }: { children: ReactNode }) {
+  const [box, space] = useElementSize<HTMLDivElement>();
+  const [content, size] = useElementSize<HTMLDivElement>();
+  const k = space.height > 0 && size.height > space.height ? space.height / size.height : 1;
+  return (
+    <div ref={box} style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={content} style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// The price in US dollars on a white card, counting up from zero during the entrance.
+
+import { amber, amberDeep, amberGradient, alpha, b, h, muted, navy, shadowBlur } from '../../theme';
+import { curves, interval, useAnimValue, type AnimationController } from '../../ui';
+import { FitWidth } from './FitWidth';
+import { amountText } from './rules';
+
+export interface PriceCardProps {
+  /** Final whole and cents texts (cents empty when none are shown). */
+  whole: string;
+  cents: string;
+  /** Price in US dollars. */
+  price: number;
+  s: number;
+  intro: AnimationController;
+}
+
+export function PriceCard({ whole, cents, price, s, intro }: PriceCardProps) {
+  const final = whole + (cents === '' ? '' : `.${cents}`);
+  return (
+    <div
+      style={{
+        background: '#fff',
+        border: `${4 * s}px solid ${amber}`,
+        borderRadius: 38 * s,
+        boxShadow: `0 0 ${shadowBlur(60)}px 2px ${alpha(amber, 0.3)}`,
+        padding: `${16 * s}px ${22 * s}px ${18 * s}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={h(18 * s, { c: muted, w: 600 })}>السعر</div>
+      <FitWidth probe={<Amount s={s}>{final}</Amount>}>
+        <Amount s={s}>
+          <Counting price={price} final={[whole, cents]} intro={intro} />
+        </Amount>
+      </FitWidth>
+      <div style={b(15 * s, { c: amberDeep, w: 600 })}>دولار أمريكي</div>
+    </div>
+  );
+}
+
+/** "$" set like a superscript, then the number: always left to right. */
+function Amount({ s, children }: { s: number; children: React.ReactNode }) {
+  return (
+    <div dir="ltr" style={{ display: 'flex', alignItems: 'flex-start', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          ...h(64 * s, { w: 800, height: 1 }),
+          marginTop: 22 * s,
+          marginRight: 6 * s,
+          background: amberGradient(),
+          WebkitBackgroundClip: 'text',
+          backgroundClip: 'text',
+          color: 'transparent',
+        }}
+      >
+        $
+      </span>
+      <span style={{ ...h(132 * s, { c: navy, w: 800, height: 1.12 }), fontVariantNumeric: 'tabular-nums' }}>{children}</span>
+    </div>
+  );
+}
+
+/** The running number: the only part of the card that redraws per frame. */
+function Counting({ price, final, intro }: { price: number; final: [string, string]; intro: AnimationController }) {
+  const u = interval(useAnimValue(intro), 0.2, 0.85, curves.easeOutExpo);
+  return amountText(price, u, final);
+}

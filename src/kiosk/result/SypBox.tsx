@@ -1,0 +1,32 @@
+// The price in Syrian pounds at the day's exchange rate, on a translucent panel.
+
+import { Rate } from '../../data';
+import { amber, b, h, white } from '../../theme';
+import { FitWidth } from './FitWidth';
+
+export function SypBox({ price, s }: { price: number; s: number }) {
+  const amount = Rate.syp(price) ?? '';
+  return (
+    <div
+      style={{
+        background: white(0.07),
+        border: `1px solid ${white(0.14)}`,
+        borderRadius: 26 * s,
+        padding: `${14 * s}px ${20 * s}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <FitWidth>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 * s, whiteSpace: 'nowrap' }}>
+          <span dir="ltr" style={h(46 * s, { c: '#fff', w: 800 })}>
+            {amount}
+          </span>
+          <span style={h(24 * s, { c: amber, w: 800 })}>ل.س</span>
+        </div>
+      </FitWidth>
+      <div style={{ ...b(13.5 * s, { c: white(0.55) }), textAlign: 'center' }}>{`بالليرة السورية · سعر الصرف ${Rate.rateText} ل.س`}</div>
+    </div>
+  );
+}

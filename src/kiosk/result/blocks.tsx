@@ -1,0 +1,136 @@
+// The middle of the result screen: the found block (name, code pill, prices, barcode)
+// and the not-found block (badge, texts, the code that was looked up).
+
+import { Rate, Settings, splitPrice, type Product } from '../../data';
+import { alpha, amber, b, h, navy, white } from '../../theme';
+import { Icon, type AnimationController } from '../../ui';
+import { In } from './In';
+import { PriceCard } from './PriceCard';
+import { nameParts } from './rules';
+import { SypBox } from './SypBox';
+
+interface BlockProps {
+  s: number;
+  intro: AnimationController;
+}
+
+const stretch = { alignSelf: 'stretch' } as const;
+
+export function FoundBlock({ product, s, intro }: BlockProps & { product: Product }) {
+  const { main, suffix, size } = nameParts(product.name, s);
+  const [whole, cents] = splitPrice(product.price);
+  const showSyp = Rate.syp(product.price) !== null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <In intro={intro} delay={0}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6 * s,
+            padding: `${6 * s}px ${14 * s}px`,
+            borderRadius: 999,
+            background: alpha(amber, 0.12),
+            border: `1px solid ${alpha(amber, 0.35)}`,
+          }}
+        >
+          <Icon name="check_circle" size={18 * s} color={amber} />
+          <span style={h(14 * s, { c: amber, w: 600 })}>اسم المنتج</span>
+        </div>
+      </In>
+      <In intro={intro} delay={0.08} style={{ ...stretch, marginTop: 16 * s }}>
+        <div
+          data-part="name"
+          style={{
+            ...h(size, { c: '#fff', w: 800, height: 1.35 }),
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 3,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {main}
+        </div>
+      </In>
+      {suffix !== '' && (
+        <In intro={intro} delay={0.14} style={{ marginTop: 12 * s }}>
+          <div
+            dir="ltr"
+            data-part="suffix"
+            style={{ ...h(20 * s, { c: navy, w: 800 }), letterSpacing: 1.5, background: amber, borderRadius: 12 * s, padding: `${5 * s}px ${16 * s}px` }}
+          >
+            {suffix}
+          </div>
+        </In>
+      )}
+      <In intro={intro} delay={0.2} dy={40} scale={0.85} style={{ ...stretch, marginTop: 30 * s }}>
+        <PriceCard whole={whole} cents={cents} price={product.price} s={s} intro={intro} />
+      </In>
+      {showSyp && (
+        <In intro={intro} delay={0.35} style={{ ...stretch, marginTop: 16 * s }}>
+          <SypBox price={product.price} s={s} />
+        </In>
+      )}
+      {Settings.showBarcode && (
+        <In intro={intro} delay={0.45} style={{ marginTop: 22 * s }}>
+          <BarcodeChip code={product.barcode} s={s} />
+        </In>
+      )}
+    </div>
+  );
+}
+
+export function NotFoundBlock({ code, s, intro }: BlockProps & { code: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <In intro={intro} delay={0} scale={0.6}>
+        <div
+          style={{
+            width: 130 * s,
+            height: 130 * s,
+            borderRadius: '50%',
+            background: alpha(amber, 0.1),
+            border: `2px solid ${alpha(amber, 0.4)}`,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <Icon name="search_off" size={64 * s} color={amber} />
+        </div>
+      </In>
+      <In intro={intro} delay={0.15} style={{ ...stretch, marginTop: 28 * s }}>
+        <div style={{ ...h(38 * s, { c: '#fff', w: 800 }), textAlign: 'center' }}>{Settings.notFoundTitle}</div>
+      </In>
+      <In intro={intro} delay={0.25} style={{ ...stretch, marginTop: 12 * s }}>
+        <div style={{ ...b(20 * s, { c: white(0.65) }), textAlign: 'center' }}>{Settings.notFoundSub}</div>
+      </In>
+      <In intro={intro} delay={0.35} style={{ marginTop: 22 * s }}>
+        <BarcodeChip code={code} s={s} />
+      </In>
+    </div>
+  );
+}
+
+/** A code on a fully rounded translucent pill, written left to right. */
+export function BarcodeChip({ code, s }: { code: string; s: number }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8 * s,
+        padding: `${8 * s}px ${18 * s}px`,
+        borderRadius: 40,
+        background: white(0.06),
+        border: `1px solid ${white(0.1)}`,
+      }}
+    >
+      <Icon name="barcode_reader" size={18 * s} color={white(0.5)} />
+      <span dir="ltr" data-part="code" style={{ ...b(15 * s, { c: white(0.6), w: 500 }), letterSpacing: 1.5 }}>
+        {code}
+      </span>
+    </div>
+  );
+}

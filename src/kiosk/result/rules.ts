@@ -1,0 +1,42 @@
+// The result screen's numbers: its scale factor, countdown, name size and the running price text.
+
+import { Settings, splitName, splitPrice } from '../../data';
+
+/** The screen's scale factor: reference 900 × 640 in landscape (wider than 1.15 × the height), 400 × 800 otherwise, kept within 0.8..2.2. */
+export function resultScale(w: number, h: number): number {
+  const s = w > 1.15 * h ? Math.min(w / 900, h / 640) : Math.min(w / 400, h / 800);
+  return Math.min(2.2, Math.max(0.8, s));
+}
+
+/** Countdown length in seconds: the setting, and at most 10 for a code that was not found. */
+export function resultSeconds(found: boolean): number {
+  const n = Settings.resultSeconds;
+  return found ? n : Math.min(n, 10);
+}
+
+/** Whole seconds left at countdown progress `t` (0..1): ceil(seconds × (1 − t)), free of rounding noise at whole seconds. */
+export function secondsLeft(seconds: number, t: number): number {
+  const left = seconds - seconds * t;
+  return Math.max(0, Math.ceil(Math.round(left * 1e9) / 1e9));
+}
+
+/** The name's main part and suffix (split at its last "/"), and the main part's font size by its length in characters. */
+export function nameParts(name: string, s: number): { main: string; suffix: string; size: number } {
+  const [main, suffix] = splitName(name);
+  const n = [...main].length;
+  return { main, suffix, size: (n <= 32 ? 44 : n <= 60 ? 36 : 30) * s };
+}
+
+/**
+ * The amount shown at count-up progress `u` (0..1) towards `price`, whose final texts are `final`:
+ * while counting, cents only when the final price shows cents, and then always two digits.
+ */
+export function amountText(price: number, u: number, final: readonly [whole: string, cents: string]): string {
+  let [whole, cents] = final;
+  if (u < 1) {
+    const [w, c] = splitPrice(price * u);
+    whole = w;
+    cents = cents === '' ? '' : c.padEnd(2, '0');
+  }
+  return cents === '' ? whole : `${whole}.${cents}`;
+}

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { Db, Product, Settings, Sfx, Stats } from '../../src/data';
+import type { MemoryPlatform } from '../../src/platform';
+import { fadeRoute, navKey, NavigatorState, type Route } from '../../src/ui/navigator';
+import { showPrice, showProduct } from '../../src/kiosk/lookup';
+import type { ResultScreenProps } from '../../src/kiosk/ResultScreen';
+import { freshDevice } from './fresh';
+
+let p: MemoryPlatform;
+let nav: NavigatorState;
+let home: Route;
+
+const drill = new Product('6281234567890', 'مثقب كهربائي / DR-450', 49.5);
+
+beforeEach(async () => {
+  p = await freshDevice();
+  await Db.apply([drill], 'test.csv', true);
+  Sfx.beep = p.audio.player();
+  Sfx.miss = p.audio.player();
+  await Sfx.beep.load('beep');
+  await Sfx.miss.load('miss');
+  p.audio.calls.length = 0;
+  nav = new NavigatorState();
+  home = fadeRoute(null, 380, { name: 'home' });
+  nav.push(home);
+  navKey.currentState = nav;
+});
+
+/** Lets the sound's steps (started, not waited for) finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const props = (r: Route | undefined) => (r?.page as ReactElement<ResultScreenProps>).props;
+
+describe('showPrice', () => {
+  it('finds a code written another way, plays the hit sound and records the scanned code', async () => {
+    showPrice(' 06281234567890.0 ');
+    await settle();
+    // The scanned code as normalised, not the catalogue's barcode; the count goes to the catalogue's barcode.
+    expect(props(nav.top)).toEqual({ code: '06281234567890', product: drill });
+    expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
+    expect(p.haptics.calls).toEqual(['medium']);
+    expect(Stats.recent[0]).toMatchObject({ b: '06281234567890', f: true });
+    expect(Stats.counts.get(drill.barcode)).toBe(1);
+  });
+
+  it('shows the not-found result for an unknown code, with the miss sound and a miss record', async () => {
+    showPrice('999000');
+    await settle();
+    expect(props(nav.top)).toEqual({ code: '999000', product: null });
+    expect(p.audio.calls).toEqual(['stop miss', 'play miss']);
+    expect(Stats.misses).toBe(1);
+    expect(Stats.recent[0]).toMatchObject({ b: '999000', f: false });
+  });
+
+  it('leaves the bottom route and only the last result after three lookups, whatever lay between', () => {
+    nav.push(fadeRoute(null, 300, { name: 'camera' }));
+    showPrice('6281234567890');
+    showPrice('111');
+    nav.push(fadeRoute(null, 300, { name: 'search' }));
+    showPrice('6281234567890');
+    expect(nav.routes.length).toBe(2);
+    expect(nav.routes[0]).toBe(home);
+    expect(nav.top?.name).toBe('result');
+    nav.back();
+    // The result screen's own back handler is not installed without a view, so this is the plain pop.
+    expect(nav.routes).toEqual([home]);
+  });
+
+  it('still sounds and records before the navigator exists', async () => {
+    navKey.currentState = null;
+    showPrice('6281234567890');
+    await settle();
+    expect(Stats.total).toBe(1);
+    expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
+  });
+
+  it('is silent and still shows the result when the sounds and vibration are off', async () => {
+    await Settings.set('beep', false);
+    await Settings.set('vibrate', false);
+    showPrice('6281234567890');
+    await settle();
+    expect([p.audio.calls, p.haptics.calls]).toEqual([[], []]);
+    expect(nav.top?.name).toBe('result');
+  });
+});
+
+describe('showProduct', () => {
+  it('shows the picked product without searching, with the hit sound, counted under its barcode', async () => {
+    const gone = new Product('55555', 'not in the catalogue', 3);
+    nav.push(fadeRoute(null, 300, { name: 'search' }));
+    showProduct(gone);
+    await settle();
+    expect(props(nav.top)).toEqual({ code: '55555', product: gone });
+    expect(nav.routes.length).toBe(2);
+    expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
+    expect(Stats.counts.get('55555')).toBe(1);
+    expect(Stats.recent[0]).toMatchObject({ b: '55555', f: true });
+  });
+});
