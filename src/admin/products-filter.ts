@@ -20,12 +20,18 @@ export function lower(s: string): string {
 /** Plain UTF-16 code-unit order, without language-aware collation. */
 const byName = (a: Product, b: Product) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
+// The lower-case name and barcode of every product in display order, all in one text, each
+// followed by a NUL: one `indexOf` pass over contiguous memory instead of 200,000 small
+// strings scattered over the heap. A query without a NUL cannot match across the separators.
+const SEP = '\u0000';
+
 interface Sorted {
   revision: number;
   map: Map<string, Product>;
   items: Product[];
-  names: string[];
-  codes: string[];
+  text: string;
+  /** Where each product's part of `text` starts, plus the end of the text. */
+  starts: Int32Array;
 }
 
 let cache: Sorted | null = null;
@@ -33,16 +39,35 @@ let cache: Sorted | null = null;
 function sorted(): Sorted {
   if (cache && cache.revision === Db.revision && cache.map === Db.items) return cache;
   const items = Db.all.sort(byName);
-  cache = { revision: Db.revision, map: Db.items, items, names: items.map((p) => lower(p.name)), codes: items.map((p) => lower(p.barcode)) };
+  const parts = new Array<string>(items.length);
+  const starts = new Int32Array(items.length + 1);
+  let at = 0;
+  for (let i = 0; i < items.length; i++) {
+    const part = `${lower(items[i].name)}${SEP}${lower(items[i].barcode)}${SEP}`;
+    parts[i] = part;
+    starts[i] = at;
+    at += part.length;
+  }
+  starts[items.length] = at;
+  cache = { revision: Db.revision, map: Db.items, items, text: parts.join(''), starts };
   return cache;
 }
 
 /** The shown list for the filter text: every product by name when it is blank, else those whose name or barcode contains it. */
 export function filter(text: string): readonly Product[] {
   const q = lower(trim(text));
-  const { items, names, codes } = sorted();
+  const { items, text: all, starts } = sorted();
   if (q === '') return items;
   const out: Product[] = [];
-  for (let i = 0; i < items.length; i++) if (names[i].includes(q) || codes[i].includes(q)) out.push(items[i]);
+  if (q.includes(SEP)) {
+    for (const p of items) if (lower(p.name).includes(q) || lower(p.barcode).includes(q)) out.push(p);
+    return out;
+  }
+  let j = 0;
+  for (let pos = all.indexOf(q); pos >= 0; pos = all.indexOf(q, starts[j])) {
+    while (starts[j + 1] <= pos) j++;
+    out.push(items[j++]);
+    if (j === items.length) break;
+  }
   return out;
 }

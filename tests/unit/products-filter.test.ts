@@ -59,7 +59,7 @@ describe('filter', () => {
   });
 
   it('equals a full sort and scan of the catalogue for any catalogue and query', async () => {
-    const text = fc.string({ unit: fc.constantFrom('a', 'A', 'b', 'ب', ' ', '1', '0', 'İ', 'Σ', 'σ'), maxLength: 6 });
+    const text = fc.string({ unit: fc.constantFrom('a', 'A', 'b', 'ب', ' ', '1', '0', 'İ', 'Σ', 'σ', '\u0000'), maxLength: 6 });
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(fc.stringMatching(/^[0-9A-Za-z]{1,4}$/), text), { maxLength: 25 }), fc.array(text, { maxLength: 4 }), async (rows, queries) => {
         await load(rows);
