@@ -178,7 +178,6 @@ export class Sync {
     } catch (e) {
       const message = e instanceof SyncError ? (e.offline ? '' : e.message) : FAILED;
       if (Sync.key === key) await Settings.set('sync_error', message);
-      result = false;
     } finally {
       Sync.busy = false;
       Sync.status.raise();
