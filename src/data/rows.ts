@@ -73,12 +73,15 @@ function price(t: string): number | null {
   return Number.isFinite(x) ? x : null;
 }
 
-/** The barcode cell without the ="…" wrapper that the CSV export writes around it. */
+/**
+ * The barcode cell without the ="…" wrapper that the CSV export writes around it. Read back from a
+ * CSV file the wrapper comes as a bare leading "=", since the CSV reader takes its quotes as
+ * quoting; that form is unwrapped too, so an exported file imports with its barcodes unchanged.
+ */
 function unwrap(cell: string): string {
   const n = cell.length;
-  return n >= 3 && cell.charCodeAt(0) === 0x3d && cell.charCodeAt(1) === 0x22 && cell.charCodeAt(n - 1) === 0x22
-    ? cell.slice(2, n - 1)
-    : cell;
+  if (n < 2 || cell.charCodeAt(0) !== 0x3d) return cell;
+  return n >= 3 && cell.charCodeAt(1) === 0x22 && cell.charCodeAt(n - 1) === 0x22 ? cell.slice(2, n - 1) : cell.slice(1);
 }
 
 /** The products of rows laid out as name, price, barcode. Never fails. */

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Db, importFile, Product } from '../../src/data';
+import type { MemoryPlatform } from '../../src/platform';
+import { freshDevice } from './fresh';
+
+let dev: MemoryPlatform;
+beforeEach(async () => {
+  dev = await freshDevice();
+});
+afterEach(() => vi.useRealTimers());
+
+const catalogue = (...list: [string, string, number][]) => Db.apply(list.map(([b, n, p]) => new Product(b, n, p)), 'test', true);
+
+async function exported(): Promise<{ bytes: Uint8Array; text: string }> {
+  const file = await Db.exportCsv();
+  const bytes = new Uint8Array(await file.blob.arrayBuffer());
+  return { bytes, text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes) };
+}
+
+describe('Db.exportCsv', () => {
+  it('writes the byte-order mark, then name, price and ="barcode" ended by CR LF', async () => {
+    await catalogue(['0012345', 'شاكوش 500غ', 12.5]);
+    const { bytes, text } = await exported();
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(text).toBe('\ufeffشاكوش 500غ,12.50,="0012345"\r\n');
+  });
+
+  it('names the file by the local date and replaces an export of the same day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 7, 23, 59, 30));
+    await catalogue(['1', 'a', 1]);
+    const first = await Db.exportCsv();
+    expect([first.name, first.path, first.mime]).toEqual(['tavrix-prices-2025-03-07.csv', '/tmp/tavrix-prices-2025-03-07.csv', 'text/csv']);
+    await catalogue(['2', 'b', 2]);
+    await Db.exportCsv();
+    expect([...dev.temp.files.keys()]).toEqual(['tavrix-prices-2025-03-07.csv']);
+    expect(await dev.temp.text('tavrix-prices-2025-03-07.csv')).toBe('\ufeffb,2,="2"\r\n');
+    vi.setSystemTime(new Date(2025, 2, 8, 0, 0, 1));
+    expect((await Db.exportCsv()).name).toBe('tavrix-prices-2025-03-08.csv');
+  });
+
+  it.each([
+    [12, '12'],
+    [12.0, '12'],
+    [0.5, '0.50'],
+    [3.999, '4'],
+    [0.004, '0'],
+    [0.005, '0.01'],
+    [12.345, '12.35'],
+    [1.005, '1'],
+    [0.07, '0.07'],
+    [1234567.5, '1234567.50'],
+    [0, '0'],
+  ])('writes the price %d as %s', async (price, field) => {
+    await catalogue(['1', 'a', price]);
+    expect((await exported()).text).toBe(`\ufeffa,${field},="1"\r\n`);
+  });
+
+  it.each([
+    ['Drill,13mm', '"Drill,13mm"'],
+    ['مفتاح "كبير"', '"مفتاح ""كبير"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['a;b', 'a;b'],
+    ['a\tb', 'a\tb'],
+    // A bare carriage return would end the row on reading, and two or more semicolons or tabs
+    // on the first line would be taken as the delimiter: those names are quoted as well.
+    ['cr\ronly', '"cr\ronly"'],
+    ['a;b;c', '"a;b;c"'],
+    ['a\tb\tc', '"a\tb\tc"'],
+  ])('writes the name %j as %j', async (name, field) => {
+    await catalogue(['1', name, 1]);
+    expect((await exported()).text).toBe(`\ufeff${field},1,="1"\r\n`);
+  });
+
+  it('lets a failed write through to the caller', async () => {
+    await catalogue(['1', 'a', 1]);
+    dev.temp.faults.beforeWrite = () => {
+      throw new Error('disk full');
+    };
+    await expect(Db.exportCsv()).rejects.toThrow('disk full');
+  });
+});
+
+describe('export then import', () => {
+  it('reads every exported line back as the same product', async () => {
+    const list: [string, string, number][] = [
+      ['0012345', 'a;b;c first name with semicolons', 12.5],
+      ['6291234567890', 'شاكوش 500غ', 12],
+      ['00999', 'Drill, 13mm', 0.07],
+      ['7', 'مفتاح "كبير"', 0],
+      ['ABC-12', 'tabs\tand\ttabs', 1234.56],
+    ];
+    await catalogue(...list);
+    const file = await Db.exportCsv();
+    const r = await importFile(file.name, new Uint8Array(await file.blob.arrayBuffer()));
+    expect(r.products.map((p) => [p.barcode, p.name, p.price])).toEqual(list.map(([b, n, p]) => [b, n.replaceAll('\t', ' '), p]));
+    expect([r.skipped, r.duplicates, r.mangled, r.warnings]).toEqual([0, 0, 0, []]);
+  });
+});

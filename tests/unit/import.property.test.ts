@@ -1,0 +1,77 @@
+// Random and damaged bytes through importFile end in a result or in one of the defined
+// errors: never another exception, never a hang.
+
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { unzipSync, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { importFile, ImportResult, LEGACY_XLS, WorkbookError } from '../../src/data';
+import { book, cells } from '../fixtures/book';
+
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
+// Stored (uncompressed) copies let damage reach the XML instead of stopping at the inflater.
+const stored = (zip: Uint8Array) => zipSync(unzipSync(zip), { level: 0 });
+const seeds = [
+  fixture('catalogue.xlsx'),
+  stored(fixture('catalogue.xlsx')),
+  stored(fixture('catalogue-sheetjs.xlsx')),
+  fixture('catalogue-sheetjs.xlsx'),
+  book({ sheets: [cells(['<c r="A1" t="s"><v>0</v></c>', '<c r="B1" s="0"><v>1.5</v></c>', '<c r="C1"><v>42</v></c>'])], strings: ['<t>x</t>'], styles: [14] }),
+  fixture('catalogue-utf8-bom.csv'),
+  fixture('catalogue-utf16.txt'),
+  fixture('catalogue-1256.csv'),
+];
+
+/** A seed with some bytes overwritten, some removed and some inserted. */
+const mutated = fc
+  .tuple(
+    fc.constantFrom(...seeds),
+    fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 8 }),
+  )
+  .map(([seed, edits]) => {
+    let b = [...seed];
+    for (const [at, byte, op] of edits) {
+      const i = at % (b.length + 1);
+      if (op === 'set' && i < b.length) b[i] = byte;
+      else if (op === 'cut') b.splice(i, 1 + (byte % 64));
+      else b.splice(i, 0, byte);
+    }
+    return new Uint8Array(b);
+  });
+
+const zipLike = fc.uint8Array({ maxLength: 512 }).map((b) => new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...b]));
+const names = fc.constantFrom('prices.csv', 'prices.xlsx', 'old.xls', 'list.txt', 'x');
+
+async function outcome(name: string, bytes: Uint8Array): Promise<string> {
+  try {
+    expect(await importFile(name, bytes)).toBeInstanceOf(ImportResult);
+    return 'result';
+  } catch (e) {
+    if (e === LEGACY_XLS) return 'legacy';
+    if (e instanceof WorkbookError) return 'workbook';
+    throw e;
+  }
+}
+
+describe('importFile on hostile bytes', () => {
+  const seen = new Set<string>();
+  it.each([
+    ['random bytes', fc.uint8Array({ maxLength: 2048 })],
+    ['ZIP-like bytes', zipLike],
+    ['damaged fixtures', mutated],
+  ])('%s end in a result or a defined error', async (_, bytes) => {
+    await fc.assert(
+      fc.asyncProperty(names, bytes, async (name, b) => {
+        const got = await outcome(name, b);
+        seen.add(got);
+        if (got === 'legacy') expect(name.endsWith('.xls') && !(b.length > 4 && b[0] === 0x50 && b[1] === 0x4b)).toBe(true);
+        if (got === 'workbook') expect(name.endsWith('.xlsx') || (b.length > 4 && b[0] === 0x50 && b[1] === 0x4b)).toBe(true);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('met every outcome along the way', () => {
+    expect([...seen].sort()).toEqual(['legacy', 'result', 'workbook']);
+  });
+});
