@@ -4,7 +4,9 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
+import { platform } from './platform';
 import { HwScanner } from './kiosk/hwscanner';
+import { StartScreen } from './kiosk/StartScreen';
 import { Navigator, fadeRoute } from './ui/navigator';
 import { SnackHost } from './ui';
 import './app.css';
@@ -22,7 +24,7 @@ function mount(node: React.ReactNode) {
 export function PriceApp() {
   return (
     <div className="app" onPointerDownCapture={onAnyPointerDown} onClick={dismissKeyboard}>
-      <Navigator initial={() => fadeRoute(<Placeholder />)} />
+      <Navigator initial={() => fadeRoute(<StartScreen />)} />
       <SnackHost />
     </div>
   );
@@ -40,10 +42,6 @@ function dismissKeyboard(e: React.MouseEvent) {
   if (target.closest(takesTaps)) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
-
-function Placeholder() {
-  return <div style={{ color: 'white', padding: 24, fontSize: 24 }}>كاشف الأسعار</div>;
 }
 
 /** Shown when the device gives no preferences store or documents directory: nothing can work without them. */
@@ -67,6 +65,7 @@ function StorageError() {
 export async function main(): Promise<void> {
   try {
     await Settings.load();
+    await platform().docs.open();
     await Promise.all([Db.load(), Stats.load()]);
   } catch {
     mount(<StorageError />);

@@ -1,0 +1,347 @@
+// The customers' waiting screen: the emblem, the welcome texts, the scan button, the
+// search pill and the day's dollar rate; it hands hardware-scanner codes to the lookup.
+// A long press on the logo, or the small arrow button, leads to the console login.
+
+import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { Rate, Settings } from '../data';
+import { platform } from '../platform';
+import { AmberButton, DarkBackdrop, alpha, amber, b, h, navyRaised, w500, w600, w700, w800, white } from '../theme';
+import {
+  CanvasHost,
+  Icon,
+  Tappable,
+  curves,
+  hideSnack,
+  navKey,
+  showSnack,
+  useAnimValue,
+  useAnimation,
+  useBack,
+  useMounted,
+  useScreenSize,
+  type AnimationController,
+} from '../ui';
+import { EmblemPainter } from './emblem';
+import { HwScanner } from './hwscanner';
+import { askAdmin } from './LoginDialog';
+import { showPrice } from './lookup';
+import { Stagger } from './stagger';
+
+/** Landscape when wider than 1.15 times the height. */
+export function homeLandscape(w: number, h: number): boolean {
+  return w > 1.15 * h;
+}
+
+/** The kiosk home's scale factor: against 1050 × 600 in landscape, 410 × 820 otherwise, within 0.8..2.0. */
+export function homeScale(w: number, h: number): number {
+  const s = homeLandscape(w, h) ? Math.min(w / 1050, h / 600) : Math.min(w / 410, h / 820);
+  return Math.min(2, Math.max(0.8, s));
+}
+
+/** The toolkit's standard delay before a press counts as a long press. */
+const LONG_PRESS_MS = 500;
+/** How long a recognised long press must still be held before the login opens. */
+const SECRET_MS = 2500;
+/** Movement that turns a press into something other than a long press. */
+const TOUCH_SLOP = 18;
+/** A second back within this time closes the application. */
+const EXIT_MS = 2000;
+
+export function KioskHome() {
+  const { width, height } = useScreenSize();
+  const land = homeLandscape(width, height);
+  const s = homeScale(width, height);
+  const intro = useAnimation({ duration: 1200, autoStart: true });
+  const laser = useAnimation({ duration: 1900, autoStart: true, repeat: 'reverse' });
+  const pulse = useAnimation({ duration: 2400, autoStart: true, repeat: 'reverse' });
+  const mounted = useMounted();
+  const lastBack = useRef<number | null>(null);
+
+  useEffect(() => {
+    HwScanner.onCode = showPrice;
+    const system = platform().system;
+    system.immersive();
+    const off = system.onResume(() => system.immersive());
+    return () => {
+      off();
+      if (HwScanner.onCode === showPrice) HwScanner.onCode = null;
+    };
+  }, []);
+
+  const scan = () => {
+    platform().haptics.feedback('selection');
+    openScanner();
+  };
+
+  const search = () => {
+    platform().haptics.feedback('selection');
+    openSearch();
+  };
+
+  const secret = async () => {
+    platform().haptics.feedback('selection');
+    if (!(await askAdmin()) || !mounted()) return;
+    HwScanner.onCode = null;
+    platform().system.edgeToEdge();
+    void navKey.currentState?.replaceAll('admin');
+  };
+
+  useBack(() => {
+    const now = performance.now();
+    if (lastBack.current === null || now - lastBack.current >= EXIT_MS) {
+      lastBack.current = now;
+      hideSnack();
+      showSnack({
+        content: <span style={b(15, { w: w500, c: '#fff' })}>اضغط رجوع مرة ثانية للخروج</span>,
+        background: navyRaised,
+        radius: 14,
+        durationMs: EXIT_MS,
+        textAlign: 'center',
+      });
+    } else platform().system.close();
+  });
+
+  const logo = <Logo height={land ? 58 * s : 46 * s} onSecret={() => void secret()} />;
+  const pill = <SearchPill s={s} onTap={search} />;
+  const arrow = <ArrowButton s={s} onTap={() => void secret()} />;
+  const emblem = <ScanEmblem size={(land ? 330 : 250) * s} pulse={pulse} laser={laser} />;
+  const align = land ? 'start' : 'center';
+  const welcome = (
+    <div style={{ textAlign: align }}>
+      <div style={h(34 * s, { w: w800, c: '#fff', height: 1.25 })}>{Settings.welcomeTitle}</div>
+      <div style={{ ...b(18 * s, { c: white(0.62) }), marginTop: 10 * s }}>{Settings.welcomeSub}</div>
+    </div>
+  );
+  const button = <ScanButton s={s} pulse={pulse} onTap={scan} />;
+  const hint = <Instruction s={s} center={!land} />;
+  const rate = <RateLine s={s} center={!land} />;
+  const st = (delay: number, child: ReactNode, style?: CSSProperties) => (
+    <Stagger intro={intro} begin={delay} end={Math.min(1, delay + 0.5)} shift={30} style={style}>
+      {child}
+    </Stagger>
+  );
+
+  // The margins sit inside the safe area.
+  const safe: CSSProperties = {
+    position: 'absolute',
+    top: 'env(safe-area-inset-top)',
+    right: 'env(safe-area-inset-right)',
+    bottom: 'env(safe-area-inset-bottom)',
+    left: 'env(safe-area-inset-left)',
+  };
+  const margins = `${20 * s}px ${28 * s}px`;
+
+  return (
+    <DarkBackdrop glow={1}>
+      {land ? (
+        <div style={safe}>
+          <div style={{ display: 'flex', height: '100%', padding: margins }}>
+            <div style={{ flex: 5, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{st(0.1, emblem)}</div>
+            <div style={{ width: 30 * s, flex: 'none' }} />
+            <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+              {st(
+                0,
+                <div style={{ display: 'flex', alignItems: 'center', gap: 24 * s }}>
+                  {logo}
+                  {pill}
+                </div>,
+              )}
+              <div style={{ height: 40 * s }} />
+              {st(0.25, welcome)}
+              <div style={{ height: 40 * s }} />
+              {st(0.4, button)}
+              <div style={{ height: 18 * s }} />
+              {st(0.5, hint)}
+              {st(0.55, rate)}
+            </div>
+          </div>
+          <div style={{ position: 'absolute', top: 14 * s, right: 14 * s }}>{arrow}</div>
+        </div>
+      ) : (
+        <div style={safe}>
+          <div style={{ height: '100%', padding: margins }}>
+            <div style={{ height: '100%', maxWidth: 640 * s, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              {st(
+                0,
+                <div style={{ display: 'flex', alignItems: 'center' }}>
+                  {arrow}
+                  <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{logo}</div>
+                  {pill}
+                </div>,
+              )}
+              <div style={{ flex: 3 }} />
+              {st(0.1, emblem, { display: 'flex', justifyContent: 'center' })}
+              <div style={{ flex: 3 }} />
+              {st(0.25, welcome)}
+              <div style={{ flex: 4 }} />
+              {st(0.4, button)}
+              <div style={{ height: 18 * s, flex: 'none' }} />
+              {st(0.5, hint)}
+              {st(0.55, rate)}
+              <div style={{ height: 10 * s, flex: 'none' }} />
+            </div>
+          </div>
+        </div>
+      )}
+    </DarkBackdrop>
+  );
+
+}
+
+/** Opens the camera scanner in customer mode. */
+function openScanner() {
+  // Wired once the camera scanner screen exists.
+}
+
+/** Opens the code search. */
+function openSearch() {
+  // Wired once the code search screen exists.
+}
+
+function Instruction({ s, center }: { s: number; center: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', gap: 8 * s }}>
+      <Icon name="touch_app" size={18 * s} color={white(0.38)} />
+      <span style={b(14 * s, { c: white(0.4) })}>اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا</span>
+    </div>
+  );
+}
+
+/** The painted emblem, repainted at every tick of the pulse or the laser. */
+function ScanEmblem({ size, pulse, laser }: { size: number; pulse: AnimationController; laser: AnimationController }) {
+  const p = useAnimValue(pulse);
+  const L = curves.easeInOut.transform(useAnimValue(laser));
+  const painter = useMemo(() => new EmblemPainter(p, L), [p, L]);
+  return <CanvasHost painter={painter} style={{ width: size, height: size }} />;
+}
+
+/** The scan button, whose shadow breathes with the pulse; only it redraws per frame. */
+function ScanButton({ s, pulse, onTap }: { s: number; pulse: AnimationController; onTap: () => void }) {
+  const glow = useAnimValue(pulse);
+  return <AmberButton label={Settings.buttonLabel} icon="qr_code_scanner" height={86 * s} size={26 * s} glow={glow} onTap={onTap} />;
+}
+
+export function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
+  return (
+    <Tappable
+      onTap={onTap}
+      ink={alpha(amber, 0.2)}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8 * s,
+        padding: `${10 * s}px ${16 * s}px`,
+        borderRadius: 999,
+        background: alpha(amber, 0.12),
+        boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.45)}`,
+      }}
+    >
+      <Icon name="search" size={21 * s} color={amber} />
+      <span style={{ ...h(14 * s, { w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
+    </Tappable>
+  );
+}
+
+function ArrowButton({ s, onTap }: { s: number; onTap: () => void }) {
+  return (
+    <Tappable
+      onTap={onTap}
+      ink={white(0.12)}
+      style={{
+        flex: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        width: 44 * s,
+        height: 44 * s,
+        borderRadius: '50%',
+        background: white(0.06),
+        boxShadow: `inset 0 0 0 1px ${white(0.12)}`,
+      }}
+    >
+      <Icon name="arrow_back" size={24 * s} color={white(0.55)} />
+    </Tappable>
+  );
+}
+
+/** The day's dollar rate, when the pound price is shown and a rate is stored; follows the rate service. */
+function RateLine({ s, center }: { s: number; center: boolean }) {
+  useSyncExternalStore(Rate.status.subscribe, Rate.status.get);
+  if (!Rate.show || Rate.value === null) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: center ? 'center' : 'flex-start', marginTop: 12 * s }}>
+      <div
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8 * s,
+          padding: `${7 * s}px ${14 * s}px`,
+          borderRadius: 30,
+          background: white(0.06),
+          boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.3)}`,
+        }}
+      >
+        <Icon name="currency_exchange" size={16 * s} color={amber} />
+        <span style={h(13.5 * s, { w: w600, c: white(0.75) })}>{`سعر صرف الدولار اليوم: ${Rate.rateText} ل.س`}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The logo, which holds the hidden way to the console: once a press has lasted the
+ * long-press delay, holding on for 2.5 s more runs `onSecret`. Lifting the finger (or the
+ * press being taken over) before then cancels it.
+ */
+function Logo({ height, onSecret }: { height: number; onSecret: () => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number; recognised: boolean } | null>(null);
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(() => cancel, []);
+
+  const down = (e: PointerEvent<HTMLImageElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    cancel();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    start.current = { x: e.clientX, y: e.clientY, recognised: false };
+    timer.current = setTimeout(() => {
+      if (start.current) start.current.recognised = true;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        start.current = null;
+        onSecret();
+      }, SECRET_MS);
+    }, LONG_PRESS_MS);
+  };
+  const move = (e: PointerEvent<HTMLImageElement>) => {
+    const at = start.current;
+    // Before it is recognised, a press that wanders off is no long press.
+    if (at && !at.recognised && Math.hypot(e.clientX - at.x, e.clientY - at.y) > TOUCH_SLOP) cancel();
+  };
+
+  return (
+    <img
+      src="assets/img/logo_dark.png"
+      alt=""
+      draggable={false}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        display: 'block',
+        height,
+        maxWidth: '100%',
+        objectFit: 'contain',
+        touchAction: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    />
+  );
+}

@@ -1,0 +1,162 @@
+// The first screen: two large cards, the price checker (the customer kiosk) and the
+// control panel (behind the console login).
+
+import { useEffect, type CSSProperties } from 'react';
+import { Device } from '../data';
+import {
+  DarkBackdrop,
+  alpha,
+  amber,
+  amberGradient,
+  b,
+  diagonalGradient,
+  h,
+  navy,
+  shadowBlur,
+  w500,
+  w600,
+  w800,
+  white,
+} from '../theme';
+import { Icon, Tappable, curves, navKey, useAnimation, useElementSize, useMounted, useScreenSize, type AnimationController, type IconName } from '../ui';
+import { enterKiosk } from './enter';
+import { askAdmin } from './LoginDialog';
+import { Stagger } from './stagger';
+
+/** Landscape when wider than 640 and than 0.9 times the height. */
+export function startLandscape(w: number, h: number): boolean {
+  return w > 640 && w > 0.9 * h;
+}
+
+/** The start screen's scale factor: against 1000 × 640 in landscape, 400 × 820 otherwise, within 0.8..1.6. */
+export function startScale(w: number, h: number): number {
+  const s = startLandscape(w, h) ? Math.min(w / 1000, h / 640) : Math.min(w / 400, h / 820);
+  return Math.min(1.6, Math.max(0.8, s));
+}
+
+export function StartScreen() {
+  const { width, height } = useScreenSize();
+  const land = startLandscape(width, height);
+  const s = startScale(width, height);
+  const a = useAnimation({ duration: 1100, autoStart: true });
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void Device.keepAwake(false);
+  }, []);
+
+  const admin = async () => {
+    if (await askAdmin() && mounted()) void navKey.currentState?.replaceAll('admin');
+  };
+
+  const line = <div style={{ width: 26 * s, height: 2, background: alpha(amber, 0.6) }} />;
+
+  return (
+    <DarkBackdrop glow={1}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          height: '100%',
+          maxWidth: land ? 1100 : 520,
+          margin: '0 auto',
+          padding: `calc(${22 * s}px + env(safe-area-inset-top)) ${22 * s}px calc(${18 * s}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <Stagger intro={a} begin={0} end={0.5} curve={curves.linear} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ height: 6 * s }} />
+          <img src="assets/img/logo_dark.png" alt="" style={{ height: 62 * s, display: 'block' }} draggable={false} />
+          <div style={{ height: 22 * s }} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 * s }}>
+            {line}
+            <span style={h(17 * s, { w: w600, c: amber })}>كاشف الأسعار</span>
+            {line}
+          </div>
+        </Stagger>
+        <div style={{ height: 26 * s, flex: 'none' }} />
+        <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex', flexDirection: land ? 'row' : 'column', gap: (land ? 22 : 18) * s }}>
+          <Card i={0} a={a} s={s} look={kioskLook} onTap={enterKiosk} />
+          <Card i={1} a={a} s={s} look={consoleLook} onTap={() => void admin()} />
+        </div>
+        <div style={{ height: 16 * s, flex: 'none' }} />
+        <div dir="ltr" style={{ ...h(11 * s, { w: w500, c: white(0.28) }), letterSpacing: 2.5, textAlign: 'center' }}>
+          TAVRIX SYRIA · TOOLS &amp; EQUIPMENT
+        </div>
+      </div>
+    </DarkBackdrop>
+  );
+}
+
+interface Look {
+  icon: IconName;
+  title: string;
+  text: string;
+  footer: string;
+  footerIcon: IconName;
+  /** Colours of the title, the description, the footer and the watermark. */
+  titleColor: string;
+  textColor: string;
+  footerColor: string;
+  mark: string;
+  surface: (size: { width: number; height: number }) => CSSProperties;
+  tile: CSSProperties;
+}
+
+const kioskLook: Look = {
+  icon: 'qr_code_scanner',
+  title: 'كاشف الأسعار',
+  text: 'شاشة الزبائن لمسح الباركود ومعرفة السعر فوراً',
+  footer: 'ابدأ الآن',
+  footerIcon: 'arrow_forward',
+  titleColor: navy,
+  textColor: alpha(navy, 0.7),
+  footerColor: navy,
+  mark: alpha(navy, 0.07),
+  surface: (size) => ({ background: amberGradient(size), boxShadow: `0 18px ${shadowBlur(50)}px ${alpha(amber, 0.35)}` }),
+  tile: { background: navy },
+};
+
+const consoleLook: Look = {
+  icon: 'tune',
+  title: 'لوحة التحكم',
+  text: 'رفع ملف المنتجات، الأسعار، والإعدادات',
+  footer: 'يتطلب تسجيل الدخول',
+  footerIcon: 'lock',
+  titleColor: '#fff',
+  textColor: white(0.55),
+  footerColor: amber,
+  mark: white(0.04),
+  surface: (size) => ({ background: diagonalGradient([white(0.1), white(0.03)], size), boxShadow: `inset 0 0 0 1px ${white(0.13)}` }),
+  tile: { background: alpha(amber, 0.12), boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.35)}` },
+};
+
+function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: number; look: Look; onTap: () => void }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  return (
+    <Stagger intro={a} begin={0.25 + 0.15 * i} end={Math.min(1, 0.85 + 0.15 * i)} shift={40} style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}>
+      <Tappable
+        onTap={onTap}
+        ink={i === 0 ? alpha(navy, 0.1) : white(0.08)}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', borderRadius: 34 * s, ...look.surface(size) }}
+      >
+        <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}>
+          <Icon name={look.icon} size={190 * s} color={look.mark} style={{ position: 'absolute', left: -30 * s, bottom: -40 * s }} />
+        </div>
+        <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: 28 * s }}>
+          <div style={{ display: 'grid', placeItems: 'center', width: 74 * s, height: 74 * s, borderRadius: 24 * s, ...look.tile }}>
+            <Icon name={look.icon} size={38 * s} color={amber} />
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <div style={h(27 * s, { w: w800, c: look.titleColor })}>{look.title}</div>
+            <div style={{ ...b(14.5 * s, { c: look.textColor }), marginTop: 6 * s }}>{look.text}</div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 * s, marginTop: 16 * s }}>
+              <span style={h(14 * s, { w: w600, c: look.footerColor })}>{look.footer}</span>
+              <Icon name={look.footerIcon} size={18 * s} color={look.footerColor} />
+            </div>
+          </div>
+        </div>
+      </Tappable>
+    </Stagger>
+  );
+}
