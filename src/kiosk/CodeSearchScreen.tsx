@@ -1,0 +1,285 @@
+// Finding a product by the shop's own product code: the customer types the code or part of
+// it and taps a result, which the lookup flow shows. The screen takes the hardware scanner's
+// receiver away while it is open, so that the keyboard reaches the field, and closes by
+// itself after a minute without typing or scrolling.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
+import { fmtPrice, Rate, trim } from '../data';
+import { platform } from '../platform';
+import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
+import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
+import { HwScanner } from './hwscanner';
+import { showPrice, showProduct } from './lookup';
+import { catalogueIndex, run, type Hit } from './search';
+
+/** Closes the screen after this long without typing or scrolling. */
+export const IDLE_MS = 60_000;
+
+export function CodeSearchScreen() {
+  const route = useRoute();
+  const mounted = useMounted();
+  const { width } = useScreenSize();
+  const s = Math.min(1.6, Math.max(0.85, width / 420));
+  const keyboard = useKeyboardInset();
+  const field = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<Hit[]>([]);
+  const [focused, setFocused] = useState(false);
+
+  const [ops] = useState(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const close = () => {
+      const nav = navKey.currentState;
+      if (mounted() && route.active && nav) nav.popUntil((r) => nav.isFirst(r));
+    };
+    return {
+      close,
+      touch() {
+        clearTimeout(timer);
+        timer = setTimeout(close, IDLE_MS);
+      },
+      cancel: () => clearTimeout(timer),
+    };
+  });
+
+  const change = (value: string) => {
+    ops.touch();
+    setText(value);
+    setResults(run(value));
+  };
+
+  useBack(ops.close);
+
+  useEffect(() => {
+    const remembered = HwScanner.onCode;
+    HwScanner.onCode = null;
+    ops.touch();
+    platform().system.barColor(navy);
+    // Focus after the first frame, when the route is laid out; then the catalogue is prepared
+    // for searching, so that the first keystroke finds it ready.
+    const frame = requestAnimationFrame(() => {
+      field.current?.focus();
+      setTimeout(catalogueIndex, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      ops.cancel();
+      HwScanner.onCode = remembered ?? showPrice;
+    };
+  }, [ops]);
+
+  const typed = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.target;
+    const raw = el.value;
+    const upper = raw.toUpperCase();
+    if (upper !== raw) {
+      // Upper-case the value itself, keeping the caret where it was.
+      const caret = el.selectionStart === null ? null : raw.slice(0, el.selectionStart).toUpperCase().length;
+      el.value = upper;
+      if (caret !== null) el.setSelectionRange(caret, caret);
+    }
+    change(upper);
+  };
+
+  const clear = () => {
+    change('');
+    field.current?.focus();
+  };
+
+  const present = trim(text) !== '';
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: navy }}>
+      <DarkBackdrop glow={1}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ width: '100%', maxWidth: 900 * s, display: 'flex', flexDirection: 'column', padding: `${16 * s}px ${20 * s}px 0` }}>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flex: 'none' }}>
+              <Tappable
+                onTap={ops.close}
+                ink={white(0.12)}
+                style={{ borderRadius: 9999, background: white(0.07), boxShadow: `inset 0 0 0 1px ${white(0.14)}`, padding: `${9 * s}px ${18 * s}px` }}
+              >
+                <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
+                  <Icon name="arrow_back" size={20 * s} color={white(0.9)} />
+                  <span style={h(15 * s, { c: white(0.92), w: w600 })}>رجوع</span>
+                </span>
+              </Tappable>
+              <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * s, display: 'block' }} />
+            </div>
+            <div style={{ height: 22 * s, flex: 'none' }} />
+            <div style={{ ...h(26 * s, { c: white(1), w: w800 }), flex: 'none' }}>ابحث بكود المنتج</div>
+            <div style={{ height: 4 * s, flex: 'none' }} />
+            <div style={{ ...b(15 * s, { c: white(0.55) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
+            <div style={{ height: 18 * s, flex: 'none' }} />
+            <div
+              style={{
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 10 * s,
+                height: 68 * s,
+                padding: `0 ${18 * s}px`,
+                borderRadius: 22 * s,
+                background: 'rgba(0, 0, 0, 0.28)',
+                boxShadow: focused ? `inset 0 0 0 ${1.8 * s}px ${amber}` : `inset 0 0 0 1px ${white(0.12)}`,
+              }}
+            >
+              <Icon name="search" size={26 * s} color={amber} />
+              <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+                {text === '' && (
+                  <span dir="ltr" aria-hidden="true" style={{ ...fieldText(s), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', color: white(0.2), pointerEvents: 'none' }}>
+                    TX-01-01
+                  </span>
+                )}
+                <input
+                  ref={field}
+                  value={text}
+                  onChange={typed}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  dir="ltr"
+                  type="text"
+                  inputMode="text"
+                  enterKeyHint="search"
+                  autoComplete="off"
+                  autoCorrect="off"
+                  autoCapitalize="characters"
+                  spellCheck={false}
+                  aria-label="ابحث بكود المنتج"
+                  style={{ ...fieldText(s), width: '100%', height: '100%', border: 0, outline: 'none', background: 'transparent', padding: 0, margin: 0, caretColor: amber }}
+                />
+              </div>
+              {present && (
+                <Tappable onTap={clear} ink={white(0.12)} aria-label="مسح" style={{ borderRadius: 9999, padding: 6 * s, flex: 'none' }}>
+                  <Icon name="close" size={24 * s} color={white(0.6)} />
+                </Tappable>
+              )}
+            </div>
+            {present && (
+              <div style={{ ...b(14 * s, { c: amber, w: w600 }), flex: 'none', marginTop: 12 * s, minHeight: '1.5em' }}>
+                {results.length > 0 ? '{n} نتيجة'.replace('{n}', String(results.length)) : ''}
+              </div>
+            )}
+            <div style={{ height: 10 * s, flex: 'none' }} />
+            <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {!present ? (
+                <Hint icon="keyboard" text="اكتب كود المنتج للبحث" s={s} />
+              ) : results.length === 0 ? (
+                <Hint icon="search_off" text={'ما في منتج بهالكود\nتأكد من الكود أو اسأل أحد موظفينا'} s={s} />
+              ) : (
+                <div
+                  onScroll={ops.touch}
+                  onTouchMove={() => field.current?.blur()}
+                  style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', gap: 10 * s, paddingBottom: 20 * s }}
+                >
+                  {results.map((r) => (
+                    <ResultTile key={r.product.barcode} hit={r} s={s} onTap={() => showProduct(r.product)} />
+                  ))}
+                </div>
+              )}
+            </div>
+          </div>
+        </div>
+      </DarkBackdrop>
+    </div>
+  );
+}
+
+const fieldText = (s: number) => ({ ...h(24 * s, { c: white(1), w: w700 }), letterSpacing: 1.5 * s, textAlign: 'left' as const });
+
+/** The empty-state view: a large faint icon over a centred line or two. */
+function Hint({ icon, text, s }: { icon: IconName; text: string; s: number }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 12 * s }}>
+      <Icon name={icon} size={56 * s} color={white(0.25)} />
+      <div style={{ ...b(16 * s, { c: white(0.45) }), whiteSpace: 'pre-line' }}>{text}</div>
+    </div>
+  );
+}
+
+export interface ResultTileProps {
+  hit: Hit;
+  s: number;
+  onTap: () => void;
+}
+
+/** One search result: the name and code chip, and the price with its pound line. */
+export function ResultTile({ hit, s, onTap }: ResultTileProps) {
+  const price = fmtPrice(hit.product.price).slice(1);
+  const syp = Rate.syp(hit.product.price);
+  return (
+    <Tappable
+      onTap={onTap}
+      ink={alpha(navy, 0.08)}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14 * s,
+        padding: `${14 * s}px ${18 * s}px`,
+        background: '#FFFFFF',
+        borderRadius: 22 * s,
+        boxShadow: `inset 0 0 0 ${1.6 * s}px ${alpha(amber, 0.6)}`,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...h(17 * s, { c: navy, w: w700 }), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          {hit.name}
+        </div>
+        {hit.code !== '' && (
+          <div style={{ display: 'flex', marginTop: 6 * s }}>
+            <span dir="ltr" style={{ ...h(13 * s, { c: amber, w: w700 }), letterSpacing: 1 * s, background: navy, borderRadius: 8 * s, padding: `${3 * s}px ${9 * s}px`, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {hit.code}
+            </span>
+          </div>
+        )}
+      </div>
+      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <Ltr>
+          <span style={h(18 * s, { c: amberDeep, w: w800 })}>$</span>
+          <span style={{ ...h(30 * s, { c: navy, w: w800 }), fontVariantNumeric: 'tabular-nums' }}>{price}</span>
+        </Ltr>
+        {syp !== null && <div style={{ ...h(14 * s, { c: muted, w: w600 }), direction: 'rtl' }}>{syp + ' ل.س'}</div>}
+      </div>
+    </Tappable>
+  );
+}
+
+function Ltr({ children }: { children: ReactNode }) {
+  return (
+    <div dir="ltr" style={{ display: 'flex', alignItems: 'baseline' }}>
+      {children}
+    </div>
+  );
+}
+
+/** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
+function useKeyboardInset(): number {
+  return useSyncExternalStore(onViewport, readInset, () => 0);
+}
+
+function onViewport(listener: () => void) {
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', listener);
+  vv?.addEventListener('scroll', listener);
+  return () => {
+    vv?.removeEventListener('resize', listener);
+    vv?.removeEventListener('scroll', listener);
+  };
+}
+
+function readInset(): number {
+  const vv = window.visualViewport;
+  return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
+}

@@ -1,0 +1,245 @@
+// The camera scanner: a full-screen camera preview under a framing window, reading one
+// barcode. In customer mode the code goes to the price lookup, which replaces this screen
+// with its result; in pick mode the screen closes with the normalised code. It closes by
+// itself when its countdown runs out.
+
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { normBarcode, Settings, Sfx, trim } from '../data';
+import { CameraError, platform, type CameraSession } from '../platform';
+import { amber, b, GlassButton, h, navy, uiScale, white, w700, w800 } from '../theme';
+import { CanvasHost, curves, Icon, navKey, Tappable, useAnimation, useAnimValue, useBack, useMounted, useRoute, useScreenSize, type AnimationController, type IconName } from '../ui';
+import { HwScanner } from './hwscanner';
+import { showPrice } from './lookup';
+import { OverlayPainter, windowRect, type Rect } from './overlay';
+
+export interface ScannerScreenProps {
+  /** Pick mode: close with the normalised code instead of showing its price. */
+  returnCode: boolean;
+}
+
+type CamState = 'starting' | 'running' | CameraError;
+
+export function ScannerScreen({ returnCode }: ScannerScreenProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const screen = useScreenSize();
+  const u = uiScale(screen);
+  const rect = windowRect(screen.width, screen.height, u);
+  const video = useRef<HTMLVideoElement>(null);
+  const laser = useAnimation({ duration: 1600, autoStart: true, repeat: 'reverse' });
+  const [left, setLeft] = useState(() => Settings.scanTimeout);
+  const [torch, setTorch] = useState(false);
+  const [cam, setCam] = useState<CamState>('starting');
+
+  // The screen's operations, made once so that the receiver slot can tell its own `hit` apart.
+  const [ops] = useState(() => {
+    const facing = !returnCode && Settings.frontCamera ? ('front' as const) : ('back' as const);
+    let done = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let session: CameraSession | null = null;
+    let seconds = Settings.scanTimeout;
+
+    const finish = () => {
+      done = true;
+      clearInterval(timer);
+      session?.stop();
+    };
+    const pop = (result?: string) => {
+      const nav = navKey.currentState;
+      if (mounted() && nav?.top === route) nav.pop(result);
+    };
+    const hit = (code: string) => {
+      if (done || trim(code) === '') return;
+      finish();
+      if (returnCode) {
+        void Sfx.play(true);
+        pop(normBarcode(code));
+      } else showPrice(code);
+    };
+    const close = () => {
+      if (done) return;
+      finish();
+      // Leaving: hardware-scanner codes go to the kiosk home's lookup again at once.
+      if (HwScanner.onCode === hit) HwScanner.onCode = showPrice;
+      pop();
+    };
+    const detected = (texts: string[]) => {
+      const code = texts.find((t) => trim(t) !== '');
+      if (code !== undefined) hit(code);
+    };
+    return {
+      facing,
+      hit,
+      close,
+      /** Starts the countdown; returns its stop. */
+      count(tick: (left: number) => void) {
+        timer = setInterval(() => {
+          if (!mounted()) return;
+          tick(--seconds);
+          if (seconds <= 0) close();
+        }, 1000);
+        return () => clearInterval(timer);
+      },
+      /** Starts the camera into `el`; returns its stop. */
+      start(el: HTMLVideoElement, state: (s: CamState) => void) {
+        if (done) return () => {};
+        const s = platform().camera.start(el, { facing, onDetect: detected });
+        session = s;
+        s.ready.then(
+          () => state('running'),
+          (e: unknown) => state(e instanceof CameraError ? e : new CameraError('other')),
+        );
+        return () => {
+          s.stop();
+          if (session === s) session = null;
+        };
+      },
+      async torch() {
+        await session?.toggleTorch();
+      },
+    };
+  });
+
+  useBack(ops.close);
+
+  useEffect(() => {
+    if (!returnCode) HwScanner.onCode = ops.hit;
+    platform().system.barColor('#000000');
+    const stop = ops.count(setLeft);
+    return () => {
+      stop();
+      if (HwScanner.onCode === ops.hit) HwScanner.onCode = showPrice;
+    };
+  }, [ops, returnCode]);
+
+  useLayoutEffect(() => ops.start(video.current!, (s) => mounted() && setCam(s)), [ops, mounted]);
+
+  const toggleTorch = () => {
+    void ops.torch();
+    setTorch((t) => !t);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      {cam === 'starting' && <Starting />}
+      {cam instanceof CameraError && <CamError error={cam} onBack={ops.close} />}
+      <Overlay rect={rect} laser={laser} />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          paddingTop: `calc(env(safe-area-inset-top) + ${18 * u}px)`,
+          paddingLeft: `calc(env(safe-area-inset-left) + ${20 * u}px)`,
+          paddingRight: `calc(env(safe-area-inset-right) + ${20 * u}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * u, display: 'block' }} />
+        <div style={{ height: 18 * u }} />
+        <div style={h(24 * u, { c: white(1), w: w800 })}>{returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}</div>
+        <div style={{ height: 6 * u }} />
+        <div style={b(15 * u, { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          insetInline: 0,
+          paddingBottom: `calc(env(safe-area-inset-bottom) + ${24 * u}px)`,
+          paddingLeft: `calc(env(safe-area-inset-left) + ${24 * u}px)`,
+          paddingRight: `calc(env(safe-area-inset-right) + ${24 * u}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <div style={b(13 * u, { c: white(0.5) })}>{'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}</div>
+        <div style={{ height: 14 * u }} />
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 18 * u }}>
+          <RoundBtn icon={torch ? 'flashlight_off' : 'flashlight_on'} label={torch ? 'إطفاء الضوء' : 'الضوء'} s={u} onTap={toggleTorch} primary={false} />
+          <RoundBtn icon="close" label="إلغاء" s={u} onTap={ops.close} primary />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The viewfinder layer: the only part of the screen that redraws with the laser. */
+function Overlay({ rect, laser }: { rect: Rect; laser: AnimationController }) {
+  const a = curves.easeInOut.transform(useAnimValue(laser));
+  const { left, top, width, height } = rect;
+  const painter = useMemo(() => new OverlayPainter({ left, top, width, height }, a), [left, top, width, height, a]);
+  return <CanvasHost painter={painter} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+}
+
+/** The camera view while the camera starts: navy with an amber spinner. */
+function Starting() {
+  const ring = useRef<SVGSVGElement>(null);
+  useEffect(() => {
+    const a = ring.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 1000, iterations: Infinity });
+    return () => a?.cancel();
+  }, []);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: navy, display: 'grid', placeItems: 'center' }}>
+      <svg ref={ring} role="progressbar" width={40} height={40} viewBox="0 0 40 40">
+        <circle cx={20} cy={20} r={18} fill="none" stroke={amber} strokeWidth={4} strokeLinecap="round" strokeDasharray="85 200" />
+      </svg>
+    </div>
+  );
+}
+
+export interface RoundBtnProps {
+  icon: IconName;
+  label: string;
+  /** The screen's scale factor. */
+  s: number;
+  onTap: () => void;
+  primary: boolean;
+}
+
+/** A stadium-shaped button: solid amber (primary) or white glass (secondary). */
+export function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
+  const fg = primary ? navy : white(1);
+  return (
+    <Tappable
+      onTap={onTap}
+      ink={primary ? 'rgba(6, 25, 34, 0.14)' : white(0.14)}
+      style={{ borderRadius: 9999, background: primary ? amber : white(0.14), padding: `${15 * s}px ${24 * s}px` }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
+        <Icon name={icon} size={22 * s} color={fg} />
+        <span style={{ ...h(16 * s, { c: fg, w: w700 }), whiteSpace: 'nowrap' }}>{label}</span>
+      </span>
+    </Tappable>
+  );
+}
+
+export interface CamErrorProps {
+  error: CameraError;
+  onBack: () => void;
+}
+
+/** What the camera view shows when the camera cannot be used. Fixed sizes. */
+export function CamError({ error, onBack }: CamErrorProps) {
+  const refused = error.code === 'permission';
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: navy, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div role="alert" style={{ margin: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Icon name="no_photography" size={56} color={amber} />
+        <div style={{ height: 16 }} />
+        <div style={h(22, { c: white(1) })}>{refused ? 'لا يوجد إذن للكاميرا' : 'تعذّر تشغيل الكاميرا'}</div>
+        <div style={{ height: 8 }} />
+        <div style={b(15, { c: white(0.6) })}>{refused ? 'اسمح للتطبيق باستخدام الكاميرا من إعدادات الجهاز' : 'أعد المحاولة بعد قليل'}</div>
+        <div style={{ height: 24 }} />
+        <GlassButton label="رجوع" icon="arrow_back" onTap={onBack} height={56} size={16} />
+      </div>
+    </div>
+  );
+}
