@@ -1,0 +1,122 @@
+// The import card of the console home: staff pick a catalogue file, see its preview, and
+// load it, update the prices from it or replace the catalogue with it.
+
+import { useState, useSyncExternalStore } from 'react';
+import { Db, importFile, Sync } from '../data';
+import { platform } from '../platform';
+import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, surface } from '../theme';
+import { Icon, showSheet, useMounted, useRoute } from '../ui';
+import { fmtDate } from './dates';
+import { AdminGuard } from './guard';
+import { Filled, ImportPreview, previewSheet, type ImportChoice } from './ImportPreview';
+import { Ring } from './panel';
+import { snack } from './shared';
+
+const TYPES = ['.csv', '.txt', '.xlsx', '.xls', '.tsv'];
+const COLUMNS = ['الاسم', 'السعر $', 'الباركود'];
+
+/** The last-update line: never saved, or the time of the last save with the source's name. */
+function history(): string {
+  if (Db.updated === null) return 'لم يتم رفع أي ملف بعد';
+  const at = `آخر تحديث: ${fmtDate(Db.updated)}`;
+  return Db.fileName === null ? at : `${at} · ${Db.fileName}`;
+}
+
+export function ImportCard({ onChanged }: { onChanged: () => void }) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  useSyncExternalStore(Sync.status.subscribe, Sync.status.get);
+  const shown = () => mounted() && route.active;
+
+  const pick = async () => {
+    setBusy(true);
+    try {
+      let file;
+      try {
+        file = await platform().picker.pick();
+      } finally {
+        AdminGuard.touch();
+      }
+      if (!file) return;
+      const { name, bytes } = file;
+      const lower = name.toLowerCase();
+      if (!TYPES.some((t) => lower.endsWith(t))) {
+        snack(route, 'اختر ملف CSV أو Excel (xlsx)', { error: true });
+        return;
+      }
+      const result = await importFile(name, bytes);
+      if (!shown()) return;
+      if (result.products.length === 0) {
+        snack(route, 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود', { error: true });
+        return;
+      }
+      const choice = await showSheet<ImportChoice>((close) => <ImportPreview fileName={name} result={result} close={close} />, previewSheet);
+      if (!choice || !shown()) return;
+      const [added, changed] = await Db.apply(result.products, name, choice.replace, { addNew: choice.addNew });
+      if (!shown()) return;
+      onChanged();
+      snack(
+        route,
+        choice.replace
+          ? `تم تحميل ${Db.count} منتج ✓`
+          : choice.addNew
+            ? `تم تحديث ${changed} سعر وإضافة ${added} منتج جديد ✓`
+            : `تم تحديث ${changed} سعر ✓ (بدون إضافة منتجات جديدة)`,
+      );
+    } catch (e) {
+      if (shown()) snack(route, typeof e === 'string' ? e : 'تعذّرت قراءة الملف', { error: true });
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <section
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        padding: 18,
+        background: '#fff',
+        borderRadius: 26,
+        border: `1.4px solid ${alpha(amber, 0.45)}`,
+        boxShadow: `0 12px 30px ${alpha(amber, 0.12)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+        <div style={{ flex: 'none', display: 'grid', placeItems: 'center', width: 52, height: 52, borderRadius: 17, background: amberGradient({ width: 52, height: 52 }) }}>
+          <Icon name="upload_file" size={27} color={navy} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div role="heading" aria-level={2} style={h(18)}>
+            {Sync.linked ? 'رفع ملف يدوي (احتياطي)' : 'رفع ملف المنتجات'}
+          </div>
+          <div style={b(13, { c: muted })}>CSV أو Excel · لتحميل المنتجات أو تحديث الأسعار</div>
+        </div>
+      </div>
+
+      <div style={{ display: 'flex', gap: 8, padding: 10, background: surface, borderRadius: 16 }}>
+        {COLUMNS.map((c, i) => (
+          <div key={c} style={{ flex: 1, minWidth: 0, padding: '8px 6px', textAlign: 'center', background: '#fff', borderRadius: 12, border: `1px solid ${line}` }}>
+            <div style={b(11, { c: muted })}>{`عمود ${i + 1}`}</div>
+            <div style={h(14, { c: ink })}>{c}</div>
+          </div>
+        ))}
+      </div>
+
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <Icon name="history" size={16} color={muted} />
+        <div data-testid="import-history" style={{ ...b(12.5, { c: muted }), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {history()}
+        </div>
+      </div>
+
+      <div aria-busy={busy}>
+        <Filled icon="folder_open" onTap={() => void pick()} disabled={busy} busy={busy ? <Ring size={20} stroke={2.4} color={amber} /> : undefined}>
+          {busy ? 'جاري القراءة…' : 'اختيار الملف'}
+        </Filled>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,211 @@
+// The import preview sheet: what the picked file holds and what applying it would change,
+// and the staff's choice between loading, updating and replacing. Only counts, the first
+// warnings and three sample products are drawn, whatever the size of the file.
+
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Db, splitPrice, type ImportResult } from '../data';
+import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, success, surface, w500, w800 } from '../theme';
+import { Icon, Switch, Tappable, type IconName } from '../ui';
+
+/** The staff's choice: replace the catalogue, or merge into it adding new products or not. */
+export interface ImportChoice {
+  replace: boolean;
+  addNew: boolean;
+}
+
+export interface ImportPreviewProps {
+  fileName: string;
+  result: ImportResult;
+  /** Closes the sheet with the choice, or with nothing for cancel. */
+  close: (choice?: ImportChoice) => void;
+}
+
+/** The sheet's own look: `surface`, rounded 28, 10 from every edge. */
+export const previewSheet = { maxWidth: 640, maxHeight: 0.9, style: { width: 'calc(100% - 20px)', margin: 10, borderRadius: 28, background: surface } };
+
+export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
+  const { products, skipped, duplicates, mangled, warnings } = result;
+  const empty = Db.count === 0;
+  // How many products the catalogue lacks: counted once, the first time the choice needs it.
+  const counted = useRef<{ fresh: number; existing: number } | null>(null);
+  if (!empty && counted.current === null) {
+    const fresh = Db.countNew(products);
+    counted.current = { fresh, existing: products.length - fresh };
+  }
+  const [addNew, setAddNew] = useState(true);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '12px 20px 16px' }}>
+      <div style={{ alignSelf: 'center', width: 44, height: 5, borderRadius: 4, background: line }} />
+      <div>
+        <div role="heading" aria-level={2} style={h(20)}>
+          معاينة الملف
+        </div>
+        <div dir="ltr" style={{ ...b(13, { c: muted }), ...ellipsis, textAlign: 'right' }}>
+          {fileName}
+        </div>
+      </div>
+
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Mini value={products.length} label="منتج جاهز" color={success} />
+        <Mini value={skipped} label="سطر متجاوَز" color={skipped >= 1 ? danger : muted} />
+        <Mini value={duplicates} label="باركود مكرر" color={duplicates >= 1 ? amberDeep : muted} />
+      </div>
+
+      {(warnings.length > 0 || mangled > 0) && (
+        <div
+          data-testid="import-warnings"
+          style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 12, borderRadius: 14, background: alpha(danger, 0.06), border: `1px solid ${alpha(danger, 0.2)}` }}
+        >
+          {warnings.map((w, i) => (
+            <div key={i} style={b(12.5)}>
+              {'• '}
+              {w}
+            </div>
+          ))}
+          {mangled > 0 && (
+            <div style={b(12.5, { c: danger, w: w500 })}>
+              {`تنبيه: الإكسل حوّل ${mangled} باركود لصيغة 6.29E+12. حدد عمود الباركود ← تنسيق الخلايا ← "نص" أو "رقم بدون فواصل عشرية" ثم احفظ من جديد.`}
+            </div>
+          )}
+        </div>
+      )}
+
+      {duplicates > 0 && <div style={b(12.5, { c: muted })}>الباركود المكرر: يُعتمد آخر سطر بالملف.</div>}
+
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={h(14, { c: muted })}>عيّنة</div>
+        {products.slice(0, 3).map((p, i) => (
+          <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', background: '#fff', borderRadius: 14, border: `1px solid ${line}` }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ ...h(14), ...ellipsis }}>{p.name}</div>
+              <div dir="ltr" style={{ ...b(12, { c: muted }), ...ellipsis, textAlign: 'right' }}>
+                {p.barcode}
+              </div>
+            </div>
+            <div dir="ltr" style={{ ...h(16, { c: amberDeep }), flex: 'none' }}>
+              {price(p.price)}
+            </div>
+          </div>
+        ))}
+      </div>
+
+      {empty ? (
+        <Filled icon="download_done" onTap={() => close({ replace: true, addNew: true })}>
+          {`تحميل ${products.length} منتج`}
+        </Filled>
+      ) : (
+        <Merge counts={counted.current!} addNew={addNew} setAddNew={setAddNew} close={close} />
+      )}
+
+      <Tappable onTap={() => close()} style={{ alignSelf: 'center', padding: '10px 20px', borderRadius: 20, ...b(14, { c: muted }) }}>
+        إلغاء
+      </Tappable>
+    </div>
+  );
+}
+
+/** The choice over a catalogue that already holds products: update (adding new ones or not) or replace. */
+function Merge({
+  counts: { fresh, existing },
+  addNew,
+  setAddNew,
+  close,
+}: {
+  counts: { fresh: number; existing: number };
+  addNew: boolean;
+  setAddNew: (on: boolean) => void;
+  close: (choice?: ImportChoice) => void;
+}) {
+  return (
+    <>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 14, background: '#fff', borderRadius: 20, border: `1px solid ${line}` }}>
+        <div style={{ display: 'flex', gap: 8 }}>
+          <Pill value={existing} label="منتج موجود رح يتحدّث سعره" color={success} />
+          <Pill value={fresh} label="منتج جديد مو موجود بالقائمة" color={amberDeep} />
+        </div>
+        {fresh > 0 && (
+          <label
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 14px',
+              borderRadius: 14,
+              cursor: 'pointer',
+              background: addNew ? alpha(amber, 0.1) : surface,
+              border: `1px solid ${addNew ? alpha(amber, 0.5) : line}`,
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={h(15)}>إضافة المنتجات الجديدة</div>
+              <div style={b(12.5, { c: muted })}>
+                {addNew ? `مفعّل: رح ينضاف ${fresh} منتج جديد للقائمة` : 'مقفول: بس الأسعار بتتحدّث، والجديد ما بينضاف'}
+              </div>
+            </div>
+            <Switch checked={addNew} onCheckedChange={setAddNew} trackOn={amber} thumbOn="#fff" aria-label="إضافة المنتجات الجديدة" />
+          </label>
+        )}
+        <Filled icon="sync" onTap={() => close({ replace: false, addNew })}>
+          تحديث الأسعار
+        </Filled>
+        <div style={{ ...b(12.5, { c: muted }), textAlign: 'center' }}>ما بينحذف أي منتج موجود.</div>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <Tappable
+          onTap={() => close({ replace: true, addNew: true })}
+          ink={alpha(amberDeep, 0.12)}
+          style={{ ...row, height: 54, borderRadius: 18, border: `1.4px solid ${amberDeep}`, ...h(15, { c: amberDeep }) }}
+        >
+          <Icon name="swap_horiz" size={22} color={amberDeep} />
+          استبدال كل المنتجات بالملف
+        </Tappable>
+        <div style={{ ...b(12.5, { c: muted }), textAlign: 'center' }}>{`يمسح القائمة الحالية (${Db.count} منتج) ويعتمد الملف بس.`}</div>
+      </div>
+    </>
+  );
+}
+
+/** "$", the whole dollars and, when shown, "." and the cents. */
+function price(x: number): string {
+  const [whole, cents] = splitPrice(x);
+  return cents === '' ? `$${whole}` : `$${whole}.${cents}`;
+}
+
+const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 };
+
+/** One figure of the file: white, rounded 16, the number in its colour over the label. */
+function Mini({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, padding: '12px 8px', textAlign: 'center', background: '#fff', borderRadius: 16, border: `1px solid ${line}` }}>
+      <div style={h(22, { c: color, w: w800 })}>{value}</div>
+      <div style={b(12, { c: muted })}>{label}</div>
+    </div>
+  );
+}
+
+/** One figure of the merge, tinted with its colour. */
+function Pill({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}>
+      <div style={h(20, { c: color, w: w800 })}>{value}</div>
+      <div style={b(11.5, { c: muted, height: 1.3 })}>{label}</div>
+    </div>
+  );
+}
+
+/** A filled navy button, 56 high, with an amber icon and a white label. */
+export function Filled({ icon, onTap, children, disabled, busy }: { icon: IconName; onTap: () => void; children: ReactNode; disabled?: boolean; busy?: ReactNode }) {
+  return (
+    <Tappable
+      onTap={onTap}
+      disabled={disabled}
+      ink="rgba(255, 255, 255, 0.16)"
+      style={{ ...row, width: '100%', height: 56, borderRadius: 18, background: navy, ...h(16, { c: '#fff' }) }}
+    >
+      {busy ?? <Icon name={icon} size={22} color={amber} />}
+      {children}
+    </Tappable>
+  );
+}
