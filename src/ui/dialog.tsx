@@ -12,6 +12,8 @@ export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog (with undefined); true by default. */
   barrierDismissible?: boolean;
   entrance?: Transition;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 /** The standard dialog entrance: a 150 ms fade while the panel grows from 0.9 to 1.0. */
@@ -41,6 +43,7 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
     barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
     barrierDismissible: opts.barrierDismissible ?? true,
     entrance: opts.entrance ?? dialogEntrance,
+    label: opts.label,
     layer: { alignItems: 'safe center', justifyContent: 'safe center', overflowY: 'auto' },
   });
 }

@@ -15,6 +15,8 @@ export interface ModalSpec<T> {
   entrance: Transition;
   /** Style of the layer that places the content over the whole screen. */
   layer: CSSProperties;
+  /** The modal's accessible name. */
+  label?: string;
 }
 
 /** Pushes the modal route; resolves with the value it was closed with (undefined when dismissed). */
@@ -25,7 +27,7 @@ export function showModal<T>(spec: ModalSpec<T>): Promise<T | undefined> {
     if (route.active) nav.removeRoute(route, value);
   };
   const route: Route<T> = new Route<T>(
-    <ModalFrame barrierColor={spec.barrierColor} onBarrier={spec.barrierDismissible ? () => close() : undefined} layer={spec.layer}>
+    <ModalFrame label={spec.label} barrierColor={spec.barrierColor} onBarrier={spec.barrierDismissible ? () => close() : undefined} layer={spec.layer}>
       {spec.render(close)}
     </ModalFrame>,
     {
@@ -49,7 +51,8 @@ function withBarrier(el: HTMLElement, anims: Animation[], direction: PlaybackDir
   return [...anims, barrier.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: curves.linear.css, direction, fill: 'both' })];
 }
 
-function ModalFrame({ barrierColor, onBarrier, layer, children }: { barrierColor: string; onBarrier?: () => void; layer: CSSProperties; children: ReactNode }) {
+function ModalFrame(props: { label?: string; barrierColor: string; onBarrier?: () => void; layer: CSSProperties; children: ReactNode }) {
+  const { label, barrierColor, onBarrier, layer, children } = props;
   const el = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
 
@@ -72,6 +75,7 @@ function ModalFrame({ barrierColor, onBarrier, layer, children }: { barrierColor
         data-ui-layer=""
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         tabIndex={-1}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', outline: 'none', ...layer }}
         onPointerDown={(e) => (downOnBarrier.current = e.target === e.currentTarget)}

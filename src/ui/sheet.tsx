@@ -12,6 +12,8 @@ export interface SheetOptions {
   maxHeight?: number;
   /** The sheet's own look (background, corners, margin); white with rounded top corners by default. */
   style?: CSSProperties;
+  /** The sheet's accessible name. */
+  label?: string;
 }
 
 const decelerate = 'cubic-bezier(0, 0, 0.2, 1)';
@@ -27,7 +29,7 @@ const sheetSlide: Transition = {
 
 /** Shows `render(close)` in a modal bottom sheet; resolves with the value given to `close`, or undefined when dismissed. */
 export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, opts: SheetOptions = {}): Promise<T | undefined> {
-  const { maxWidth = 640, maxHeight = 0.9, style } = opts;
+  const { maxWidth = 640, maxHeight = 0.9, style, label } = opts;
   return showModal<T>({
     name: 'sheet',
     render: (close) => (
@@ -50,6 +52,7 @@ export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, 
     barrierColor: 'rgba(0, 0, 0, 0.54)',
     barrierDismissible: true,
     entrance: sheetSlide,
+    label,
     layer: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   });
 }
