@@ -72,7 +72,7 @@ describe('OverlayPainter', () => {
       expect(y + 1.5).toBeCloseTo(cy, 9);
     }
     const glow = ops.find((o) => o[0] === 'fillRect') as [string, number, number, number, number];
-    expect(glow.slice(1).map((v) => +v.toFixed(6))).toEqual([42, +(cy - 11.5).toFixed(6), 316, 23]);
+    expect((glow.slice(1) as number[]).map((v) => +v.toFixed(6))).toEqual([42, +(cy - 11.5).toFixed(6), 316, 23]);
   });
 
   it('dims everything but the rounded window', () => {
