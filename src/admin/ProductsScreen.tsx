@@ -1,0 +1,196 @@
+// The products screen: the whole catalogue by name, narrowed by typing part of a name or
+// barcode or by a camera scan, with export and delete-all. Only the rows in view are drawn.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { Db, fmtPrice, type Product } from '../data';
+import { ScannerScreen } from '../kiosk/ScannerScreen';
+import { alpha, amber, amberDeep, b, danger, h, line, muted, surface, w800 } from '../theme';
+import { Icon, Menu, Tappable, navKey, pageRoute, useMounted, useRoute } from '../ui';
+import { exportProducts } from './exportProducts';
+import { AdminGuard } from './guard';
+import { filter } from './products-filter';
+import { BarButton, ScreenBar } from './ScreenBar';
+import { confirm, fieldBorder, snack } from './shared';
+
+const HINT = 'ابحث بالاسم أو الباركود';
+
+export function ProductsScreen() {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [shown, setShown] = useState<readonly Product[]>(() => filter(''));
+
+  /** Puts `t` into the search field and rebuilds the shown list from the catalogue. */
+  const run = (t: string) => {
+    setText(t);
+    setShown(filter(t));
+  };
+
+  const scanSearch = async () => {
+    const nav = navKey.currentState;
+    if (!nav) return;
+    const code = await nav.push(pageRoute<string>(<ScannerScreen returnCode />));
+    if (code === undefined || !mounted() || !route.active) return;
+    const product = Db.find(code);
+    run(product ? product.barcode : code);
+    if (!product) snack(route, `هالباركود مو موجود بالقائمة: ${code}`, { error: true });
+  };
+
+  const clearAll = async () => {
+    const n = Db.count;
+    if (!(await confirm(route, 'حذف كل المنتجات؟', `رح ينحذف ${n} منتج من الجهاز. الأفضل تعمل نسخة احتياطية قبل.`, 'حذف الكل'))) return;
+    try {
+      await Db.clear();
+    } catch {
+      // The catalogue is empty in memory but not saved: the list stays as it was, without a message.
+      return;
+    }
+    if (!mounted()) return;
+    run(text);
+    snack(route, 'تم حذف كل المنتجات');
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+      <ScreenBar title={`المنتجات (${Db.count})`}>
+        <BarButton label="مسح باركود" onTap={() => void scanSearch()}>
+          <Icon name="qr_code_scanner" size={24} />
+        </BarButton>
+        <Menu
+          label="عرض القائمة"
+          trigger={<Icon name="more_vert" size={24} />}
+          triggerStyle={{ width: 48, height: 48 }}
+          items={[
+            { value: 'export', label: 'تصدير CSV', style: b(14), height: 48 },
+            { value: 'clear', label: 'حذف كل المنتجات', style: b(14, { c: danger }), height: 48 },
+          ]}
+          onSelect={(v) => void (v === 'export' ? exportProducts(route) : clearAll())}
+        />
+      </ScreenBar>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, marginInline: 'auto' }}>
+        <div style={{ padding: '8px 16px 12px' }}>
+          <SearchField
+            value={text}
+            onChange={(t) => {
+              AdminGuard.touch();
+              run(t);
+            }}
+          />
+        </div>
+        {shown.length > 0 ? <List items={shown} /> : <Empty text={Db.count === 0 ? 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV من لوحة التحكم' : 'لا نتائج'} />}
+      </div>
+    </div>
+  );
+}
+
+/** The search field: a magnifier at its start, the hint while empty and a clear button while it holds anything. */
+function SearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  const border = fieldBorder(focused, false);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        height: 56,
+        padding: '0 14px',
+        background: '#fff',
+        borderRadius: 16,
+        boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
+      }}
+    >
+      <Icon name="search" size={22} color={muted} />
+      <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+        {value === '' && (
+          <span aria-hidden="true" style={{ ...b(15, { c: muted }), position: 'absolute', insetInline: 0, top: '50%', transform: 'translateY(-50%)', whiteSpace: 'nowrap', overflow: 'hidden', pointerEvents: 'none' }}>
+            {HINT}
+          </span>
+        )}
+        <input
+          type="text"
+          aria-label={HINT}
+          enterKeyHint="search"
+          autoComplete="off"
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={{ ...b(15), display: 'block', width: '100%', margin: 0, padding: 0, border: 0, outline: 'none', background: 'transparent', caretColor: amberDeep, appearance: 'none' }}
+        />
+      </div>
+      {value !== '' && (
+        <Tappable onTap={() => onChange('')} aria-label="مسح" style={{ display: 'grid', placeItems: 'center', width: 36, height: 36, borderRadius: 18, flex: 'none' }}>
+          <Icon name="close" size={22} color={muted} />
+        </Tappable>
+      )}
+    </div>
+  );
+}
+
+const GAP = 8;
+
+/** The shown list, windowed: rows are measured as they come into view. */
+function List({ items }: { items: readonly Product[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    getItemKey: (i) => items[i].barcode,
+    gap: GAP,
+    overscan: 6,
+    paddingEnd: 16,
+  });
+  // A new list starts at its top.
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [items]);
+
+  return (
+    <div ref={scroller} data-testid="products-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+      <div role="list" style={{ position: 'relative', height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={list.measureElement}
+            data-index={row.index}
+            role="listitem"
+            style={{ position: 'absolute', top: 0, insetInline: 0, transform: `translateY(${row.start}px)` }}
+          >
+            <Row product={items[row.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Row({ product }: { product: Product }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', background: '#fff', borderRadius: 16, border: `1px solid ${line}` }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...h(14.5, { height: 1.35 }), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          {product.name}
+        </div>
+        <div dir="ltr" style={{ ...b(12.5, { c: muted }), letterSpacing: 0.6, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {product.barcode}
+        </div>
+      </div>
+      <div dir="ltr" style={{ flex: 'none', padding: '6px 10px', borderRadius: 12, background: alpha(amber, 0.12), ...h(15, { c: amberDeep, w: w800 }) }}>
+        {fmtPrice(product.price)}
+      </div>
+    </div>
+  );
+}
+
+/** The empty view: the inventory icon over its text. */
+function Empty({ text }: { text: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
+      <Icon name="inventory_2" size={54} color={muted} />
+      <div style={{ ...b(15, { c: muted }), textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</div>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+// The title bar of a console screen pushed over the home: the back button, the title and
+// the screen's actions at the end.
+
+import type { ReactNode } from 'react';
+import { h, surface } from '../theme';
+import { Icon, Tappable, navKey, useRoute } from '../ui';
+
+export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
+  const route = useRoute();
+  const back = () => {
+    const nav = navKey.currentState;
+    if (nav?.top === route) nav.back();
+  };
+  return (
+    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px', paddingTop: 'env(safe-area-inset-top)', background: surface }}>
+      <BarButton label="رجوع" onTap={back}>
+        <Icon name="arrow_back" size={24} />
+      </BarButton>
+      <h1 style={{ ...h(19), flex: 1, minWidth: 0, margin: '0 8px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+      {children}
+    </header>
+  );
+}
+
+/** A round 48 × 48 icon button of the title bar, with its tooltip. */
+export function BarButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <Tappable onTap={onTap} aria-label={label} style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, flex: 'none' }}>
+      <span title={label} style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
+        {children}
+      </span>
+    </Tappable>
+  );
+}

@@ -1,0 +1,118 @@
+// The statistics screen: totals, the last seven days as bars, the most-looked-up products
+// and the codes that customers scanned without finding a price; and the reset.
+
+import { useReducer, type ReactNode } from 'react';
+import { Stats } from '../data';
+import { amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
+import { Icon, Tappable, useRoute, type IconName } from '../ui';
+import { Fit } from './Fit';
+import { ScreenBar } from './ScreenBar';
+import { confirm } from './shared';
+import { dayBars, mostLooked, noPrice } from './stats-view';
+
+export function StatsScreen() {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const bars = dayBars(new Date(), Stats.days);
+  const top = mostLooked(Stats.counts);
+  const missing = noPrice(Stats.recent);
+
+  const reset = async () => {
+    if (!(await confirm(route, 'تصفير الإحصائيات؟', 'رح ينمسح سجل الكشوفات كله.', 'تصفير'))) return;
+    await Stats.reset();
+    redraw();
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+      <ScreenBar title="الإحصائيات">
+        <Tappable onTap={() => void reset()} ink="rgba(220, 38, 38, 0.12)" style={{ padding: '10px 14px', marginInlineEnd: 4, borderRadius: 20, ...b(14, { c: danger, w: w500 }) }}>
+          تصفير
+        </Tappable>
+      </ScreenBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 900, marginInline: 'auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <Box value={Stats.total} label="كل الكشوفات" icon="all_inclusive" />
+            <Box value={Stats.today} label="اليوم" icon="calendar_today" />
+            <Box value={Stats.misses} label="غير موجود" icon="search_off" />
+          </div>
+          <div style={{ height: 16 }} />
+          <Card title="آخر ٧ أيام">
+            <div data-testid="day-bars" style={{ display: 'flex', alignItems: 'flex-end', height: 150 }}>
+              {bars.map((d) => (
+                <div key={d.key} data-day={d.key} style={{ flex: '1 1 0', minWidth: 0, margin: '0 5px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+                  <div style={h(12)}>{d.count}</div>
+                  <div
+                    data-testid="day-bar"
+                    style={{ alignSelf: 'stretch', height: d.height, borderRadius: 8, background: d.count > 0 ? amberGradient({ width: 40, height: d.height }) : line }}
+                  />
+                  <div style={b(11, { c: muted })}>{d.weekday}</div>
+                </div>
+              ))}
+            </div>
+          </Card>
+          <div style={{ height: 12 }} />
+          <Card title="الأكثر كشفاً">
+            {top.length === 0 ? (
+              <div style={b(14, { c: muted })}>لا يوجد بيانات بعد</div>
+            ) : (
+              <ol data-testid="most-looked" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {top.map(({ product, count }, i) => (
+                  <li key={product.barcode} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
+                    <div style={{ flex: 'none', display: 'grid', placeItems: 'center', width: 28, height: 28, borderRadius: 9, background: i < 3 ? amber : surface, ...h(13, { c: navy }) }}>
+                      {i + 1}
+                    </div>
+                    <div style={{ ...b(14, { w: w500 }), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{product.name}</div>
+                    <div style={{ ...h(13, { c: amberDeep }), flex: 'none' }}>{`${count} مرة`}</div>
+                  </li>
+                ))}
+              </ol>
+            )}
+          </Card>
+          <div style={{ height: 12 }} />
+          <Card title="باركودات انكشفت وما إلها سعر">
+            {missing.length === 0 ? (
+              <div style={b(14, { c: muted })}>ممتاز، كل الكشوفات الأخيرة لقت سعر ✓</div>
+            ) : (
+              <>
+                <div style={b(12.5, { c: muted })}>هي القطع حاول الزبائن يكشفوا سعرها وما كانت بالقائمة، ضيفها لملف الإكسل بالتحديث الجاي.</div>
+                <ul data-testid="no-price" style={{ listStyle: 'none', margin: '6px 0 0', padding: 0 }}>
+                  {missing.map((code) => (
+                    <li key={code} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '3px 0' }}>
+                      <Icon name="barcode_reader" size={20} color={muted} />
+                      <div dir="ltr" style={{ ...b(14.5, { w: w500 }), flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
+                        {code}
+                      </div>
+                    </li>
+                  ))}
+                </ul>
+              </>
+            )}
+          </Card>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One titled section: white, rounded 22, the title over its content. */
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ padding: 16, background: '#fff', borderRadius: 22, border: `1px solid ${line}` }}>
+      <h2 style={{ ...h(16), margin: '0 0 12px' }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/** One total: the icon, the value (shrunk to fit) and its label. */
+function Box({ value, label, icon }: { value: number; label: string; icon: IconName }) {
+  return (
+    <div role="group" aria-label={label} style={{ flex: '1 1 0', minWidth: 0, padding: 14, background: '#fff', borderRadius: 18, border: `1px solid ${line}` }}>
+      <Icon name={icon} size={20} color={amberDeep} />
+      <Fit style={h(24, { w: w800 })}>{String(value)}</Fit>
+      <div style={b(12, { c: muted })}>{label}</div>
+    </div>
+  );
+}
