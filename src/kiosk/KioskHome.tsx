@@ -11,6 +11,7 @@ import {
   Icon,
   Tappable,
   curves,
+  fadeRoute,
   hideSnack,
   navKey,
   showSnack,
@@ -21,10 +22,12 @@ import {
   useScreenSize,
   type AnimationController,
 } from '../ui';
+import { CodeSearchScreen } from './CodeSearchScreen';
 import { EmblemPainter } from './emblem';
 import { HwScanner } from './hwscanner';
 import { askAdmin } from './LoginDialog';
 import { showPrice } from './lookup';
+import { ScannerScreen } from './ScannerScreen';
 import { Stagger } from './stagger';
 
 /** Landscape when wider than 1.15 times the height. */
@@ -70,12 +73,12 @@ export function KioskHome() {
 
   const scan = () => {
     platform().haptics.feedback('selection');
-    openScanner();
+    void navKey.currentState?.push(fadeRoute(<ScannerScreen returnCode={false} />, 300));
   };
 
   const search = () => {
     platform().haptics.feedback('selection');
-    openSearch();
+    void navKey.currentState?.push(fadeRoute(<CodeSearchScreen />, 300));
   };
 
   const secret = async () => {
@@ -188,16 +191,6 @@ export function KioskHome() {
 
 }
 
-/** Opens the camera scanner in customer mode. */
-function openScanner() {
-  // Wired once the camera scanner screen exists.
-}
-
-/** Opens the code search. */
-function openSearch() {
-  // Wired once the code search screen exists.
-}
-
 function Instruction({ s, center }: { s: number; center: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', gap: 8 * s }}>
@@ -243,10 +236,12 @@ export function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
   );
 }
 
+/** The visible way to the console login. */
 function ArrowButton({ s, onTap }: { s: number; onTap: () => void }) {
   return (
     <Tappable
       onTap={onTap}
+      aria-label="دخول لوحة التحكم"
       ink={white(0.12)}
       style={{
         flex: 'none',

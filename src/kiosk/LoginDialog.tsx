@@ -1,18 +1,21 @@
 // The console login: a modal dialog over the calling screen that closes with true only
 // after a successful check of the user name and password.
 
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { AmberButton, alpha, amber, b, danger, diagonalGradient, errorIconOnDark, errorTextOnDark, h, navy, navyCard, white } from '../theme';
 import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useMounted, type IconName } from '../ui';
 import { attempt } from './login-throttle';
+import './login.css';
 
+const TITLE = 'دخول لوحة التحكم';
 const WRONG = 'اسم المستخدم أو كلمة المرور غير صحيحة';
 const lockedText = (n: number) => `محاولات كثيرة، انتظر ${n} ثانية`;
 
 /** Shows the login dialog over the current screen; yields true only for a successful console login. */
 export async function askAdmin(): Promise<boolean> {
   const ok = await showDialog<boolean>((close) => <LoginDialog close={close} />, {
+    label: TITLE,
     barrierColor: 'rgba(0, 0, 0, 0.6)',
     barrierDismissible: false,
     entrance: fadeScaleBack(300),
@@ -29,7 +32,7 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
   const passRef = useRef<HTMLInputElement>(null);
   const checking = useRef(false);
   const mounted = useMounted();
-  const [panelRef, panel] = useElementSize<HTMLDivElement>();
+  const [panelRef, panel] = useElementSize<HTMLFormElement>();
   const keyboard = useKeyboardHeight();
 
   const go = async () => {
@@ -77,8 +80,10 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
 
   return (
     <div style={{ flex: 'none', width: 'calc(100% - 40px)', maxWidth: 440, margin: `20px 20px ${20 + keyboard}px` }}>
-      <div
+      <form
         ref={panelRef}
+        autoComplete="off"
+        onSubmit={(e) => e.preventDefault()}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -103,54 +108,32 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
         >
           <Icon name="admin_panel_settings" size={32} color={amber} />
         </div>
-        <div style={{ ...h(21, { c: '#fff' }), marginTop: 16, textAlign: 'center' }}>دخول لوحة التحكم</div>
+        <div style={{ ...h(21, { c: '#fff' }), marginTop: 16, textAlign: 'center' }}>{TITLE}</div>
         <div style={{ ...b(13.5, { c: white(0.5) }), marginTop: 4, textAlign: 'center' }}>للإدارة فقط</div>
         <div style={{ marginTop: 22 }}>
-          {dec('اسم المستخدم', 'person')(
-            <input
-              name="user"
-              aria-label="اسم المستخدم"
-              value={user}
-              onChange={(e) => setUser(e.target.value)}
-              onKeyDown={onUserKey}
-              onFocus={() => setFocus('user')}
-              onBlur={() => setFocus(null)}
-              type="text"
-              dir="ltr"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              style={input}
-            />,
-            user === '',
-            focus === 'user',
-          )}
+          {dec('اسم المستخدم', 'person')(focus === 'user', {
+            name: 'user',
+            type: 'text',
+            value: user,
+            onChange: (e) => setUser(e.target.value),
+            onKeyDown: onUserKey,
+            onFocus: () => setFocus('user'),
+            onBlur: () => setFocus(null),
+            enterKeyHint: 'next',
+          })}
         </div>
         <div style={{ marginTop: 12 }}>
-          {dec('كلمة المرور', 'lock', eye)(
-            <input
-              ref={passRef}
-              name="pass"
-              aria-label="كلمة المرور"
-              value={pass}
-              onChange={(e) => setPass(e.target.value)}
-              onKeyDown={onPassKey}
-              onFocus={() => setFocus('pass')}
-              onBlur={() => setFocus(null)}
-              type={hidden ? 'password' : 'text'}
-              dir="ltr"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              enterKeyHint="go"
-              style={input}
-            />,
-            pass === '',
-            focus === 'pass',
-          )}
+          {dec('كلمة المرور', 'lock', eye)(focus === 'pass', {
+            ref: passRef,
+            name: 'pass',
+            type: hidden ? 'password' : 'text',
+            value: pass,
+            onChange: (e) => setPass(e.target.value),
+            onKeyDown: onPassKey,
+            onFocus: () => setFocus('pass'),
+            onBlur: () => setFocus(null),
+            enterKeyHint: 'go',
+          })}
         </div>
         <MessageLine message={message} />
         <div style={{ marginTop: 20 }}>
@@ -163,7 +146,7 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
         >
           <span style={b(14, { w: 500, c: white(0.6) })}>إلغاء</span>
         </Tappable>
-      </div>
+      </form>
     </div>
   );
 }
@@ -181,14 +164,14 @@ const input = {
 } as const;
 
 /**
- * The look of both fields: the hint while the field is empty, the icon at the start and an
- * optional control at the end, on a dark fill whose outline turns amber while focused.
+ * The look of both fields: a single left-to-right line without corrections or suggestions,
+ * the hint while it is empty, the icon at the start and an optional control at the end, on
+ * a dark fill whose outline turns amber while focused.
  */
 function dec(hint: string, icon: IconName, suffix?: ReactNode) {
-  return (field: ReactNode, empty: boolean, focused: boolean) => (
+  return (focused: boolean, field: ComponentProps<'input'>) => (
     <div
       style={{
-        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         background: 'rgba(0, 0, 0, 0.25)',
@@ -200,25 +183,17 @@ function dec(hint: string, icon: IconName, suffix?: ReactNode) {
       <div style={{ flex: 'none', display: 'grid', placeItems: 'center', width: 48 }}>
         <Icon name={icon} size={21} color={alpha(amber, 0.9)} />
       </div>
-      <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
-        {empty && (
-          <span
-            aria-hidden="true"
-            style={{
-              ...b(15, { c: white(0.4) }),
-              position: 'absolute',
-              insetInlineStart: 4,
-              top: '50%',
-              transform: 'translateY(-50%)',
-              pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {hint}
-          </span>
-        )}
-        {field}
-      </div>
+      <input
+        {...field}
+        placeholder={hint}
+        className="login-field"
+        dir="ltr"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        style={input}
+      />
       {suffix && <div style={{ flex: 'none', paddingInlineEnd: 4 }}>{suffix}</div>}
     </div>
   );

@@ -1,0 +1,140 @@
+// The kiosk home as customers and staff meet it: the hidden long press on the logo, the
+// two-press exit, the day's dollar rate and codes from a hardware scanner.
+
+import { expect, test, type Page } from '@playwright/test';
+import { ratePage } from '../../tools/shop/server';
+import { scan, seed } from './support';
+
+const EXIT_HINT = 'اضغط رجوع مرة ثانية للخروج';
+const RATE_LINE = 'سعر صرف الدولار اليوم:';
+const RATE_URL = 'https://sp-today.com/currency/us_dollar';
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'دخول لوحة التحكم' });
+
+async function enterKiosk(page: Page) {
+  await page.getByText('ابدأ الآن').click();
+  await expect(page.getByText('ابحث بالكود')).toBeVisible();
+  // The start screen went: the kiosk home is the only route.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+}
+
+/** Holds the clock still (timers run only when the test moves it). */
+async function stillClock(page: Page) {
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+test('a long press on the logo opens the login 2.5 s after the long-press delay, not before', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('./');
+  await enterKiosk(page);
+  await stillClock(page);
+  const box = (await page.locator('img[src$="logo_dark.png"]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  await page.mouse.down();
+  await page.clock.runFor(500 + 2400);
+  await page.mouse.up();
+  await page.clock.runFor(1000);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.mouse.down();
+  await page.clock.runFor(500 + 2500);
+  // Open while the finger is still down.
+  await expect(dialog(page)).toBeVisible();
+  await page.mouse.up();
+  await expect(dialog(page)).toBeVisible();
+});
+
+test('a press that moves off before it counts as long is no long press', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('./');
+  await enterKiosk(page);
+  await stillClock(page);
+  const box = (await page.locator('img[src$="logo_dark.png"]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(300);
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2);
+  await page.clock.runFor(3000);
+  await expect(dialog(page)).toHaveCount(0);
+  await page.mouse.up();
+});
+
+test('back shows the exit hint for 2 s; a second back within 2 s closes the application', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { closes: number };
+    w.closes = 0;
+    window.close = () => void w.closes++;
+  });
+  await page.clock.install();
+  await page.goto('./');
+  await enterKiosk(page);
+  await stillClock(page);
+  const closes = () => page.evaluate(() => (window as unknown as { closes: number }).closes);
+  const hint = page.getByText(EXIT_HINT);
+
+  await page.keyboard.press('Escape');
+  await expect(hint).toBeVisible();
+  await page.clock.runFor(2500);
+  await expect(hint).toHaveCount(0);
+  // 2.5 s after the first: the hint again, no exit.
+  await page.evaluate(() => history.back());
+  await expect(hint).toBeVisible();
+  expect(await closes()).toBe(0);
+
+  await page.clock.runFor(1900);
+  await page.keyboard.press('Escape');
+  await expect.poll(closes).toBe(1);
+  // The kiosk home never pops itself.
+  await expect(page.getByText('ابحث بالكود')).toBeVisible();
+});
+
+test('the rate line shows a stored rate, and nothing when the pound display is off', async ({ page }) => {
+  await page.route(RATE_URL, (route) => route.abort());
+  await seed(page, { prefs: { rate_auto: { t: 'double', v: 13500 } } });
+  await enterKiosk(page);
+  await expect(page.getByText(`${RATE_LINE} 13,500 ل.س`)).toBeVisible();
+
+  await seed(page, { prefs: { rate_auto: { t: 'double', v: 13500 }, syp_show: { t: 'bool', v: false } } });
+  await enterKiosk(page);
+  await expect(page.getByText(RATE_LINE)).toHaveCount(0);
+});
+
+test('the rate line appears on the home screen when the first rate is stored', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(RATE_URL, async (route) => {
+    await held;
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: ratePage(118.5, 'new'),
+    });
+  });
+  await page.goto('./');
+  await enterKiosk(page);
+  await expect(page.getByText(RATE_LINE)).toHaveCount(0);
+  release();
+  await expect(page.getByText(`${RATE_LINE} 118.50 ل.س`)).toBeVisible();
+});
+
+test('a hardware-scanner code on the home screen opens its result', async ({ page }) => {
+  await seed(page, { products: [['628100', 'مفك براغي', 3.5]] });
+  await enterKiosk(page);
+  await scan(page, '628100');
+  await expect(page.getByText('مفك براغي')).toBeVisible();
+  // The result sits on the kiosk home, which stays underneath.
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+});
+
+test('the scan button opens the camera scanner and the search pill the code search', async ({ page }) => {
+  await page.goto('./');
+  await enterKiosk(page);
+  await page.getByRole('button', { name: 'اكشف السعر' }).click();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+  await expect(page.getByRole('textbox')).toBeVisible();
+});
