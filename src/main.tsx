@@ -1,13 +1,15 @@
 // Start-up in a fixed order, so that every service a screen may touch is ready
 // before the first screen is built; then the application frame.
 
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
 import { platform } from './platform';
 import { HwScanner } from './kiosk/hwscanner';
 import { StartScreen } from './kiosk/StartScreen';
-import { Navigator, fadeRoute } from './ui/navigator';
+import { AdminHome } from './admin/AdminHome';
+import { AdminGuard } from './admin/guard';
+import { Navigator, fadeRoute, navKey } from './ui/navigator';
 import { SnackHost } from './ui';
 import './app.css';
 // The theme registers the bundled font families.
@@ -22,6 +24,8 @@ function mount(node: React.ReactNode) {
 
 /** The frame that every screen shares: one navigator, the idle-guard touch hook and tap-to-dismiss-keyboard. */
 export function PriceApp() {
+  // The kiosk opens the console home by name, as it never imports the console.
+  useLayoutEffect(() => navKey.currentState?.register('admin', () => fadeRoute(<AdminHome />, 380, { name: 'admin' })), []);
   return (
     <div className="app" onPointerDownCapture={onAnyPointerDown} onClick={dismissKeyboard}>
       <Navigator initial={() => fadeRoute(<StartScreen />)} />
@@ -30,8 +34,9 @@ export function PriceApp() {
   );
 }
 
+/** The console's idle guard counts every touch. */
 function onAnyPointerDown() {
-  // The console's idle guard counts every touch.
+  AdminGuard.touch();
 }
 
 const takesTaps = 'input, textarea, select, button, a, label, [role="button"], [role="switch"], [role="slider"], [role="menuitem"], [contenteditable="true"]';

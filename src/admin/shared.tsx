@@ -1,7 +1,7 @@
 // What every console screen shares: the look of a text field (`fieldDec` and the
 // `ConsoleField` that draws it), the floating message `snack` and the yes/no `confirm`.
 
-import { useId, useState, type CSSProperties, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
 import { amber, amberDeep, b, danger, h, line, muted, navy, w500 } from '../theme';
 import { Icon, showDialog, showSnack, type IconName, type Route } from '../ui';
 import { Action, ConsolePanel } from './panel';
@@ -47,6 +47,12 @@ export type ConsoleFieldProps =
 export function ConsoleField(props: ConsoleFieldProps) {
   const { dec, value, onChange, text, error = false } = props;
   const id = useId();
+  const el = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const autoFocus = props.input?.autoFocus === true;
+  // After the dialog around it has taken the focus into itself.
+  useEffect(() => {
+    if (autoFocus) el.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const border = fieldBorder(focused, error);
@@ -55,6 +61,8 @@ export function ConsoleField(props: ConsoleFieldProps) {
 
   const common = {
     id,
+    ref: el,
+    autoFocus: undefined,
     value,
     placeholder: floated ? dec.hint : undefined,
     style: {

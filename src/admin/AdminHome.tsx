@@ -1,0 +1,212 @@
+// The console home: the header with its three counters and the way back to the kiosk, the
+// website and import cards, and the tiles that open every console function.
+
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { Db, Device, Stats } from '../data';
+import { StartScreen } from '../kiosk/StartScreen';
+import { enterKiosk } from '../kiosk/enter';
+import { platform } from '../platform';
+import { AmberButton, HexPainter, alpha, amber, b, h, line, muted, navy, navyGradient, navyRaised, surface, w500, w800, white } from '../theme';
+import {
+  CanvasHost,
+  Icon,
+  Tappable,
+  fadeRoute,
+  navKey,
+  pageRoute,
+  useBack,
+  useElementSize,
+  useRoute,
+  useScreenSize,
+  type IconName,
+} from '../ui';
+import { changeAccount } from './account';
+import { exportProducts } from './exportProducts';
+import { ImportCard } from './ImportCard';
+import { ProductsScreen } from './ProductsScreen';
+import { Fit } from './Fit';
+import { AdminGuard } from './guard';
+import { SettingsScreen } from './SettingsScreen';
+import { StatsScreen } from './StatsScreen';
+import { SyncCard } from './SyncCard';
+
+const APP_ICON = './assets/img/app_icon.png';
+
+interface TileSpec {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  action: () => void;
+}
+
+/** Columns of the tile grid for a screen width: 4 above 1000, 3 above 640, else 2. */
+export function tileColumns(width: number): number {
+  return width > 1000 ? 4 : width > 640 ? 3 : 2;
+}
+
+export function AdminHome() {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { width } = useScreenSize();
+  const hex = useMemo(() => new HexPainter(0.07, 26), []);
+  const [headerRef, headerSize] = useElementSize<HTMLDivElement>();
+
+  useEffect(() => {
+    void Device.keepAwake(false);
+    platform().system.edgeToEdge();
+    AdminGuard.start();
+    return () => AdminGuard.stop();
+  }, []);
+
+  /** Pushes a console screen and redraws the counters once it is closed. */
+  const open = async (screen: ReactNode) => {
+    const nav = navKey.currentState;
+    if (!nav) return;
+    await nav.push(pageRoute(screen));
+    if (route.active) redraw();
+  };
+
+  const logout = () => {
+    void navKey.currentState?.pushAndRemoveUntil(fadeRoute(<StartScreen />), () => false);
+  };
+  useBack(logout);
+
+  const tiles: TileSpec[] = [
+    { icon: 'inventory_2', title: 'المنتجات', subtitle: 'عرض وبحث بالاسم أو الباركود', action: () => void open(<ProductsScreen />) },
+    { icon: 'insights', title: 'الإحصائيات', subtitle: 'الأكثر كشفاً والباركودات المفقودة', action: () => void open(<StatsScreen />) },
+    { icon: 'tune', title: 'الإعدادات', subtitle: 'النصوص، المدة، الصوت، الكاميرا', action: () => void open(<SettingsScreen />) },
+    { icon: 'share', title: 'نسخة احتياطية', subtitle: 'تصدير المنتجات كملف CSV', action: () => void exportProducts(route) },
+    { icon: 'lock_person', title: 'الحساب', subtitle: 'تغيير اسم المستخدم وكلمة المرور', action: () => void changeAccount(route) },
+    { icon: 'logout', title: 'خروج', subtitle: 'العودة لشاشة البداية', action: logout },
+  ];
+  const cols = tileColumns(width);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: surface }}>
+      {/* The header's dark fill runs the full width under the status bar; its content keeps to the column. */}
+      <header
+        ref={headerRef}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          background: navyGradient(headerSize),
+          borderRadius: '0 0 32px 32px',
+        }}
+      >
+        <CanvasHost painter={hex} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+        <div style={{ ...column, position: 'relative', padding: 'calc(18px + env(safe-area-inset-top)) 20px 24px' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+            <img src={APP_ICON} alt="" width={52} height={52} style={{ borderRadius: 16, flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <h1 style={{ ...h(22, { c: '#fff' }), margin: 0 }}>لوحة التحكم</h1>
+              <div style={b(13.5, { w: w500, c: alpha(amber, 0.9) })}>كاشف الأسعار · تافريكس</div>
+            </div>
+            <Tappable
+              onTap={logout}
+              aria-label="خروج"
+              ink={white(0.16)}
+              style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, flex: 'none' }}
+            >
+              <span title="خروج" style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
+                <Icon name="logout" size={24} color="#fff" />
+              </span>
+            </Tappable>
+          </div>
+          <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+            <Stat label="المنتجات" value={String(Db.count)} icon="inventory_2" />
+            <Stat label="كشوفات اليوم" value={String(Stats.today)} icon="qr_code_scanner" />
+            <Stat label="غير موجود" value={String(Stats.misses)} icon="search_off" />
+          </div>
+          <div style={{ marginTop: 18 }}>
+            <AmberButton label="فتح كاشف الأسعار" icon="qr_code_scanner" onTap={enterKiosk} height={60} size={18} glow={0.2} />
+          </div>
+        </div>
+      </header>
+      <main style={{ ...column, padding: '18px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+        <SyncCard onChanged={redraw} />
+        <div style={{ marginTop: 14 }}>
+          <ImportCard onChanged={redraw} />
+        </div>
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, gap: 12, marginTop: 18 }}>
+          {tiles.map((t) => (
+            <Tile key={t.title} {...t} ratio={cols === 2 ? 1.12 : 1.45} />
+          ))}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+const column = { maxWidth: 1100, marginInline: 'auto' } as const;
+
+/** One counter of the header. */
+function Stat({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      data-stat=""
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: '12px 14px',
+        borderRadius: 18,
+        background: white(0.07),
+        border: `1px solid ${white(0.1)}`,
+      }}
+    >
+      <Icon name={icon} size={20} color={amber} />
+      <div data-stat-value="" style={{ marginTop: 6 }}>
+        <Fit style={{ ...h(24, { w: w800, c: '#fff' }), fontVariantNumeric: 'tabular-nums' }}>{value}</Fit>
+      </div>
+      <div style={{ ...b(12, { c: white(0.55) }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
+    </div>
+  );
+}
+
+/** One console function: a white card whose whole face runs the action. */
+function Tile({ icon, title, subtitle, action, ratio }: TileSpec & { ratio: number }) {
+  return (
+    <Tappable
+      onTap={action}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        aspectRatio: String(ratio),
+        padding: 16,
+        borderRadius: 22,
+        background: '#fff',
+        border: `1px solid ${line}`,
+      }}
+    >
+      <div
+        style={{
+          display: 'grid',
+          placeItems: 'center',
+          width: 46,
+          height: 46,
+          borderRadius: 15,
+          background: `linear-gradient(to bottom, ${navyRaised}, ${navy})`,
+        }}
+      >
+        <Icon name={icon} size={23} color={amber} />
+      </div>
+      <div style={{ minWidth: 0 }}>
+        <div style={h(16.5)}>{title}</div>
+        <div
+          style={{
+            ...b(12.5, { c: muted }),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {subtitle}
+        </div>
+      </div>
+    </Tappable>
+  );
+}

@@ -1,0 +1,113 @@
+// The website link form: the secret code and, on demand, the website address.
+
+import { useState } from 'react';
+import { config } from '../config';
+import { Sync, SyncError, trim } from '../data';
+import { amber, b, danger, h, muted, navy, w500, w800 } from '../theme';
+import { Tappable, useMounted } from '../ui';
+import { Action, ConsolePanel, Ring } from './panel';
+import { ConsoleField, fieldDec } from './shared';
+
+const SHORT_KEY = 'اكتب الكود السري يلي بلوحة «كاشف الأسعار» بالموقع';
+
+/** The form itself; `close(true)` after a successful link. The typed code lives only in this view's state. */
+export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
+  const [site, setSite] = useState(() => Sync.site);
+  const [key, setKey] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [editSite, setEditSite] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const go = async () => {
+    if (busy) return;
+    if (trim(key).length < 4) {
+      setError(SHORT_KEY);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await Sync.link(trim(site) !== '' ? site : config.shopSite, key);
+      if (mounted()) close(true);
+    } catch (e) {
+      if (!mounted()) return;
+      setBusy(false);
+      setError(e instanceof SyncError ? e.message : String(e));
+    }
+  };
+
+  /** Every change of the code shows in upper case at once, the caret staying where it was. */
+  const onKey = (value: string, el: HTMLInputElement | HTMLTextAreaElement) => {
+    const upper = value.toUpperCase();
+    if (upper !== el.value) {
+      const { selectionStart, selectionEnd } = el;
+      el.value = upper;
+      if (upper.length === value.length) el.setSelectionRange(selectionStart, selectionEnd);
+    }
+    setKey(upper);
+  };
+
+  return (
+    <ConsolePanel
+      title="ربط بالموقع"
+      titleStyle={h(19)}
+      actions={
+        <>
+          <Action onTap={() => close(false)} disabled={busy}>
+            إلغاء
+          </Action>
+          <Action filled={navy} onTap={() => void go()} disabled={busy}>
+            {busy ? <Ring size={18} stroke={2} color={amber} /> : 'ربط وتحميل'}
+          </Action>
+        </>
+      }
+    >
+      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={b(13.5, { c: muted })}>اكتب الكود السري من: نظام تافريكس ← كاشف الأسعار. بتكتبه مرة وحدة بس.</div>
+        <ConsoleField
+          dec={fieldDec('الكود السري', { icon: 'key', hint: 'ABCD-1234' })}
+          value={key}
+          onChange={onKey}
+          text={{ ...h(20, { w: w800 }), letterSpacing: 2 }}
+          input={{
+            name: 'link-code',
+            dir: 'ltr',
+            autoFocus: true,
+            autoComplete: 'off',
+            autoCorrect: 'off',
+            autoCapitalize: 'characters',
+            spellCheck: false,
+            enterKeyHint: 'done',
+            onKeyDown: (e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              void go();
+            },
+          }}
+        />
+        {editSite ? (
+          <ConsoleField
+            dec={fieldDec('عنوان الموقع', { icon: 'language' })}
+            value={site}
+            onChange={(v) => setSite(v)}
+            text={b(16)}
+            input={{ name: 'site', dir: 'ltr', inputMode: 'url', autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
+          />
+        ) : (
+          <Tappable
+            onTap={() => setEditSite(true)}
+            style={{ alignSelf: 'flex-start', padding: '6px 8px', borderRadius: 12, ...b(12.5, { c: muted }) }}
+          >
+            الموقع: <bdi dir="ltr">{site}</bdi>
+          </Tappable>
+        )}
+        {error !== null && (
+          <div role="alert" style={b(13.5, { w: w500, c: danger })}>
+            {error}
+          </div>
+        )}
+      </div>
+    </ConsolePanel>
+  );
+}

@@ -1,0 +1,302 @@
+// The console's settings: every control writes its settings key at once and the screen
+// draws again from the store. Nothing is kept here.
+
+import { useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { rateHost } from '../config';
+import { RESET_KEYS, Rate, Settings, parsePrice, roundHalfAway, trim } from '../data';
+import { alpha, amber, amberDeep, b, danger, h, ink, line, muted, navy, success, surface, w500, w600 } from '../theme';
+import { Icon, Slider, Switch, Tappable, showDialog, useMounted, useRoute } from '../ui';
+import { changeAccount } from './account';
+import { fmtDate } from './dates';
+import { doubleText } from './doubleText';
+import { AdminGuard } from './guard';
+import { Action, ConsolePanel, Ring } from './panel';
+import { BarButton, ScreenBar } from './ScreenBar';
+import { ConsoleField, confirm, fieldDec, snack } from './shared';
+
+export function SettingsScreen() {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  /** Stores one key and draws again. */
+  const set = async (key: string, value: string | number | boolean) => {
+    AdminGuard.touch();
+    await Settings.set(key, value);
+    if (mounted()) redraw();
+  };
+
+  const text = async (key: string, title: string, current: string) => {
+    const typed = await showDialog<string>((close) => <TextDialog title={title} current={current} close={close} />);
+    if (typed !== undefined && typed !== '') await set(key, typed);
+  };
+
+  const manualRate = async () => {
+    const start = Rate.manualValue ?? Rate.auto;
+    const typed = await showDialog<string>((close) => <RateDialog current={start === null ? '' : doubleText(start)} close={close} />);
+    if (typed === undefined) return;
+    const v = parsePrice(typed);
+    if (v === null || !(v > 0)) return;
+    AdminGuard.touch();
+    await Rate.setManual(v);
+    if (mounted()) redraw();
+  };
+
+  const account = async () => {
+    await changeAccount(route);
+    if (mounted()) redraw();
+  };
+
+  const restore = async () => {
+    const yes = await confirm(
+      route,
+      'استعادة الإعدادات الافتراضية؟',
+      'النصوص والمدد والصوت والكاميرا ترجع متل ما كانت. المنتجات والحساب ما بيتأثروا.',
+      'استعادة',
+    );
+    if (!yes) return;
+    AdminGuard.touch();
+    await Settings.reset(RESET_KEYS);
+    if (mounted()) redraw();
+  };
+
+  const slider = (title: string, value: number, min: number, max: number, key: string) => (
+    <SliderRow
+      title={title}
+      value={value}
+      min={min}
+      max={max}
+      onChange={(v) => {
+        void Settings.set(key, roundHalfAway(v));
+        redraw();
+      }}
+    />
+  );
+  const toggle = (title: string, subtitle: string, value: boolean, key: string) => (
+    <SwitchRow title={title} subtitle={subtitle} value={value} onChange={(v) => void set(key, v)} />
+  );
+  const textRow = (label: string, key: string, title: string, current: string) => (
+    <TextRow label={label} value={current} onTap={() => void text(key, title, current)} />
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+      <ScreenBar title="الإعدادات" />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 800, margin: '0 auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+          <Section title="نصوص شاشة الزبون">
+            {textRow('عنوان الترحيب', 'welcome_title', 'عنوان الترحيب', Settings.welcomeTitle)}
+            {textRow('النص تحت العنوان', 'welcome_sub', 'النص تحت العنوان', Settings.welcomeSub)}
+            {textRow('نص الزر', 'button_label', 'نص الزر', Settings.buttonLabel)}
+            {textRow('عنوان "غير موجود"', 'nf_title', 'عنوان المنتج غير الموجود', Settings.notFoundTitle)}
+            {textRow('رسالة "غير موجود"', 'nf_sub', 'رسالة المنتج غير الموجود', Settings.notFoundSub)}
+          </Section>
+          <Section title="عرض السعر">
+            {slider('مدة عرض السعر', Settings.resultSeconds, 5, 60, 'result_seconds')}
+            {slider('إغلاق الكاميرا تلقائياً بعد', Settings.scanTimeout, 10, 90, 'scan_timeout')}
+            {toggle('إظهار السنتات دائماً', '$25.00 بدل $25', Settings.alwaysCents, 'always_cents')}
+            {toggle('إظهار رقم الباركود', 'تحت السعر', Settings.showBarcode, 'show_barcode')}
+          </Section>
+          <Section title="الليرة السورية">
+            {toggle('عرض السعر بالليرة السورية', 'تحت السعر بالدولار، حسب سعر الصرف', Rate.show, 'syp_show')}
+            <RateRow onRefreshed={(ok) => (ok ? snack(route, 'تم تحديث سعر الصرف ✓') : Rate.error !== '' && snack(route, Rate.error, { error: true }))} />
+            {toggle('سعر صرف يدوي', 'بدل السعر التلقائي من الإنترنت', Rate.manual, 'rate_manual')}
+            {Rate.manual && (
+              <TextRow
+                label="السعر اليدوي"
+                value={Rate.manualValue === null ? 'اضغط لكتابة السعر' : `${doubleText(Rate.manualValue)} ل.س`}
+                onTap={() => void manualRate()}
+              />
+            )}
+          </Section>
+          <Section title="الصوت والكاميرا">
+            {toggle('صوت القارئ (تيت)', 'عند قراءة الباركود', Settings.beep, 'beep')}
+            {toggle('اهتزاز', 'عند قراءة الباركود', Settings.vibrate, 'vibrate')}
+            {toggle('الكاميرا الأمامية', 'إذا التاب على ستاند ووجهه للزبون', Settings.frontCamera, 'front_camera')}
+            {toggle('قارئ باركود خارجي', 'بلوتوث أو USB — يقرأ مباشرة من الشاشة الرئيسية', Settings.hwScanner, 'hw_scanner')}
+          </Section>
+          <Section title="الشاشة">{toggle('إبقاء الشاشة مضاءة', 'أثناء عمل كاشف الأسعار', Settings.keepAwake, 'keep_awake')}</Section>
+          <Section title="الحساب">
+            <Tappable onTap={() => void account()} style={rowBox}>
+              <Icon name="lock_person" size={24} color={amberDeep} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={b(15, { w: w500 })}>تغيير اسم المستخدم وكلمة المرور</div>
+                <div style={b(12.5, { c: muted })}>
+                  الحالي: <bdi>{Settings.adminUser}</bdi>
+                </div>
+              </div>
+              <Icon name="chevron_right" size={24} color={muted} />
+            </Tappable>
+          </Section>
+          <Tappable
+            onTap={() => void restore()}
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '8px auto 0', padding: '10px 16px', borderRadius: 20, width: 'fit-content' }}
+          >
+            <Icon name="restart_alt" size={20} color={muted} />
+            <span style={b(14, { c: muted })}>استعادة الإعدادات الافتراضية</span>
+          </Tappable>
+          <div style={{ ...b(12, { c: muted }), textAlign: 'center', marginTop: 8 }}>كاشف الأسعار · تافريكس سوريا · الإصدار 1.3.0</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A heading and a white card holding rows, divided by indented lines. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  const rows = (Array.isArray(children) ? children : [children]).filter((r) => r !== false && r !== null && r !== undefined);
+  return (
+    <section aria-labelledby={id} style={{ marginBottom: 14 }}>
+      <h2 id={id} style={{ ...h(14, { c: amberDeep }), margin: '10px 6px 8px' }}>
+        {title}
+      </h2>
+      <div style={{ background: '#fff', borderRadius: 20, border: `1px solid ${line}`, overflow: 'hidden' }}>
+        {rows.map((r, i) => (
+          <div key={i}>
+            {i > 0 && <div style={{ height: 1, background: line, margin: '0 16px' }} />}
+            {r}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+const rowBox = { display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 64, padding: '10px 16px' } as const;
+
+function SwitchRow({ title, subtitle, value, onChange }: { title: string; subtitle: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    // The whole row turns the switch, as the switch itself does.
+    <div
+      style={{ ...rowBox, cursor: 'pointer' }}
+      onClick={(e) => {
+        if (!(e.target as Element).closest('[role="switch"]')) onChange(!value);
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={b(15, { w: w500 })}>{title}</div>
+        <div style={b(12.5, { c: muted })}>{subtitle}</div>
+      </div>
+      <Switch checked={value} onCheckedChange={onChange} trackOn={amber} thumbOn="#fff" aria-label={title} />
+    </div>
+  );
+}
+
+function SliderRow({ title, value, min, max, onChange }: { title: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
+  const shown = Math.min(max, Math.max(min, value));
+  return (
+    <div style={{ padding: '12px 16px 4px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ ...b(15, { w: w500 }), flex: 1, minWidth: 0 }}>{title}</div>
+        <div style={{ ...h(13, { c: amberDeep }), padding: '4px 10px', borderRadius: 10, background: alpha(amber, 0.14) }}>{value} ثانية</div>
+      </div>
+      <Slider
+        value={shown}
+        min={min}
+        max={max}
+        step={1}
+        onValueChange={onChange}
+        onValueCommit={() => AdminGuard.touch()}
+        activeColor={amber}
+        inactiveColor={line}
+        aria-label={title}
+      />
+    </div>
+  );
+}
+
+function TextRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <Tappable onTap={onTap} style={rowBox}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={b(13, { c: muted })}>{label}</div>
+        <div style={b(15, { w: w500, c: ink })}>{value}</div>
+      </div>
+      <Icon name="edit" size={20} color={muted} />
+    </Tappable>
+  );
+}
+
+/** The exchange rate in force and its source; follows the rate service on its own. */
+function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
+  useSyncExternalStore(Rate.status.subscribe, Rate.status.get);
+  const mounted = useMounted();
+  const manual = Rate.manual;
+  const error = Rate.error;
+  const at = Rate.autoAt;
+  const status = manual ? 'سعر يدوي' : error !== '' ? error : at === null ? `تلقائي من ${rateHost()}` : `تلقائي من ${rateHost()} · ${fmtDate(at)}`;
+
+  const refresh = async () => {
+    AdminGuard.touch();
+    const ok = await Rate.refresh();
+    if (mounted()) onRefreshed(ok);
+  };
+
+  return (
+    <div style={rowBox} aria-busy={Rate.busy}>
+      <Icon name="currency_exchange" size={24} color={amberDeep} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={b(15, { w: w600 })}>سعر صرف الدولار: {Rate.rateText} ل.س</div>
+        <div style={b(12.5, { c: !manual && error !== '' ? danger : success })}>{status}</div>
+      </div>
+      {Rate.busy ? (
+        <div style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
+          <Ring size={22} stroke={2.4} color={amber} />
+        </div>
+      ) : (
+        <BarButton label="تحديث" onTap={() => void refresh()}>
+          <Icon name="sync" size={24} color={amberDeep} />
+        </BarButton>
+      )}
+    </div>
+  );
+}
+
+/** The text editor: closes with the typed text trimmed, or with nothing. */
+function TextDialog({ title, current, close }: { title: string; current: string; close: (text?: string) => void }) {
+  const [value, setValue] = useState(current);
+  return (
+    <ConsolePanel
+      title={title}
+      titleStyle={h(18)}
+      actions={
+        <>
+          <Action onTap={() => close()}>إلغاء</Action>
+          <Action filled={navy} onTap={() => close(trim(value))}>
+            حفظ
+          </Action>
+        </>
+      }
+    >
+      <ConsoleField dec={fieldDec(title)} value={value} onChange={(v) => setValue(v)} text={b(15)} lines={3} input={{ name: 'text', autoFocus: true }} />
+    </ConsolePanel>
+  );
+}
+
+/** The manual rate: closes with the typed text, or with nothing. */
+function RateDialog({ current, close }: { current: string; close: (text?: string) => void }) {
+  const [value, setValue] = useState(current);
+  return (
+    <ConsolePanel
+      title="سعر صرف الدولار (ل.س جديدة)"
+      titleStyle={h(17)}
+      actions={
+        <>
+          <Action onTap={() => close()}>إلغاء</Action>
+          <Action filled={navy} onTap={() => close(trim(value))}>
+            حفظ
+          </Action>
+        </>
+      }
+    >
+      <ConsoleField
+        dec={fieldDec('مثلاً 149.75')}
+        value={value}
+        onChange={(v) => setValue(v)}
+        text={b(16)}
+        input={{ name: 'rate', dir: 'ltr', inputMode: 'decimal', autoFocus: true, autoComplete: 'off' }}
+      />
+    </ConsolePanel>
+  );
+}
