@@ -1,9 +1,9 @@
 // A picked catalogue file into products: workbooks go to the spreadsheet reader, which is
 // loaded only when a workbook is imported; everything else is decoded and split as text.
 
-import { parseCsv, type Rows } from './csv';
+import { mapCsv, type Rows } from './csv';
 import { decodeText } from './decode';
-import { importRows, type ImportResult } from './rows';
+import { importRows, RowMapper, type ImportResult } from './rows';
 
 /** Raised (as the text itself, which the import card shows unchanged) for a legacy .xls file. */
 export const LEGACY_XLS = 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx';
@@ -27,5 +27,8 @@ export async function importFile(name: string, bytes: Uint8Array): Promise<Impor
   const n = name.toLowerCase();
   if (n.endsWith('.xlsx') || isZip(bytes)) return importRows(await parseXlsx(bytes));
   if (n.endsWith('.xls')) throw LEGACY_XLS;
-  return importRows(parseCsv(decodeText(bytes)));
+  // The same as importRows(parseCsv(text)), mapping each row as it is split.
+  const m = new RowMapper();
+  mapCsv(decodeText(bytes), m);
+  return m.result();
 }

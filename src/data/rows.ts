@@ -32,30 +32,12 @@ const unnamed = (barcode: string) => `منتج ${barcode}`;
 const scientific = /^\d+(\.\d+)?[eE]\+?\d+$/;
 const spaceRuns = /[\s\u0085]+/g;
 
-/** Unicode white space (the class that `trim` removes). */
-function isSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0x85) return false;
-  if (c < 0x1680) return c === 0x85 || c === 0xa0;
-  return (
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+/** White space that `singleSpaced` changes: a run of two, or any white space other than the space. */
+const irregularSpace = /[\t\n\v\f\r\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]| [\s\u0085]/;
 
 /** Every run of white space as one space; the text itself when there is nothing to change. */
 function singleSpaced(s: string): string {
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (isSpace(c) && (c !== 0x20 || isSpace(s.charCodeAt(i + 1)))) return s.replace(spaceRuns, ' ');
-  }
-  return s;
+  return irregularSpace.test(s) ? s.replace(spaceRuns, ' ') : s;
 }
 
 /** `parsePrice`, with a shortcut for the plain digits-and-point texts that most cells hold. */
@@ -84,48 +66,64 @@ function unwrap(cell: string): string {
   return n >= 3 && cell.charCodeAt(1) === 0x22 && cell.charCodeAt(n - 1) === 0x22 ? cell.slice(2, n - 1) : cell.slice(1);
 }
 
-/** The products of rows laid out as name, price, barcode. Never fails. */
-export function importRows(rows: readonly (readonly string[])[]): ImportResult {
-  const map = new Map<string, Product>();
-  const warnings: string[] = [];
-  let skipped = 0;
-  let duplicates = 0;
-  let mangled = 0;
-  let headerSeen = false;
-  const warn = (w: string) => {
-    skipped++;
-    if (warnings.length < MAX_WARNINGS) warnings.push(w);
-  };
+/**
+ * The row mapping's working state, fed one non-blank row at a time with its first three cells
+ * trimmed. Both `importRows` and the CSV import (which maps rows as it splits them) use it.
+ */
+export class RowMapper {
+  private readonly map = new Map<string, Product>();
+  private readonly warnings: string[] = [];
+  private skipped = 0;
+  private duplicates = 0;
+  private mangled = 0;
+  private headerSeen = false;
 
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    let blank = true;
-    for (let k = 0; k < row.length; k++) {
-      if (trim(row[k]) !== '') {
-        blank = false;
-        break;
-      }
-    }
-    if (blank) continue;
-
-    const n = r + 1;
-    const name = row.length > 0 ? trim(row[0]) : '';
-    const priceText = row.length > 1 ? trim(row[1]) : '';
-    const barcode = normBarcode(unwrap(row.length > 2 ? trim(row[2]) : ''));
+  /** Maps the row with line number `n`, given its trimmed name, price and barcode cells. */
+  add(n: number, name: string, priceText: string, barcodeCell: string): void {
+    const barcode = normBarcode(unwrap(barcodeCell));
     const p = price(priceText);
-
     if (p === null) {
-      if (map.size === 0 && !headerSeen) headerSeen = true;
-      else warn(warnPrice(n, priceText));
+      if (this.map.size === 0 && !this.headerSeen) this.headerSeen = true;
+      else this.skip(warnPrice(n, priceText));
     } else if (barcode === '') {
-      warn(warnNoBarcode(n, name));
+      this.skip(warnNoBarcode(n, name));
     } else if ((barcode.includes('e') || barcode.includes('E')) && scientific.test(barcode)) {
-      mangled++;
-      warn(warnMangled(n, barcode));
+      this.mangled++;
+      this.skip(warnMangled(n, barcode));
     } else {
-      if (map.has(barcode)) duplicates++;
-      map.set(barcode, new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p));
+      const before = this.map.size;
+      // One hash lookup: a barcode already there keeps its place and takes the new values.
+      this.map.set(barcode, new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p));
+      if (this.map.size === before) this.duplicates++;
     }
   }
-  return new ImportResult([...map.values()], skipped, duplicates, mangled, warnings);
+
+  private skip(warning: string): void {
+    this.skipped++;
+    if (this.warnings.length < MAX_WARNINGS) this.warnings.push(warning);
+  }
+
+  result(): ImportResult {
+    return new ImportResult([...this.map.values()], this.skipped, this.duplicates, this.mangled, [...this.warnings]);
+  }
+}
+
+/** Whether the cells from index `from` on are all blank. */
+export function blankFrom(row: readonly string[], from: number): boolean {
+  for (let k = from; k < row.length; k++) if (trim(row[k]) !== '') return false;
+  return true;
+}
+
+/** The products of rows laid out as name, price, barcode. Never fails. */
+export function importRows(rows: readonly (readonly string[])[]): ImportResult {
+  const m = new RowMapper();
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const name = row.length > 0 ? trim(row[0]) : '';
+    const priceText = row.length > 1 ? trim(row[1]) : '';
+    const barcode = row.length > 2 ? trim(row[2]) : '';
+    if (name === '' && priceText === '' && barcode === '' && blankFrom(row, 3)) continue;
+    m.add(r + 1, name, priceText, barcode);
+  }
+  return m.result();
 }

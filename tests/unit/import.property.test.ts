@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { importFile, ImportResult, LEGACY_XLS, WorkbookError } from '../../src/data';
+import { importFile, importRows, ImportResult, LEGACY_XLS, parseCsv, WorkbookError } from '../../src/data';
 import { book, cells } from '../fixtures/book';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
@@ -73,5 +73,19 @@ describe('importFile on hostile bytes', () => {
 
   it('met every outcome along the way', () => {
     expect([...seen].sort()).toEqual(['legacy', 'result', 'workbook']);
+  });
+});
+
+describe('importFile on text', () => {
+  // The text import maps rows while it splits them; it must agree with the two steps done apart.
+  const csvChars = fc.constantFrom(...'a1.,;\t"\r\n =e0\u00a0'.split(''));
+  it('gives the same result as importRows(parseCsv(text))', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: csvChars, maxLength: 80 }), async (text) => {
+        const bytes = new TextEncoder().encode(text);
+        expect(await importFile('x.csv', bytes)).toEqual(importRows(parseCsv(text)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
