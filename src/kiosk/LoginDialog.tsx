@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { AmberButton, alpha, amber, b, danger, diagonalGradient, errorIconOnDark, errorTextOnDark, h, navy, navyCard, white } from '../theme';
+import { AmberButton, alpha, amber, b, danger, diagonalGradient, errorIconOnDark, errorTextOnDark, h, navy, navyCard, shadowBlur, white } from '../theme';
 import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useMounted, type IconName } from '../ui';
 import { attempt } from './login-throttle';
 import './login.css';
@@ -91,7 +91,7 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
           borderRadius: 28,
           background: diagonalGradient([navyCard, navy], panel),
           border: `1px solid ${alpha(amber, 0.25)}`,
-          boxShadow: '0 20px 40px rgba(0, 0, 0, 0.5)',
+          boxShadow: `0 20px ${shadowBlur(40)}px rgba(0, 0, 0, 0.5)`,
         }}
       >
         <div
