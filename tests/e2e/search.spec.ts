@@ -1,0 +1,118 @@
+// The code search as a customer uses it: from the kiosk home's search pill, typing a code
+// or part of it, and leaving by a result, the back pill or by waiting.
+
+import { expect, test, type Page } from '@playwright/test';
+import { scan, seed, type Seed } from './support';
+
+const coded = (codes: string[]): NonNullable<Seed['products']> => codes.map((c, i) => [`62810000${String(i).padStart(5, '0')}`, `قطعة رقم ${i} / ${c}`, 10 + i]);
+
+const catalogue: NonNullable<Seed['products']> = [
+  ...coded(['TX-10-01', 'TX-01-02', 'AB-01', 'TX-01-01', 'TX-100', 'ATX-1', 'TX-10', 'TX-1']),
+  ['628777', 'مفك براغي', 2],
+  ['628999', 'مثقب TX-1 صغير', 7.5],
+  ['628555', '<b>مطرقة</b> <img src=x onerror="document.title=1"> / HM-1', 12.25],
+];
+
+const title = 'ابحث بكود المنتج';
+const home = 'اكشف السعر';
+
+/** From the start screen, as a customer goes: the kiosk card, then the search pill. */
+async function openSearch(page: Page, settle = async () => {}) {
+  await seed(page, { products: catalogue });
+  await settle();
+  await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  await settle();
+  await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+  await expect(page.getByText(title)).toBeVisible();
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: title });
+
+/** The codes of the listed results, top to bottom; a result without a code by its name. */
+async function listed(page: Page): Promise<string[]> {
+  const tiles = await page.getByRole('button').filter({ hasText: '$' }).allInnerTexts();
+  return tiles.map((t) => {
+    const lines = t.split('\n').map((l) => l.trim());
+    return lines.find((l) => /^[A-Z]+(?:-[0-9A-Z]+)+$/.test(l)) ?? lines[0];
+  });
+}
+
+test('lists prefix matches first, each group in code order, and counts them', async ({ page }) => {
+  await openSearch(page);
+  await expect(page.getByText('اكتب كود المنتج للبحث')).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type('01');
+  await expect(page.getByText('{n} نتيجة'.replace('{n}', '4'))).toBeVisible();
+  expect(await listed(page)).toEqual(['AB-01', 'TX-01-01', 'TX-01-02', 'TX-10-01']);
+
+  await page.getByRole('button', { name: 'مسح' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type('tx-1');
+  // Typed letters become capitals in the field itself.
+  await expect(field(page)).toHaveValue('TX-1');
+  await expect(page.getByText('{n} نتيجة'.replace('{n}', '6'))).toBeVisible();
+  // A product without a code is found by its whole name, after every prefix match.
+  expect(await listed(page)).toEqual(['TX-1', 'TX-10', 'TX-10-01', 'TX-100', 'مثقب TX-1 صغير', 'ATX-1']);
+});
+
+test('says when nothing matches, and shows names as text', async ({ page }) => {
+  await openSearch(page);
+  await page.keyboard.type('zz9');
+  await expect(page.getByText('ما في منتج بهالكود')).toBeVisible();
+  await expect(page.getByText(/نتيجة/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'مسح' }).click();
+  await page.keyboard.type('hm');
+  await expect(page.getByText('<b>مطرقة</b> <img src=x onerror="document.title=1">')).toBeVisible();
+  expect(await page.title()).not.toBe('1');
+});
+
+test('a tapped result shows its price, and back from it leads home', async ({ page }) => {
+  await openSearch(page);
+  await page.keyboard.type('TX-100');
+  await page.getByRole('button').filter({ hasText: 'TX-100' }).click();
+  await expect(page.getByText(title)).toHaveCount(0);
+  await expect(page.getByText('قطعة رقم 4')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: home })).toBeVisible();
+});
+
+test('takes the scanner receiver away while open and gives it back on leaving', async ({ page }) => {
+  await openSearch(page);
+  // A hardware scanner's keys reach the field instead of the lookup.
+  await scan(page, '628777');
+  await expect(field(page)).toHaveValue('628777');
+  await expect(page.getByText('مفك براغي')).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('button', { name: home })).toBeVisible();
+  await expect(page.getByText(title)).toHaveCount(0);
+  await scan(page, '628777');
+  await expect(page.getByText('مفك براغي')).toBeVisible();
+});
+
+test.describe('idle close', () => {
+  // Every animation frame of the screens is run on the way.
+  test.slow();
+
+  test('returns home 60 s after the last keystroke or scroll, even with results shown', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-01T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-12-01T09:00:01'));
+    await openSearch(page, async () => void (await page.clock.runFor(1500)));
+    await page.clock.runFor(30_000);
+    await page.keyboard.type('TX');
+    await expect(page.getByText('{n} نتيجة'.replace('{n}', '8'))).toBeVisible();
+    await page.clock.runFor(40_000);
+    await page.getByRole('button').filter({ hasText: 'TX-100' }).hover();
+    await page.mouse.wheel(0, 300);
+    // The wheel scrolls smoothly, in real time: let it end before the clock moves on.
+    const list = page.getByRole('button').filter({ hasText: 'TX-100' }).locator('xpath=..');
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    // 60 s after the typing have passed by now; the scroll started the time again.
+    await page.clock.runFor(59_000);
+    await expect(page.getByText(title)).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.getByText(title)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: home })).toBeVisible();
+  });
+});
