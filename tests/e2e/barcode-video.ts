@@ -1,7 +1,7 @@
 // Camera input for the end-to-end tests: a barcode drawn as a short YUV4MPEG2 video, which
 // Chromium plays as its camera (--use-file-for-fake-video-capture).
 
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import { renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
