@@ -1,0 +1,263 @@
+// The console as staff use it: the website link against the reference shop website, the
+// account, and the idle guard that sends an unattended console back to the kiosk.
+
+import { expect, test, type Page } from '@playwright/test';
+import { generate } from '../../tools/shop/catalogue';
+import { startShop, type Shop } from '../../tools/shop/server';
+
+const KEY = 'TVX-7A3F-91C2-E4';
+
+/**
+ * The reference website on 127.0.0.1:4391, the one address besides https sites that the test
+ * build's security policy lets the application reach (it is also the build's rate origin).
+ * Tests that need it take turns: whoever finds the port taken waits until it is free again.
+ */
+async function shopOnRatePort(opts: Parameters<typeof startShop>[0]): Promise<Shop> {
+  const until = Date.now() + 90_000;
+  for (;;) {
+    try {
+      return await startShop({ ...opts, port: 4391 });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+async function login(page: Page, user = 'kestu', pass = 'kestu') {
+  await page.getByText('لوحة التحكم', { exact: true }).first().click();
+  await page.getByPlaceholder('اسم المستخدم').fill(user);
+  await page.getByPlaceholder('كلمة المرور').fill(pass);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+}
+
+async function toConsole(page: Page, user?: string, pass?: string) {
+  await login(page, user, pass);
+  await expect(page.getByText('كاشف الأسعار · تافريكس')).toBeVisible();
+}
+
+const products = (page: Page) => page.getByRole('group', { name: 'المنتجات' }).locator('[data-stat-value]');
+const card = (page: Page) => page.locator('section').filter({ has: page.getByText(/الربط مع الموقع|مربوط مع الموقع/) }).first();
+const snackBar = (page: Page) => page.locator('.ui-snack');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test.describe('the website link', () => {
+  test('link with a wrong key, then the right one, check, go offline, fail, unlink', async ({ page, context }) => {
+    test.setTimeout(150_000);
+    const shop = await shopOnRatePort({ key: KEY, items: generate(25), version: 1 });
+    try {
+      await page.goto('./');
+      await toConsole(page);
+      await expect(products(page)).toHaveText('0');
+
+      // The form: a short key is refused in the dialog's own words, before anything is sent.
+      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+      const code = dialog(page).getByLabel('الكود السري');
+      await expect(code).toBeFocused();
+      await code.pressSequentially('ab ');
+      await expect(code).toHaveValue('AB ');
+      await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+      await expect(dialog(page).getByText('اكتب الكود السري يلي بلوحة «كاشف الأسعار» بالموقع')).toBeVisible();
+      expect(shop.hits.get('prices/meta') ?? 0).toBe(0);
+
+      // The address opens on demand, holding the stored one; staff type the shop's.
+      await dialog(page).getByRole('button', { name: 'الموقع: tavrix.com' }).click();
+      const site = dialog(page).getByLabel('عنوان الموقع');
+      await expect(site).toHaveValue('tavrix.com');
+      await site.fill(shop.url);
+
+      // A wrong key: the website's answer stays in the dialog, which stays open with what was typed.
+      await code.fill('');
+      await code.pressSequentially('tvx-0000-bad');
+      await expect(code).toHaveValue('TVX-0000-BAD');
+      await code.press('Enter');
+      await expect(dialog(page).getByText('الكود السري غير صحيح')).toBeVisible();
+      await expect(site).toHaveValue(shop.url);
+      await expect(page.getByRole('button', { name: 'ربط بالموقع' })).toBeVisible();
+
+      // The right key, typed in lower case with spaces around it.
+      await code.fill('');
+      await code.pressSequentially(`  ${KEY.toLowerCase()} `);
+      await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+      await expect(snackBar(page)).toHaveText('تم الربط ✓ نزلت 25 منتج من الموقع');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(products(page)).toHaveText('25');
+      await expect(card(page).getByText('مربوط مع الموقع')).toBeVisible();
+      await expect(card(page).getByText(shop.url)).toBeVisible();
+      await expect(card(page).getByText('النسخة').locator('..')).toContainText('1');
+      expect(shop.keys.at(-1)).toBe(KEY);
+
+      // The key shows nowhere and is not stored in the clear.
+      await expect(page.locator('body')).not.toContainText(KEY);
+      const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+      expect(stored).not.toContain(KEY);
+
+      // A new version on the website: downloaded by the check, the counter follows.
+      shop.set({ items: 30, version: 2 });
+      const check = card(page).getByRole('button', { name: 'تحقق من تحديث الآن' });
+      await expect(check).toBeEnabled();
+      await check.click();
+      await expect(snackBar(page)).toHaveText('نزلت نسخة جديدة (2) ✓');
+      await expect(products(page)).toHaveText('30');
+      await expect(card(page).getByText('النسخة').locator('..')).toContainText('2');
+      await expect(card(page).getByText('آخر تحقق').locator('..')).toContainText('هلأ');
+
+      // Nothing new.
+      await check.click();
+      await expect(snackBar(page)).toHaveText('القائمة محدّثة، ما في جديد ✓');
+
+      // Offline: the same message, no error box, still linked.
+      await context.setOffline(true);
+      const before = shop.hits.get('prices/meta');
+      await check.click();
+      await expect(snackBar(page)).toHaveText('القائمة محدّثة، ما في جديد ✓');
+      expect(shop.hits.get('prices/meta')).toBe(before);
+      await expect(card(page).getByRole('alert')).toHaveCount(0);
+      await expect(card(page).getByText('مربوط مع الموقع')).toBeVisible();
+      await context.setOffline(false);
+
+      // The website refuses the key: a red message and the error box, the last good version kept.
+      shop.set({ mode: 'unauthorized' });
+      await check.click();
+      await expect(snackBar(page)).toHaveText('الكود السري غير صحيح');
+      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+      await expect(card(page).getByRole('alert')).toHaveText('الكود السري غير صحيح');
+      await expect(card(page).getByText('النسخة').locator('..')).toContainText('2');
+      shop.set({ mode: 'ok' });
+      await check.click();
+      await expect(snackBar(page)).toHaveText('القائمة محدّثة، ما في جديد ✓');
+      await expect(card(page).getByRole('alert')).toHaveCount(0);
+
+      // Unlink: asked first (dismissing the question changes nothing), the products stay.
+      await card(page).getByRole('button', { name: 'عرض القائمة' }).click();
+      await page.getByRole('menuitem', { name: 'إلغاء الربط' }).click();
+      await expect(dialog(page).getByText('إلغاء الربط مع الموقع؟')).toBeVisible();
+      await dialog(page).click({ position: { x: 5, y: 5 } });
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(card(page).getByText('مربوط مع الموقع')).toBeVisible();
+
+      await card(page).getByRole('button', { name: 'عرض القائمة' }).click();
+      await page.getByRole('menuitem', { name: 'إلغاء الربط' }).click();
+      await dialog(page).getByRole('button', { name: 'إلغاء الربط' }).click();
+      await expect(page.getByRole('button', { name: 'ربط بالموقع' })).toBeVisible();
+      await expect(products(page)).toHaveText('30');
+
+      // The next link starts with the old address and an empty key.
+      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+      await expect(dialog(page).getByLabel('الكود السري')).toHaveValue('');
+      await expect(dialog(page).getByRole('button', { name: `الموقع: ${shop.url}` })).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('a blank address links to the default host', async ({ page }) => {
+    // The default host is no reference website: the link fails as unreachable, in the dialog.
+    await page.context().route(/tavrix\.com/, (r) => r.abort('connectionrefused'));
+    await page.goto('./');
+    await toConsole(page);
+    await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+    await dialog(page).getByRole('button', { name: /^الموقع:/ }).click();
+    await dialog(page).getByLabel('عنوان الموقع').fill('   ');
+    const asked = page.waitForRequest((r) => r.url() === 'https://tavrix.com/wp-json/tavrix/v1/prices/meta');
+    await dialog(page).getByLabel('الكود السري').fill(KEY);
+    await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+    await asked;
+    await expect(dialog(page).getByText('ما في اتصال بالإنترنت أو الموقع ما بيرد')).toBeVisible();
+  });
+});
+
+test('changing the account, then logging in with the new one', async ({ page }) => {
+  await page.goto('./');
+  await toConsole(page);
+  await page.getByRole('button', { name: /^الحساب/ }).click();
+  const d = dialog(page);
+  await expect(d.getByLabel('اسم المستخدم الجديد')).toHaveValue('kestu');
+  await expect(d.getByLabel('كلمة المرور الحالية')).toHaveAttribute('type', 'password');
+  await expect(d.getByLabel('كلمة المرور الجديدة')).toHaveAttribute('type', 'password');
+  await expect(d.getByLabel('تأكيد كلمة المرور')).toHaveAttribute('type', 'password');
+
+  const save = d.getByRole('button', { name: 'حفظ' });
+  await d.getByLabel('كلمة المرور الحالية').fill('wrong');
+  await d.getByLabel('اسم المستخدم الجديد').fill('x');
+  await save.click();
+  await expect(d.getByRole('alert')).toHaveText('كلمة المرور الحالية غير صحيحة');
+
+  await d.getByLabel('كلمة المرور الحالية').fill('kestu');
+  await save.click();
+  await expect(d.getByRole('alert')).toHaveText('اسم المستخدم قصير');
+
+  await d.getByLabel('اسم المستخدم الجديد').fill('  manager  ');
+  await d.getByLabel('كلمة المرور الجديدة').fill('abc');
+  await d.getByLabel('تأكيد كلمة المرور').fill('abc');
+  await save.click();
+  await expect(d.getByRole('alert')).toHaveText('كلمة المرور لازم تكون 4 أحرف أو أكثر');
+
+  await d.getByLabel('كلمة المرور الجديدة').fill('n3w pass');
+  await save.click();
+  await expect(d.getByRole('alert')).toHaveText('كلمتا المرور غير متطابقتين');
+
+  await d.getByLabel('تأكيد كلمة المرور').fill('n3w pass');
+  await save.click();
+  await expect(snackBar(page)).toHaveText('تم تغيير بيانات الدخول ✓');
+  await expect(dialog(page)).toHaveCount(0);
+  const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  expect(stored).not.toContain('n3w pass');
+
+  // Back to the start screen; the old account no longer opens the console, the new one does.
+  await page.getByRole('button', { name: 'خروج' }).first().click();
+  await login(page);
+  await expect(page.getByText('اسم المستخدم أو كلمة المرور غير صحيحة')).toBeVisible();
+  await page.getByPlaceholder('اسم المستخدم').fill('manager');
+  await page.getByPlaceholder('كلمة المرور').fill('n3w pass');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(page.getByText('كاشف الأسعار · تافريكس')).toBeVisible();
+});
+
+test('tapping outside the account dialog closes it without saving', async ({ page }) => {
+  await page.goto('./');
+  await toConsole(page);
+  await page.getByRole('button', { name: /^الحساب/ }).click();
+  await dialog(page).getByLabel('اسم المستخدم الجديد').fill('someone');
+  // On the barrier, outside the panel.
+  await dialog(page).click({ position: { x: 5, y: 5 } });
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(snackBar(page)).toHaveCount(0);
+  await page.getByRole('button', { name: /^الحساب/ }).click();
+  await expect(dialog(page).getByLabel('اسم المستخدم الجديد')).toHaveValue('kestu');
+});
+
+test.describe('the idle guard', () => {
+  const kioskHome = (page: Page) => page.getByText('أهلاً بك في تافريكس');
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await toConsole(page);
+    await page.getByRole('button', { name: /^الإعدادات/ }).click();
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+  });
+
+  test('300 seconds without a touch on the settings screen return to the kiosk', async ({ page }) => {
+    await page.clock.fastForward(299_000);
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toHaveCount(0);
+    await expect(kioskHome(page)).toBeVisible();
+    await expect(page.locator('[data-route="admin"]')).toHaveCount(0);
+    await expect(page.getByText('كاشف الأسعار · تافريكس')).toHaveCount(0);
+  });
+
+  test('a touch at 299 seconds postpones it by another 300', async ({ page }) => {
+    await page.clock.fastForward(299_000);
+    // A touch on an empty part of the screen.
+    await page.mouse.click(640, 790);
+    await page.clock.fastForward(299_000);
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toHaveCount(0);
+    await expect(kioskHome(page)).toBeVisible();
+  });
+});
