@@ -11,6 +11,7 @@ import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';
 import { Navigator, fadeRoute, navKey } from './ui/navigator';
 import { SnackHost } from './ui';
+import { registerWorker } from './offline';
 import './app.css';
 // The theme registers the bundled font families.
 import './theme';
@@ -68,6 +69,8 @@ function StorageError() {
 }
 
 export async function main(): Promise<void> {
+  // The offline start, in built apps only; it never holds up or stops the start.
+  if (import.meta.env.PROD) registerWorker();
   try {
     await Settings.load();
     await platform().docs.open();
