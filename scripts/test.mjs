@@ -3,8 +3,9 @@
 
 import { ensureChromium, ensurePackages, node, npx } from './ensure.mjs';
 
-// The test build reads the currency-rate page from the reference website that the tests start.
-const testEnv = { VITE_RATE_ORIGIN: 'http://127.0.0.1:4391', DIST_DIR: 'out/test-dist' };
+// The test build reads the currency-rate page from the reference website that the tests start,
+// and its Content-Security-Policy lets it reach the reference websites on any local port.
+const testEnv = { VITE_RATE_ORIGIN: 'http://127.0.0.1:4391', VITE_CONNECT_ORIGINS: 'http://127.0.0.1:*', DIST_DIR: 'out/test-dist' };
 
 const steps = [
   ['type check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit'])],
