@@ -1,0 +1,143 @@
+// The offline start: a tablet that has loaded the kiosk once starts it again and prices a
+// scanned code with the network gone, every file of the build comes from the worker's cache,
+// and a new build takes over at the next start, never in the middle of a run.
+
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, relative } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { scan, seed } from './support';
+
+const dist = process.env.DIST_DIR ?? 'dist';
+
+/** Every file of the build that a page may load, as paths relative to the app. */
+function buildFiles(dir = dist): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return buildFiles(p);
+    const rel = relative(dist, p);
+    // The worker's own scripts are the browser's business, not the page's.
+    return rel === 'sw.js' || /^workbox-[\w-]+\.js$/.test(rel) ? [] : [rel];
+  });
+}
+
+/** Until the service worker controls the page, its precache complete. */
+async function controlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    }
+  });
+}
+
+test('loaded once, the kiosk starts and prices a scanned code with the network gone', async ({ page, context }) => {
+  await seed(page, { products: [['6281000000017', 'منشار خشب ٢٤ انش', 18.75]] });
+  await controlled(page);
+
+  await context.setOffline(true);
+  // The server is out of reach: what the page gets from now on comes from the worker's cache.
+  expect(await page.evaluate(() => fetch('./not-in-the-build.txt').then(() => 'reached', () => 'unreachable'))).toBe('unreachable');
+  await page.reload();
+  await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
+  await scan(page, '6281000000017');
+  await expect(page.getByText('منشار خشب ٢٤ انش')).toBeVisible();
+});
+
+test('offline, every file of the build is served: code, styles, fonts, images, sounds and the decoder', async ({ page, context }) => {
+  const files = buildFiles();
+  for (const kind of [/\.js$/, /\.css$/, /\.woff2$/, /\.png$/, /\.wav$/, /\.wasm$/, /^manifest\.webmanifest$/, /^index\.html$/]) {
+    expect(files.some((f) => kind.test(f)), `a ${kind} file in the build`).toBe(true);
+  }
+  await page.goto('./');
+  await controlled(page);
+  await context.setOffline(true);
+  const failed = await page.evaluate(async (files) => {
+    const bad: string[] = [];
+    for (const f of files) {
+      const res = await fetch(f).catch(() => null);
+      if (!res?.ok || (await res.arrayBuffer()).byteLength === 0) bad.push(f);
+    }
+    return bad;
+  }, files);
+  expect(failed).toEqual([]);
+});
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+};
+
+/** A web server on 127.0.0.1 whose folder can be swapped, as a shop puts a new build on its server. */
+async function swappableServer(root: string) {
+  const state = { root };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/\/$/, '/index.html');
+    try {
+      const body = readFileSync(join(state.root, path));
+      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    serve: (dir: string) => (state.root = dir),
+    close: () => new Promise((r) => server.close(r)),
+  };
+}
+
+test('a new build installs beside the running one and takes over at the next start, with one reload', async ({ page }) => {
+  const tmp = mkdtempSync(join(tmpdir(), 'kiosk-builds-'));
+  const [a, b] = [join(tmp, 'a'), join(tmp, 'b')];
+  cpSync(dist, a, { recursive: true });
+  cpSync(dist, b, { recursive: true });
+  // Build b: another page, under another revision in its worker's precache list.
+  writeFileSync(join(b, 'index.html'), readFileSync(join(a, 'index.html'), 'utf8').replace('<html ', '<html data-build="b" '));
+  const sw = readFileSync(join(a, 'sw.js'), 'utf8');
+  const revision = /\{url:"index\.html",revision:"(\w+)"\}/.exec(sw)![1];
+  writeFileSync(join(b, 'sw.js'), sw.replace(revision, [...revision].reverse().join('')));
+  const server = await swappableServer(a);
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    await page.evaluate(() => ((window as unknown as { run: string }).run = 'first'));
+
+    server.serve(b);
+    const waiting = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        await reg?.update();
+        return reg?.waiting?.state ?? null;
+      });
+    await expect.poll(waiting).toBe('installed');
+    // The running page is left alone: no reload, still the old build.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { run?: string }).run)).toBe('first');
+    expect(await page.locator('html').getAttribute('data-build')).toBeNull();
+
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'b');
+    await page.waitForTimeout(1000);
+    // The reload, then the one the new worker's take-over asks for; no more.
+    expect(loads).toBe(2);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    await expect(page.getByRole('button', { name: /^كاشف الأسعار/ })).toBeVisible();
+  } finally {
+    await server.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+});
