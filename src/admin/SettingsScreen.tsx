@@ -238,7 +238,9 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
       <Icon name="currency_exchange" size={24} color={amberDeep} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={b(15, { w: w600 })}>سعر صرف الدولار: {Rate.rateText} ل.س</div>
-        <div style={b(12.5, { c: !manual && error !== '' ? danger : success })}>{status}</div>
+        <div role="status" style={b(12.5, { c: !manual && error !== '' ? danger : success })}>
+          {status}
+        </div>
       </div>
       {Rate.busy ? (
         <div style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
