@@ -178,7 +178,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyConte
 /** One figure of the file: white, rounded 16, the number in its colour over the label. */
 function Mini({ value, label, color }: { value: number; label: string; color: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, padding: '12px 8px', textAlign: 'center', background: '#fff', borderRadius: 16, border: `1px solid ${line}` }}>
+    <div role="group" aria-label={label} style={{ flex: 1, minWidth: 0, padding: '12px 8px', textAlign: 'center', background: '#fff', borderRadius: 16, border: `1px solid ${line}` }}>
       <div style={h(22, { c: color, w: w800 })}>{value}</div>
       <div style={b(12, { c: muted })}>{label}</div>
     </div>
@@ -188,7 +188,7 @@ function Mini({ value, label, color }: { value: number; label: string; color: st
 /** One figure of the merge, tinted with its colour. */
 function Pill({ value, label, color }: { value: number; label: string; color: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}>
+    <div role="group" aria-label={label} style={{ flex: 1, minWidth: 0, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}>
       <div style={h(20, { c: color, w: w800 })}>{value}</div>
       <div style={b(11.5, { c: muted, height: 1.3 })}>{label}</div>
     </div>

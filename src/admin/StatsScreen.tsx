@@ -24,7 +24,7 @@ export function StatsScreen() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+    <div data-testid="stats-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
       <ScreenBar title="الإحصائيات">
         <Tappable onTap={() => void reset()} ink="rgba(220, 38, 38, 0.12)" style={{ padding: '10px 14px', marginInlineEnd: 4, borderRadius: 20, ...b(14, { c: danger, w: w500 }) }}>
           تصفير

@@ -54,3 +54,20 @@ export async function scan(page: Page, code: string, { gap = 20, end = 'Enter' }
   }
   await page.keyboard.press(end);
 }
+
+/** From the start screen to the console home, logging in with the first-run account. */
+export async function openConsole(page: Page): Promise<void> {
+  await page.getByText('لوحة التحكم', { exact: true }).first().click();
+  await page.getByPlaceholder('اسم المستخدم').fill('kestu');
+  await page.getByPlaceholder('كلمة المرور').fill('kestu');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByText('كاشف الأسعار · تافريكس').waitFor();
+}
+
+/** From the start screen to the kiosk home, as a customer gets there: the price-checker card. */
+export async function openKiosk(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  await page.getByText('ابحث بالكود').waitFor();
+  // The start screen has gone: the kiosk home is the only route.
+  await page.locator('[data-route]').nth(1).waitFor({ state: 'detached' });
+}

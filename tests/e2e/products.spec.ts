@@ -1,0 +1,199 @@
+// The console's products screen as staff use it: browsing and filtering, a camera search,
+// the CSV export (caught as a download) and deleting everything.
+
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { barcodeVideo } from './barcode-video';
+import { chromiumPath, quietFlags } from './chromium';
+import { openConsole, readDoc, seed, type Seed } from './support';
+
+const catalogue: [string, string, number][] = [
+  ['6281000000024', 'شاكوش', 12],
+  ['TX-AB-77', 'Drill bit set', 7.5],
+  ['0012345', 'مفك براغي / SD-12', 3.75],
+  ['6281000000048', 'شاكوش', 14],
+  ['990', 'drill press', 1234.5],
+];
+
+async function products(page: Page, s: Seed = { products: catalogue }) {
+  await seed(page, s);
+  await openConsole(page);
+  await page.getByRole('button', { name: /^المنتجات/ }).click();
+  await expect(page.getByRole('heading', { name: /^المنتجات \(/ })).toBeVisible();
+}
+
+const search = (page: Page) => page.getByRole('textbox', { name: 'ابحث بالاسم أو الباركود' });
+const rows = (page: Page) => page.getByRole('listitem');
+/** The shown rows as their barcodes, top to bottom. */
+const shown = async (page: Page) => (await rows(page).locator('[dir="ltr"]').allInnerTexts()).filter((_, i) => i % 2 === 0);
+
+test('the whole catalogue by name in character-code order, filtered at every keystroke', async ({ page }) => {
+  await products(page);
+  await expect(page.getByRole('heading', { name: 'المنتجات (5)' })).toBeVisible();
+  // Latin capitals, then small letters, then Arabic; equal names side by side.
+  expect(await shown(page)).toEqual(['TX-AB-77', '990', '6281000000024', '6281000000048', '0012345']);
+  await expect(rows(page).first()).toContainText('$7.50');
+  await expect(rows(page).last()).toContainText('$3.75');
+
+  const clear = page.getByRole('button', { name: 'مسح', exact: true });
+  await expect(clear).toHaveCount(0);
+  await search(page).fill('   ');
+  await expect(clear).toBeVisible();
+  expect(await shown(page)).toHaveLength(5);
+
+  await search(page).fill('DRILL');
+  expect(await shown(page)).toEqual(['TX-AB-77', '990']);
+  await search(page).fill('ab-7');
+  expect(await shown(page)).toEqual(['TX-AB-77']);
+  await search(page).fill('628100000');
+  expect(await shown(page)).toEqual(['6281000000024', '6281000000048']);
+  await search(page).fill('xyz');
+  await expect(page.getByText('لا نتائج', { exact: true })).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  // The title counts the catalogue, not the rows shown.
+  await expect(page.getByRole('heading', { name: 'المنتجات (5)' })).toBeVisible();
+
+  await clear.click();
+  await expect(search(page)).toHaveValue('');
+  expect(await shown(page)).toHaveLength(5);
+});
+
+test('an empty catalogue shows the two-line text, and exporting it is refused', async ({ page }) => {
+  await products(page, {});
+  await expect(page.getByRole('heading', { name: 'المنتجات (0)' })).toBeVisible();
+  await expect(page.getByText('لا يوجد منتجات بعد\nارفع ملف CSV من لوحة التحكم')).toBeVisible();
+  await page.getByRole('button', { name: 'عرض القائمة' }).click();
+  await page.getByRole('menuitem', { name: 'تصدير CSV' }).click();
+  await expect(page.getByRole('status').getByText('لا يوجد منتجات للتصدير')).toBeVisible();
+});
+
+test('a list of 100,000 products draws only the rows in view and reaches the last one', async ({ page }) => {
+  const big: [string, string, number][] = Array.from({ length: 100_000 }, (_, i) => [String(6290000000000 + i), `منتج ${String(i).padStart(6, '0')}`, i / 4]);
+  await products(page, { products: big });
+  await expect(page.getByRole('heading', { name: 'المنتجات (100000)' })).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(60);
+  await page.getByTestId('products-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByText('منتج 099999')).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(60);
+  await search(page).fill('0999');
+  await expect(rows(page).first()).toContainText('منتج 000999');
+  expect(await rows(page).count()).toBeLessThan(60);
+});
+
+/** The export file as its rules prescribe it, written out independently here. */
+function expectedCsv(items: [string, string, number][]): Buffer {
+  const q = (t: string) => (/[,"\n]/.test(t) ? `"${t.replaceAll('"', '""')}"` : t);
+  const price = (x: number) => {
+    const c = Math.round(Math.abs(x) * 100) * Math.sign(x);
+    return c % 100 === 0 ? String(c / 100) : `${Math.trunc(c / 100)}.${String(Math.abs(c % 100)).padStart(2, '0')}`;
+  };
+  const text = items.map(([code, name, p]) => `${q(name)},${price(p)},="${code}"\r\n`).join('');
+  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]);
+}
+
+test('exports the catalogue in its own order as the CSV file, which imports back unchanged', async ({ page }) => {
+  const items: [string, string, number][] = [
+    ['0012345', 'شاكوش 500غ', 12.5],
+    ['628001', 'Drill, 13mm', 12],
+    ['628002', 'مفتاح "كبير"', 0.5],
+    ['628003', 'براغي; علبة', 3.999],
+    ['628004', 'سطر\nثاني', 0.004],
+    ['628005', 'ميزان', 12.345],
+    ['628006', 'متر', 1.005],
+  ];
+  await products(page, { products: items });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'عرض القائمة' }).click();
+  await page.getByRole('menuitem', { name: 'تصدير CSV' }).click();
+  const file = await download;
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect(file.suggestedFilename()).toBe(`tavrix-prices-${today}.csv`);
+  const bytes = readFileSync(await file.path());
+  expect(bytes.equals(expectedCsv(items))).toBe(true);
+  expect(bytes.subarray(0, 3 + Buffer.byteLength('شاكوش 500غ,12.50,="0012345"\r\n')).toString('utf8')).toBe('\ufeffشاكوش 500غ,12.50,="0012345"\r\n');
+  // No message follows a successful export.
+  await expect(page.getByRole('status')).toBeEmpty();
+
+  // Back to the home and in through the import card: every line reads back as the product it was.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'اختيار الملف' }).click();
+  await (await chooser).setFiles({ name: file.suggestedFilename(), mimeType: 'text/csv', buffer: bytes });
+  await page.getByRole('button', { name: 'استبدال كل المنتجات بالملف' }).click();
+  await expect(page.getByText('تم تحميل 7 منتج ✓')).toBeVisible();
+  const saved = JSON.parse((await readDoc(page, 'products.json'))!).items;
+  expect(saved).toEqual(items.map(([c, n, p]) => [c, n.replace('\n', ' '), Number(expectedPrice(p))]));
+});
+
+/** The price as the export writes it, read back as a number. */
+const expectedPrice = (x: number) => (Math.round(x * 100) / 100).toString();
+
+test('the backup tile of the home exports the same file', async ({ page }) => {
+  await seed(page, { products: catalogue });
+  await openConsole(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^نسخة احتياطية/ }).click();
+  expect(readFileSync(await (await download).path()).equals(expectedCsv(catalogue))).toBe(true);
+});
+
+test('delete all asks first; confirmed, the list and the home count are empty', async ({ page }) => {
+  await products(page);
+  const ask = async () => {
+    await page.getByRole('button', { name: 'عرض القائمة' }).click();
+    await page.getByRole('menuitem', { name: 'حذف كل المنتجات' }).click();
+    await expect(page.getByRole('heading', { name: 'حذف كل المنتجات؟' })).toBeVisible();
+    await expect(page.getByText('رح ينحذف 5 منتج من الجهاز. الأفضل تعمل نسخة احتياطية قبل.')).toBeVisible();
+  };
+  await ask();
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(page.getByRole('status')).toBeEmpty();
+
+  await ask();
+  await page.getByRole('button', { name: 'حذف الكل' }).click();
+  await expect(page.getByText('تم حذف كل المنتجات')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'المنتجات (0)' })).toBeVisible();
+  await expect(page.getByText('لا يوجد منتجات بعد\nارفع ملف CSV من لوحة التحكم')).toBeVisible();
+  const saved = JSON.parse((await readDoc(page, 'products.json'))!);
+  expect([saved.items, saved.file]).toEqual([[], null]);
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.locator('[data-stat]', { hasText: 'المنتجات' }).locator('[data-stat-value]')).toHaveText('0');
+});
+
+test.describe('searching by camera', () => {
+  // The camera plays an EAN-13 of 6291234567894; the catalogue stores it with a leading zero.
+  const code = '6291234567894';
+  const launch = () => ({
+    executablePath: chromiumPath(),
+    args: [...quietFlags, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${barcodeVideo('ean13', code)}`],
+  });
+
+  for (const c of [
+    { name: 'finds the product through its short form and puts its full barcode into the field', stored: '06291234567894', field: '06291234567894' },
+    { name: 'leaves an unknown code in the field and says so', stored: '777', field: code },
+  ]) {
+    test(c.name, async ({ playwright, baseURL }) => {
+      const browser = await playwright.chromium.launch(launch());
+      try {
+        const page = await (await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] })).newPage();
+        await products(page, { products: [...catalogue, [c.stored, 'ميزان ماء', 9]] });
+        await page.getByRole('button', { name: 'مسح باركود' }).click();
+        await expect(page.getByText('امسح باركود المنتج')).toBeVisible();
+        await expect(search(page)).toHaveValue(c.field, { timeout: 15_000 });
+        if (c.stored === c.field) {
+          expect(await shown(page)).toEqual([c.stored]);
+          await expect(page.getByRole('status')).toBeEmpty();
+        } else {
+          await expect(page.getByText('لا نتائج', { exact: true })).toBeVisible();
+          await expect(page.getByRole('status').getByText(`هالباركود مو موجود بالقائمة: ${code}`)).toBeVisible();
+        }
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
