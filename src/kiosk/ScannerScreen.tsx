@@ -124,7 +124,8 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
       <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       {cam === 'starting' && <Starting />}
       {cam instanceof CameraError && <CamError error={cam} onBack={ops.close} />}
-      <Overlay rect={rect} laser={laser} />
+      {/* Without a camera the viewfinder would only dim the error view and its back button. */}
+      {!(cam instanceof CameraError) && <Overlay rect={rect} laser={laser} />}
       <div
         style={{
           position: 'absolute',
