@@ -35,6 +35,8 @@ export interface Scene {
   /** Storage as an earlier run left it; a fresh exchange rate is added unless `prefs` sets one. */
   seed?: Seed;
   viewports?: Viewport[];
+  /** Browser permissions of the scene's context, such as 'camera'. */
+  permissions?: string[];
   /** From the start screen (clock paused at NOW) to the state to photograph. */
   drive: (page: Page) => Promise<void>;
 }
@@ -138,7 +140,272 @@ export const scenes: Scene[] = [
   login('login-locked', 6),
   { name: 'home', drive: kiosk },
   { name: 'home-rate', seed: { prefs: withRate }, drive: kiosk },
+  ...cameraScenes(),
+  ...searchScenes(),
+  ...consoleScenes(),
+  ...consoleHomeScenes(),
 ];
+
+// ---- camera scanner and code search ----
+
+/** The kiosk home's scan button, then the camera scanner with Chromium's fake camera running. */
+async function scanner(page: Page): Promise<void> {
+  await kiosk(page);
+  await page.getByRole('button', { name: 'اكشف السعر' }).click();
+  await wait(page, 800);
+}
+
+function cameraScenes(): Scene[] {
+  return [
+    { name: 'scanner-customer', permissions: ['camera'], drive: scanner },
+    {
+      name: 'scanner-torch-on',
+      viewports: [phone],
+      permissions: ['camera'],
+      drive: async (page) => {
+        await scanner(page);
+        await page.getByRole('button', { name: 'الضوء', exact: true }).click();
+        await wait(page, 300);
+      },
+    },
+    // No camera permission in this context.
+    { name: 'scanner-camera-error', drive: scanner },
+    {
+      name: 'scanner-pick',
+      permissions: ['camera'],
+      drive: async (page) => {
+        await wait(page, 1200);
+        await page.getByRole('button', { name: /^لوحة التحكم/ }).click();
+        await wait(page, 400);
+        await page.getByPlaceholder('اسم المستخدم').fill('kestu');
+        await page.getByPlaceholder('كلمة المرور').fill('kestu');
+        await page.getByRole('button', { name: 'دخول', exact: true }).click();
+        await wait(page, 1200);
+        await page.getByRole('button', { name: /^المنتجات/ }).first().click();
+        await wait(page, 800);
+        await page.getByRole('button', { name: 'مسح باركود' }).click();
+        await wait(page, 800);
+      },
+    },
+  ];
+}
+
+/** The kiosk home's search pill, then `typed` into the field. */
+function search(name: string, typed: string, products: Seed['products']): Scene {
+  return {
+    name,
+    seed: { products, prefs: withRate },
+    drive: async (page) => {
+      await kiosk(page);
+      await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+      await wait(page, 600);
+      if (typed) await page.keyboard.type(typed);
+      await wait(page, 300);
+    },
+  };
+}
+
+function searchScenes(): Scene[] {
+  const codes: [string, string, number][] = [
+    ['6281000100016', 'مفتاح ربط مفتوح 13 مم / TX-01-01', 3.5],
+    ['6281000100023', 'مفتاح ربط مفتوح 14 مم / TX-01-02', 3.75],
+    ['6281000100030', 'طقم مفاتيح ربط 10 قطع مع حقيبة معدنية متينة للورشة / TX-10-01', 42],
+    ['6281000100047', 'بنسة قطع / AB-01', 6.25],
+    ['6281000100054', 'شريط عازل أسود', 0.75],
+  ];
+  return [search('search-empty', '', codes), search('search-results', '01', codes), search('search-none', 'ZZ9', codes)];
+}
+
+// ---- console: import card and preview, products, statistics ----
+
+/** From the start screen through the login to the console home. */
+async function consoleHome(page: Page): Promise<void> {
+  await wait(page, 1200);
+  await page.getByRole('button', { name: /^لوحة التحكم/ }).click();
+  await wait(page, 400);
+  await page.getByPlaceholder('اسم المستخدم').fill('kestu');
+  await page.getByPlaceholder('كلمة المرور').fill('kestu');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await wait(page, 1200);
+}
+
+/** The console home's import card, then `fixture` picked in the file dialog, and `then` in the preview. */
+function importPreview(name: string, fixture: string, products: Seed['products'], then?: (page: Page) => Promise<void>): Scene {
+  return {
+    name,
+    viewports: [tablet, landscape],
+    seed: { products },
+    drive: async (page) => {
+      await consoleHome(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'اختيار الملف' }).click();
+      await (await chooser).setFiles(`tests/fixtures/${fixture}`);
+      await wait(page, 800);
+      await then?.(page);
+    },
+  };
+}
+
+/** A console screen opened from its tile of the home, then `then` on it. */
+function consoleScreen(name: string, tile: RegExp, seed: Seed, then?: (page: Page) => Promise<void>): Scene {
+  return {
+    name,
+    viewports: [tablet, landscape],
+    seed,
+    drive: async (page) => {
+      await consoleHome(page);
+      await page.getByRole('button', { name: tile }).first().click();
+      await wait(page, 800);
+      await then?.(page);
+    },
+  };
+}
+
+function consoleScenes(): Scene[] {
+  // Two of the fixture's products (one under its short form, at an old price) and one of the shop's own.
+  const partly: [string, string, number][] = [
+    ['12345', 'مفك براغي / SD-12', 3.5],
+    ['6291234567890', 'شاكوش 500غ جديد', 13],
+    ['111', 'قديم', 1],
+  ];
+  const day = (back: number) => {
+    const d = new Date(NOW.getTime() - back * 24 * 60 * 60 * 1000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const counts = Object.fromEntries(catalogue.map(([code], i) => [code, [42, 17, 9, 6, 3, 1][i]]));
+  const recent = ['6290001112223', '6290001112223', '5011223344556', '6281000000017', '0000123', '4006381333931'].map((b, i) => ({
+    b,
+    t: NOW.getTime() - i * 60_000,
+    f: b === '6281000000017',
+  }));
+  const stats = {
+    counts,
+    days: { [day(6)]: 12, [day(5)]: 30, [day(4)]: 0, [day(3)]: 21, [day(2)]: 45, [day(1)]: 8, [day(0)]: 27 },
+    recent,
+    total: 143,
+    misses: 19,
+  };
+  return [
+    {
+      name: 'import-card',
+      viewports: [tablet, landscape],
+      seed: { products: catalogue },
+      drive: async (page) => {
+        await consoleHome(page);
+        await page.getByRole('button', { name: 'اختيار الملف' }).scrollIntoViewIfNeeded();
+        await wait(page, 300);
+      },
+    },
+    importPreview('preview-empty', 'catalogue-sheetjs.xlsx', []),
+    importPreview('preview-warnings', 'catalogue.xlsx', []),
+    importPreview('preview-switch-on', 'catalogue-utf8.csv', partly, async (page) => {
+      await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();
+    }),
+    importPreview('preview-switch-off', 'catalogue-utf8.csv', partly, async (page) => {
+      await page.getByRole('switch', { name: 'إضافة المنتجات الجديدة' }).click();
+      await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();
+      await wait(page, 300);
+    }),
+    consoleScreen('products-list', /^المنتجات/, { products: catalogue }),
+    consoleScreen('products-empty', /^المنتجات/, {}),
+    consoleScreen('products-none', /^المنتجات/, { products: catalogue }, async (page) => {
+      await page.getByRole('textbox', { name: 'ابحث بالاسم أو الباركود' }).fill('xyz');
+      await wait(page, 300);
+    }),
+    consoleScreen('stats-empty', /^الإحصائيات/, { products: catalogue }),
+    consoleScreen('stats-data', /^الإحصائيات/, { products: catalogue, files: { 'stats.json': JSON.stringify(stats) } }),
+  ];
+}
+
+// ---- console home, account, website link and settings ----
+
+/** A device linked to the default website: version 7, downloaded three hours ago, checked five minutes ago. */
+function linked(): Seed {
+  return {
+    products: catalogue,
+    prefs: {
+      ...withRate,
+      // An earlier installation's key in the preferences moves into the protected storage at start-up.
+      sync_key: { t: 'text', v: 'TVX-SHOT-0000' },
+      sync_site: { t: 'text', v: 'tavrix.com' },
+      sync_version: { t: 'int', v: 7 },
+      sync_updated: { t: 'int', v: NOW.getTime() - 3 * 3_600_000 },
+      sync_checked: { t: 'int', v: NOW.getTime() - 5 * 60_000 },
+    },
+  };
+}
+
+/** The website's price interface answers every request of this page with `status`, or never when it is null. */
+async function website(page: Page, status: number | null): Promise<void> {
+  await page.route(/^https:\/\/tavrix\.com\//, (r) =>
+    status === null ? undefined : r.fulfill({ status, body: '{}', headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+}
+
+/** The settings screen, scrolled by `by` logical pixels. */
+async function settings(page: Page, by = 0): Promise<void> {
+  await consoleHome(page);
+  await page.getByRole('button', { name: /^الإعدادات/ }).click();
+  await wait(page, 800);
+  if (by) await page.mouse.wheel(0, by);
+  await wait(page, 300);
+}
+
+/** The console home dialog that `open` leads to. */
+function homeDialog(name: string, seed: Seed | undefined, open: (page: Page) => Promise<void>): Scene {
+  return {
+    name,
+    viewports: [tablet, landscape],
+    seed,
+    drive: async (page) => {
+      await consoleHome(page);
+      await open(page);
+      await wait(page, 400);
+    },
+  };
+}
+
+function consoleHomeScenes(): Scene[] {
+  const viewports = [tablet, landscape];
+  const check = (status: number | null) => async (page: Page) => {
+    await website(page, status);
+    await page.getByRole('button', { name: 'تحقق من تحديث الآن' }).click();
+  };
+  return [
+    { name: 'console-home', viewports, seed: { products: catalogue, prefs: withRate }, drive: consoleHome },
+    homeDialog('console-home-scrolled', { products: catalogue }, (page) => page.mouse.wheel(0, 2000)),
+    { name: 'console-home-linked', viewports, seed: linked(), drive: consoleHome },
+    homeDialog('console-home-failing', linked(), check(401)),
+    homeDialog('console-home-busy', linked(), check(null)),
+    homeDialog('console-account', undefined, (page) => page.getByRole('button', { name: /^الحساب/ }).click()),
+    homeDialog('console-account-error', undefined, async (page) => {
+      await page.getByRole('button', { name: /^الحساب/ }).click();
+      await wait(page, 400);
+      await page.getByLabel('كلمة المرور الحالية').fill('wrong');
+      await page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
+    }),
+    homeDialog('console-link', undefined, async (page) => {
+      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+      await wait(page, 400);
+      await page.keyboard.type('tvx-7a3f');
+    }),
+    homeDialog('console-link-error', undefined, async (page) => {
+      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+      await wait(page, 400);
+      await page.getByRole('button', { name: /^الموقع:/ }).click();
+      await page.getByLabel('الكود السري').fill('ab');
+      await page.getByRole('button', { name: 'ربط وتحميل' }).click();
+    }),
+    { name: 'console-settings', viewports, seed: { prefs: withRate }, drive: (page) => settings(page) },
+    {
+      name: 'console-settings-rate',
+      viewports,
+      seed: { prefs: { ...withRate, rate_manual: { t: 'bool', v: true }, rate_manual_value: { t: 'double', v: 150 } } },
+      drive: (page) => settings(page, 700),
+    },
+    { name: 'console-settings-end', viewports, seed: { prefs: withRate }, drive: (page) => settings(page, 3000) },
+  ];
+}
 
 // ---- the run ----
 
@@ -150,7 +417,7 @@ async function serve(dist: string): Promise<{ url: string; close: () => Promise<
 }
 
 async function shoot(browser: Browser, url: string, scene: Scene, vp: Viewport): Promise<string> {
-  const context = await browser.newContext({ viewport: { width: vp.width, height: vp.height }, locale: 'ar', baseURL: url });
+  const context = await browser.newContext({ viewport: { width: vp.width, height: vp.height }, locale: 'ar', baseURL: url, permissions: scene.permissions });
   // Nothing leaves the machine: the rate site and every other outside address fail at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   const page = await context.newPage();
@@ -181,7 +448,8 @@ async function main(): Promise<void> {
   }
   mkdirSync(OUT, { recursive: true });
   const server = await serve(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
+  // The camera is Chromium's own moving test picture.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...quietFlags, '--use-fake-device-for-media-stream'] });
   let failed = 0;
   try {
     for (const scene of scenes.filter((s) => s.name.includes(filter))) {

@@ -73,8 +73,9 @@ export function ResultScreen({ code, product }: ResultScreenProps) {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            // A little air above the logo and below the button, which would otherwise touch the screen's edges.
+            paddingTop: `calc(env(safe-area-inset-top) + ${14 * s}px)`,
+            paddingBottom: `calc(env(safe-area-inset-bottom) + ${18 * s}px)`,
             paddingLeft: `calc(env(safe-area-inset-left) + ${26 * s}px)`,
             paddingRight: `calc(env(safe-area-inset-right) + ${26 * s}px)`,
           }}

@@ -16,7 +16,8 @@ export function FitWidth({ children, probe }: FitWidthProps) {
   return (
     <div
       ref={outer}
-      style={{ alignSelf: 'stretch', position: 'relative', display: 'flex', justifyContent: 'center', height: natural.height > 0 ? natural.height * k : undefined }}
+      // Items start at the top: a stretched child would measure the shrunken height and shrink it again.
+      style={{ alignSelf: 'stretch', position: 'relative', display: 'flex', alignItems: 'flex-start', justifyContent: 'center', height: natural.height > 0 ? natural.height * k : undefined }}
     >
       {probe !== undefined && (
         <div ref={inner} aria-hidden="true" style={{ position: 'absolute', top: 0, width: 'max-content', visibility: 'hidden' }}>

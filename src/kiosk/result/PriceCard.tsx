@@ -33,7 +33,9 @@ export function PriceCard({ whole, cents, price, s, intro }: PriceCardProps) {
       <div style={h(18 * s, { c: muted, w: 600 })}>السعر</div>
       <FitWidth probe={<Amount s={s}>{final}</Amount>}>
         <Amount s={s}>
-          <Counting price={price} final={[whole, cents]} intro={intro} />
+          <span data-part="amount">
+            <Counting price={price} final={[whole, cents]} intro={intro} />
+          </span>
         </Amount>
       </FitWidth>
       <div style={b(15 * s, { c: amberDeep, w: 600 })}>دولار أمريكي</div>

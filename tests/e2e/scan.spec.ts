@@ -1,0 +1,167 @@
+// The road of one scan in the browser: a keyboard-type scanner's keystrokes on the kiosk
+// home and on a result, the result's countdown and its back action.
+
+import { expect, test, type Page } from '@playwright/test';
+import { openKiosk, scan, seed } from './support';
+
+const DRILL = '6281000000017';
+const HAMMER = '6281000000024';
+const products: [string, string, number][] = [
+  [DRILL, 'مثقب كهربائي / DR-750', 49.5],
+  [HAMMER, 'شاكوش', 12],
+];
+
+const countdown = (n: number) => `العودة لكشف السعر خلال ${n} ثانية`;
+
+/** The result on top; one it replaces stays drawn (inert) until the new one has entered. */
+const result = (page: Page) => page.locator('[data-route="result"]:not([inert])');
+const routes = (page: Page) => page.locator('[data-route]');
+
+test.beforeEach(async ({ context }) => {
+  // Nothing leaves the machine; the rate site fails at once.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+});
+
+/** Counts the key-downs that reach the page's own key handling (the document, after the global handler). */
+async function watchKeys(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenKeys: string[] }).seenKeys = seen;
+    document.addEventListener('keydown', (e) => seen.push(e.key), true);
+  });
+  return () => page.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys);
+}
+
+async function start(page: Page, prefs: Parameters<typeof seed>[1]['prefs'] = {}): Promise<void> {
+  await seed(page, { products, prefs });
+  await openKiosk(page);
+}
+
+test.describe('hardware scanner on the kiosk home', () => {
+  test('keys 20 ms apart and Enter open the result, and no key reaches the page', async ({ page }) => {
+    await start(page);
+    const seen = await watchKeys(page);
+    await scan(page, DRILL);
+    await expect(result(page).getByText('مثقب كهربائي', { exact: true })).toBeVisible();
+    await expect(result(page).locator('[data-part="amount"]')).toHaveText('49.50');
+    await expect(result(page).locator('[data-part="code"]')).toHaveText(DRILL);
+    expect(await seen()).toEqual([]);
+  });
+
+  test('Tab ends a code like Enter', async ({ page }) => {
+    await start(page);
+    await scan(page, HAMMER, { end: 'Tab' });
+    await expect(result(page).getByText('شاكوش', { exact: true })).toBeVisible();
+  });
+
+  test('a pause of 500 ms before Enter drops the code; a pause inside a code starts a new one', async ({ page }) => {
+    await start(page);
+    for (const ch of DRILL) {
+      await page.keyboard.press(ch);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(400);
+    await expect(result(page)).toHaveCount(0);
+
+    for (const ch of '628100') {
+      await page.keyboard.press(ch);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(500);
+    await scan(page, '9990001');
+    // Only the keys after the pause made the code: not in the catalogue.
+    await expect(result(page).locator('[data-part="code"]')).toHaveText('9990001');
+  });
+
+  test('a code of two characters is taken from the page but opens nothing', async ({ page }) => {
+    await start(page);
+    const seen = await watchKeys(page);
+    await scan(page, '12');
+    await page.waitForTimeout(400);
+    await expect(result(page)).toHaveCount(0);
+    expect(await seen()).toEqual([]);
+  });
+
+  test('with hw_scanner off every key passes through and nothing opens', async ({ page }) => {
+    await start(page, { hw_scanner: { t: 'bool', v: false } });
+    const seen = await watchKeys(page);
+    await scan(page, HAMMER);
+    await page.waitForTimeout(400);
+    await expect(result(page)).toHaveCount(0);
+    expect(await seen()).toEqual([...HAMMER, 'Enter']);
+  });
+});
+
+test.describe('result screen', () => {
+  test('three lookups leave the kiosk home and the last result; back returns home', async ({ page }) => {
+    await start(page);
+    await scan(page, DRILL);
+    await expect(result(page).locator('[data-part="amount"]')).toHaveText('49.50');
+    await scan(page, '777888999');
+    await expect(result(page).locator('[data-part="code"]')).toHaveText('777888999');
+    await scan(page, HAMMER);
+    await expect(result(page).getByText('شاكوش', { exact: true })).toBeVisible();
+    await expect(routes(page)).toHaveCount(2);
+    await expect(page.locator('[data-route="result"]')).toHaveCount(1);
+
+    await page.keyboard.press('Escape');
+    await expect(routes(page)).toHaveCount(1);
+    await expect(result(page)).toHaveCount(0);
+  });
+
+  test('the browser back button returns home as well', async ({ page }) => {
+    await start(page);
+    await scan(page, DRILL);
+    await expect(result(page)).toHaveCount(1);
+    await page.evaluate(() => history.back());
+    await expect(routes(page)).toHaveCount(1);
+    await expect(result(page)).toHaveCount(0);
+  });
+
+  test('the button returns home (until the camera scanner takes its place)', async ({ page }) => {
+    await start(page);
+    await scan(page, DRILL);
+    await result(page).getByRole('button', { name: 'اكشف سعر آخر' }).click();
+    await expect(result(page)).toHaveCount(0);
+  });
+
+  for (const { name, code, stored, seconds } of [
+    { name: 'a found product counts down result_seconds', code: DRILL, stored: 6, seconds: 6 },
+    { name: 'a code not found counts down at most 10 s', code: '555000', stored: 20, seconds: 10 },
+    { name: 'a code not found with result_seconds 6 counts down 6 s', code: '555000', stored: 6, seconds: 6 },
+  ]) {
+    test(`${name} and then returns home`, async ({ page }) => {
+      await page.clock.install();
+      await start(page, { result_seconds: { t: 'int', v: stored } });
+      await page.clock.pauseAt(Date.now() + 1000);
+      await scan(page, code, { gap: 0 });
+      await expect(result(page)).toHaveCount(1);
+      await page.clock.runFor(100);
+      await expect(result(page).locator('[data-part="countdown"]')).toHaveText(countdown(seconds));
+      await page.clock.runFor(seconds * 1000 - 300);
+      await expect(result(page).locator('[data-part="countdown"]')).toHaveText(countdown(1));
+      await expect(result(page)).toHaveCount(1);
+      await page.clock.runFor(300);
+      await expect(result(page)).toHaveCount(0);
+      await expect(routes(page)).toHaveCount(1);
+    });
+  }
+
+  test('a new scan on a result starts a fresh countdown', async ({ page }) => {
+    await page.clock.install();
+    await start(page, { result_seconds: { t: 'int', v: 6 } });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await scan(page, DRILL, { gap: 0 });
+    await page.clock.runFor(4000);
+    await scan(page, HAMMER, { gap: 0 });
+    await expect(result(page).getByText('شاكوش', { exact: true })).toBeVisible();
+    await page.clock.runFor(4100);
+    // 8.1 s after the first scan, 4.1 s after the second: the second result is still up.
+    await expect(result(page)).toHaveCount(1);
+    await expect(result(page).locator('[data-part="countdown"]')).toHaveText(countdown(2));
+    await page.clock.runFor(2000);
+    await expect(routes(page)).toHaveCount(1);
+  });
+});
