@@ -6,13 +6,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
-import { navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
+import { fadeRoute, navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { In } from './result/In';
 import { resultScale, resultSeconds } from './result/rules';
 import { HwScanner } from './hwscanner';
 import { showPrice } from './lookup';
+import { ScannerScreen } from './ScannerScreen';
 
 export interface ResultScreenProps {
   /** The normalised code that was looked up. */
@@ -40,8 +41,9 @@ export function ResultScreen({ code, product }: ResultScreenProps) {
 
   const again = () => {
     count.stop();
-    // The camera scanner takes this screen's place once it exists; until then the next scan starts from home.
-    home();
+    const nav = navKey.currentState;
+    if (!mounted() || !route.active || nav?.top !== route) return;
+    void nav.pushReplacement(fadeRoute(<ScannerScreen returnCode={false} />, 300));
   };
 
   useBack(home);

@@ -120,11 +120,17 @@ test.describe('result screen', () => {
     await expect(result(page)).toHaveCount(0);
   });
 
-  test('the button returns home (until the camera scanner takes its place)', async ({ page }) => {
-    await start(page);
-    await scan(page, DRILL);
+  test('the button replaces the result with the camera scanner, even in the countdown\'s last second', async ({ page }) => {
+    await page.clock.install();
+    await start(page, { result_seconds: { t: 'int', v: 6 } });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await scan(page, DRILL, { gap: 0 });
+    await page.clock.runFor(5800);
     await result(page).getByRole('button', { name: 'اكشف سعر آخر' }).click();
-    await expect(result(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="result"]')).toHaveCount(0);
+    await page.clock.runFor(1500);
+    // The kiosk home and the camera scanner: the stopped countdown no longer pops anything.
+    await expect(routes(page)).toHaveCount(2);
   });
 
   for (const { name, code, stored, seconds } of [
