@@ -57,7 +57,8 @@ export class Db {
       const list = o.items;
       for (let i = 0; i < list.length; i++) {
         const e: unknown = list[i];
-        if (!Array.isArray(e) || typeof e[2] !== 'number') throw new Error('item');
+        // A figure beyond a double reads as infinity, which is no price (and could not be saved again).
+        if (!Array.isArray(e) || typeof e[2] !== 'number' || !Number.isFinite(e[2])) throw new Error('item');
         const barcode = typeof e[0] === 'string' ? e[0] : textOf(e[0]);
         items.set(barcode, new Product(barcode, typeof e[1] === 'string' ? e[1] : textOf(e[1]), e[2]));
       }

@@ -36,6 +36,8 @@ export function group(n: number): string {
 
 /** The whole part (grouped) and the cents (two digits, or empty when not shown) of a dollar price. */
 export function splitPrice(x: number): [whole: string, cents: string] {
+  // Past some 1e306 dollars the count of cents overflows a double; a figure that large is whole.
+  if (!Number.isFinite(x * 100)) return [group(x), Settings.alwaysCents ? '00' : ''];
   const c = roundHalfAway(x * 100);
   const r = ((c % 100) + 100) % 100;
   const whole = group(Math.trunc(c / 100));

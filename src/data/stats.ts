@@ -17,11 +17,12 @@ export interface LookupRecord {
   f: boolean;
 }
 
+// A figure beyond a double reads as infinity: no count (it could not be shown or saved again).
 function intMap(v: unknown): Map<string, number> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
   const m = new Map<string, number>();
   for (const [k, n] of Object.entries(v)) {
-    if (typeof n !== 'number') throw new Error('not a number');
+    if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error('not a number');
     m.set(k, Math.trunc(n));
   }
   return m;
@@ -29,7 +30,7 @@ function intMap(v: unknown): Map<string, number> {
 
 function optInt(v: unknown): number {
   if (v === undefined) return 0;
-  if (typeof v !== 'number') throw new Error('not a number');
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error('not a number');
   return Math.trunc(v);
 }
 

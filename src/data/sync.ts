@@ -66,8 +66,8 @@ function productsOf(items: unknown): Product[] {
     const barcode = normBarcode(textOf(e[0]));
     if (barcode === '') continue;
     const p = e[2];
-    // A negative number is no price, as parsePrice refuses a negative text.
-    const price = typeof p === 'number' ? (p >= 0 ? p + 0 : null) : parsePrice(textOf(p));
+    // A negative number is no price, nor is a figure beyond a double (read as infinity), as parsePrice refuses both as text.
+    const price = typeof p === 'number' ? (p >= 0 && Number.isFinite(p) ? p + 0 : null) : parsePrice(textOf(p));
     if (price === null) continue;
     out.push(new Product(barcode, textOf(e[1]), price));
   }
