@@ -138,3 +138,56 @@ test('the scan button opens the camera scanner and the search pill the code sear
   await page.getByRole('button', { name: 'ابحث بالكود' }).click();
   await expect(page.getByRole('textbox')).toBeVisible();
 });
+
+test('the endless animations redraw only the emblem and the scan button', async ({ page }) => {
+  // A stand-in for the React developer tools hook: after every commit it notes the elements
+  // whose props React rebuilt (a new props object means the element was rendered again).
+  await page.addInitScript(() => {
+    type Fiber = { tag: number; memoizedProps: unknown; stateNode: unknown; child: Fiber | null; sibling: Fiber | null };
+    const seen = new WeakSet<object>();
+    const w = window as unknown as { redrawn: Element[] | null; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.redrawn = null;
+    const HOST = 5;
+    const walk = (f: Fiber | null) => {
+      for (; f; f = f.sibling) {
+        const props = f.memoizedProps;
+        if (f.tag === HOST && props && typeof props === 'object' && !seen.has(props)) {
+          seen.add(props);
+          w.redrawn?.push(f.stateNode as Element);
+        }
+        walk(f.child);
+      }
+    };
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onCommitFiberRoot: (_: number, root: { current: Fiber }) => walk(root.current),
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+    };
+  });
+  await page.goto('./');
+  await enterKiosk(page);
+  // Past the entrance, only the endless animations remain.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => ((window as unknown as { redrawn: Element[] }).redrawn = []));
+  await page.waitForTimeout(1000);
+  const kinds = await page.evaluate(() => {
+    const els = (window as unknown as { redrawn: Element[] }).redrawn;
+    return [
+      ...new Set(
+        els.map((el) =>
+          el.closest('button')?.textContent?.includes('اكشف السعر')
+            ? 'scan button'
+            : el.tagName === 'CANVAS'
+              ? `canvas ${Math.round(parseFloat((el as HTMLElement).style.width))}`
+              : el.outerHTML.slice(0, 120),
+        ),
+      ),
+    ].sort();
+  });
+  // At 1280 × 800 the emblem is 330 × 1280/1050 = 402.3 px square.
+  expect(kinds).toEqual(['canvas 402', 'scan button']);
+});
