@@ -101,7 +101,7 @@ test.describe('the scanner screen with a camera that shows no barcode', () => {
   ] as const) {
     test(`closes by itself ${seconds} s after opening`, async ({ page }) => {
       // Every animation frame of the screen is run on the way.
-      test.slow(seconds > 10);
+      test.slow();
       await page.clock.install({ time: start });
       await page.clock.pauseAt(new Date(start.getTime() + 1000));
       await openScanner(page, prefs, async () => void (await page.clock.runFor(1500)));
@@ -116,4 +116,68 @@ test.describe('the scanner screen with a camera that shows no barcode', () => {
       await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
     });
   }
+});
+
+/** From the start screen to the console's products screen, then its camera button: the scanner in pick mode. */
+async function openPick(page: Page, prefs: Seed['prefs'] = {}) {
+  await seed(page, { products, prefs });
+  await page.getByRole('button', { name: /^لوحة التحكم/ }).click();
+  await page.getByPlaceholder('اسم المستخدم').fill('kestu');
+  await page.getByPlaceholder('كلمة المرور').fill('kestu');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByRole('button', { name: /^المنتجات/ }).first().click();
+  await page.getByRole('button', { name: 'مسح باركود' }).click();
+  await expect(page.getByText('امسح باركود المنتج')).toBeVisible();
+}
+
+test('pick mode hands the read code back to the products screen, and cancel hands back none', async ({ playwright, baseURL }) => {
+  const browser = await playwright.chromium.launch(camera(barcodeVideo('ean13', '6281234567895')));
+  try {
+    const context = await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] });
+    const page = await context.newPage();
+    await openPick(page);
+    const filter = page.getByRole('textbox', { name: 'ابحث بالاسم أو الباركود' });
+    await expect(filter).toHaveValue('6281234567895', { timeout: 15_000 });
+    await expect(page.getByText('امسح باركود المنتج')).toHaveCount(0);
+
+    await context.clearPermissions();
+    await page.getByRole('button', { name: 'مسح باركود' }).click();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(page.getByText('امسح باركود المنتج')).toHaveCount(0);
+    await expect(filter).toHaveValue('6281234567895');
+  } finally {
+    await browser.close();
+  }
+});
+
+test.describe('camera facing', () => {
+  test.use({ permissions: ['camera'] });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const ask = media.getUserMedia.bind(media);
+      const w = window as unknown as { facing: unknown[] };
+      w.facing = [];
+      media.getUserMedia = (c) => {
+        w.facing.push((c?.video as MediaTrackConstraints | undefined)?.facingMode);
+        return ask(c);
+      };
+    });
+  });
+  const asked = (page: Page) => page.evaluate(() => (window as unknown as { facing: unknown[] }).facing);
+
+  for (const [front, want] of [
+    [false, 'environment'],
+    [true, 'user'],
+  ] as const) {
+    test(`customer mode with "front_camera" ${front} asks for the ${want} camera`, async ({ page }) => {
+      await openScanner(page, { front_camera: { t: 'bool', v: front } });
+      await expect.poll(() => asked(page)).toEqual([want]);
+    });
+  }
+
+  test('pick mode asks for the back camera even with "front_camera" on', async ({ page }) => {
+    await openPick(page, { front_camera: { t: 'bool', v: true } });
+    await expect.poll(() => asked(page)).toEqual(['environment']);
+  });
 });
