@@ -3,26 +3,9 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { generate } from '../../tools/shop/catalogue';
-import { startShop, type Shop } from '../../tools/shop/server';
+import { RATE_ORIGIN, ownShop } from './support';
 
 const KEY = 'TVX-7A3F-91C2-E4';
-
-/**
- * The reference website on 127.0.0.1:4391, the one address besides https sites that the test
- * build's security policy lets the application reach (it is also the build's rate origin).
- * Tests that need it take turns: whoever finds the port taken waits until it is free again.
- */
-async function shopOnRatePort(opts: Parameters<typeof startShop>[0]): Promise<Shop> {
-  const until = Date.now() + 90_000;
-  for (;;) {
-    try {
-      return await startShop({ ...opts, port: 4391 });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw e;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
 
 async function login(page: Page, user = 'kestu', pass = 'kestu') {
   await page.getByText('لوحة التحكم', { exact: true }).first().click();
@@ -43,8 +26,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 test.describe('the website link', () => {
   test('link with a wrong key, then the right one, check, go offline, fail, unlink', async ({ page, context }) => {
-    test.setTimeout(150_000);
-    const shop = await shopOnRatePort({ key: KEY, items: generate(25), version: 1 });
+    const shop = await ownShop(context, { key: KEY, items: generate(25), version: 1 });
     try {
       await page.goto('./');
       await toConsole(page);
@@ -64,7 +46,7 @@ test.describe('the website link', () => {
       await dialog(page).getByRole('button', { name: 'الموقع: tavrix.com' }).click();
       const site = dialog(page).getByLabel('عنوان الموقع');
       await expect(site).toHaveValue('tavrix.com');
-      await site.fill(shop.url);
+      await site.fill(RATE_ORIGIN);
 
       // A wrong key: the website's answer stays in the dialog, which stays open with what was typed.
       await code.fill('');
@@ -72,7 +54,7 @@ test.describe('the website link', () => {
       await expect(code).toHaveValue('TVX-0000-BAD');
       await code.press('Enter');
       await expect(dialog(page).getByText('الكود السري غير صحيح')).toBeVisible();
-      await expect(site).toHaveValue(shop.url);
+      await expect(site).toHaveValue(RATE_ORIGIN);
       await expect(page.getByRole('button', { name: 'ربط بالموقع' })).toBeVisible();
 
       // The right key, typed in lower case with spaces around it.
@@ -83,7 +65,7 @@ test.describe('the website link', () => {
       await expect(dialog(page)).toHaveCount(0);
       await expect(products(page)).toHaveText('25');
       await expect(card(page).getByText('مربوط مع الموقع')).toBeVisible();
-      await expect(card(page).getByText(shop.url)).toBeVisible();
+      await expect(card(page).getByText(RATE_ORIGIN)).toBeVisible();
       await expect(card(page).getByText('النسخة').locator('..')).toContainText('1');
       expect(shop.keys.at(-1)).toBe(KEY);
 
@@ -145,7 +127,7 @@ test.describe('the website link', () => {
       // The next link starts with the old address and an empty key.
       await page.getByRole('button', { name: 'ربط بالموقع' }).click();
       await expect(dialog(page).getByLabel('الكود السري')).toHaveValue('');
-      await expect(dialog(page).getByRole('button', { name: `الموقع: ${shop.url}` })).toBeVisible();
+      await expect(dialog(page).getByRole('button', { name: `الموقع: ${RATE_ORIGIN}` })).toBeVisible();
       await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
       await expect(dialog(page)).toHaveCount(0);
     } finally {

@@ -2,24 +2,7 @@
 // exchange rate against the reference rate page, the account row and restoring the defaults.
 
 import { expect, test, type Page } from '@playwright/test';
-import { startShop, type Shop } from '../../tools/shop/server';
-
-/**
- * The reference website on 127.0.0.1:4391, the test build's rate origin and the one address
- * besides https sites that its security policy lets the application reach. Tests that need it
- * take turns: whoever finds the port taken waits until it is free again.
- */
-async function shopOnRatePort(opts: Parameters<typeof startShop>[0]): Promise<Shop> {
-  const until = Date.now() + 90_000;
-  for (;;) {
-    try {
-      return await startShop({ ...opts, port: 4391 });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw e;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
+import { ownShop } from './support';
 
 async function openSettings(page: Page) {
   await page.getByText('لوحة التحكم', { exact: true }).first().click();
@@ -171,8 +154,7 @@ test('a slider stores and shows every value while the thumb is dragged', async (
 });
 
 test('the exchange rate: refresh, its failure, the manual rate and what the defaults keep', async ({ page }) => {
-  test.setTimeout(150_000);
-  const shop = await shopOnRatePort({ rate: 118.5 });
+  const shop = await ownShop(page.context(), { rate: 118.5 });
   try {
     await page.goto('./');
     await openSettings(page);

@@ -1,7 +1,8 @@
 // Shared helpers of the end-to-end tests: seeding the device's storage as an earlier run
 // left it, and reading it back.
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { startShop, type Shop, type ShopOptions } from '../../tools/shop/server';
 
 export interface Seed {
   /** Catalogue entries as [barcode, name, price]; written as "products.json". */
@@ -70,4 +71,38 @@ export async function openKiosk(page: Page): Promise<void> {
   await page.getByText('ابحث بالكود').waitFor();
   // The start screen has gone: the kiosk home is the only route.
   await page.locator('[data-route]').nth(1).waitFor({ state: 'detached' });
+}
+
+/** The test build's rate origin: besides https sites, the one address its security policy always lets the application reach. */
+export const RATE_ORIGIN = 'http://127.0.0.1:4391';
+
+/**
+ * A reference website of this test's own, on a free port, answering everything that the
+ * application of `context` sends to the rate origin: the rate page, and the price interface
+ * when staff type the rate origin as the website address. Each test gets its own website, so
+ * tests that change its state run side by side.
+ */
+export async function ownShop(context: BrowserContext, opts: Omit<ShopOptions, 'port'> = {}): Promise<Shop> {
+  const shop = await startShop(opts);
+  await context.route(`${RATE_ORIGIN}/**`, async (route) => {
+    // The request leaves from here, not from the browser: honour the browser's offline emulation.
+    if (!(await online(route.request()))) return route.abort('internetdisconnected');
+    const url = shop.url + route.request().url().slice(RATE_ORIGIN.length);
+    try {
+      await route.fulfill({ response: await route.fetch({ url }) });
+    } catch {
+      // The website was closed at the end of the test.
+      await route.abort('connectionrefused').catch(() => {});
+    }
+  });
+  return shop;
+}
+
+/** Whether the page that sent `request` sees itself online (false under `context.setOffline(true)`). */
+async function online(request: Request): Promise<boolean> {
+  try {
+    return await request.frame().evaluate(() => navigator.onLine);
+  } catch {
+    return true;
+  }
 }
