@@ -159,7 +159,6 @@ const input = {
   outline: 'none',
   background: 'transparent',
   padding: '17px 4px 17px 16px',
-  textAlign: 'left',
   caretColor: amber,
 } as const;
 
