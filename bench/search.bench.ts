@@ -22,11 +22,11 @@ const keys = index.searched;
 const queries = ['TX', '01', 'tx-1', 'HM-42-7', '5-0', 'QQQ'];
 
 let sink = 0;
-const ours = () => {
-  for (const q of queries) sink += run(q, index).length;
+const ours = (qs: string[]) => () => {
+  for (const q of qs) sink += run(q, index).length;
 };
-const base = () => {
-  for (const q of queries) {
+const base = (qs: string[]) => () => {
+  for (const q of qs) {
     const k = key(q);
     const hits: string[] = [];
     for (const s of keys) if (s.includes(k)) hits.push(s);
@@ -34,9 +34,13 @@ const base = () => {
   }
 };
 
-const [a, b] = await pair(ours, base, 15);
-const ok = report(`Code search, ${N.toLocaleString('en')} products, ${queries.length} queries per run`, [
-  { name: 'run vs bare includes loop', ours: a, base: b, limit: 2 },
+// Queries without a match leave `run` no early end: the whole catalogue is scanned.
+const misses = ['QQQ', 'TX-99-9999', 'ZZ'];
+const [a, b] = await pair(ours(queries), base(queries), 15);
+const [c, d] = await pair(ours(misses), base(misses), 15);
+const ok = report(`Code search, ${N.toLocaleString('en')} products`, [
+  { name: `run vs bare includes loop, ${queries.length} typical queries`, ours: a, base: b, limit: 2 },
+  { name: `run vs bare includes loop, ${misses.length} queries without a match`, ours: c, base: d, limit: 2 },
 ]);
 if (sink < 0) console.log(sink);
 process.exit(ok ? 0 : 1);
