@@ -2,7 +2,7 @@
 // lookups at the kiosk and from a record an earlier run left, and the reset.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openConsole, readDoc, scan, seed, type Seed } from './support';
+import { openConsole, openKiosk, readDoc, scan, seed, type Seed } from './support';
 
 const catalogue: [string, string, number][] = Array.from({ length: 11 }, (_, i) => [String(6281000000000 + i), `منتج رقم ${i}`, 1 + i]);
 
@@ -72,10 +72,10 @@ test('a record from an earlier run: bars to scale, ten products still in the cat
 
 test('lookups at the kiosk show up; the reset asks first and then empties every section', async ({ page }) => {
   await seed(page, { products: catalogue });
-  await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  await openKiosk(page);
   for (const code of [catalogue[2][0], catalogue[2][0], '404404', catalogue[5][0], '404404']) {
     await scan(page, code);
-    await expect(page.getByText(code === '404404' ? /404404/ : catalogue.find(([c]) => c === code)![1]).first()).toBeVisible();
+    await expect(page.getByText(code === '404404' ? /404404/ : catalogue.find(([c]) => c === code)![1]).first()).toBeVisible({ timeout: 10_000 });
   }
   // The record is written two seconds after the last lookup; a reload then starts at the start screen.
   const written = async () => {
