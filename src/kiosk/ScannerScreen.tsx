@@ -85,9 +85,10 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
         if (done) return () => {};
         const s = platform().camera.start(el, { facing, onDetect: detected });
         session = s;
+        // Only the current session speaks: a session stopped while starting settles quietly.
         s.ready.then(
-          () => state('running'),
-          (e: unknown) => state(e instanceof CameraError ? e : new CameraError('other')),
+          () => session === s && state('running'),
+          (e: unknown) => session === s && state(e instanceof CameraError ? e : new CameraError('other')),
         );
         return () => {
           s.stop();
