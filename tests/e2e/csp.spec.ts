@@ -71,6 +71,8 @@ test('a walk through the kiosk and the console raises no policy violation and no
   await seed(page, { products });
   // Start screen, kiosk home, a scanned code and its result.
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  // The start screen has gone: the kiosk home alone takes the scanner's codes.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
   await scan(page, '628100');
   await expect(page.getByText('مفك براغي')).toBeVisible();

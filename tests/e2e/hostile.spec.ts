@@ -62,6 +62,8 @@ test('the result screen and the code search show hostile names as text', async (
   const problems = guard(page);
   await seed(page, { products: hostile });
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  // The start screen has gone: the kiosk home alone takes the scanner's codes.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   for (const [barcode, name] of hostile) {
     await scan(page, barcode);
     await expect(page.getByText(shownName(name), { exact: true })).toBeVisible();

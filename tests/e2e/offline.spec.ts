@@ -42,6 +42,8 @@ test('loaded once, the kiosk starts and prices a scanned code with the network g
   expect(await page.evaluate(() => fetch('./not-in-the-build.txt').then(() => 'reached', () => 'unreachable'))).toBe('unreachable');
   await page.reload();
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  // The start screen has gone: the kiosk home alone takes the scanner's codes.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
   await scan(page, '6281000000017');
   await expect(page.getByText('منشار خشب ٢٤ انش')).toBeVisible();
