@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, t
 import { platform } from '../platform';
 import { AmberButton, alpha, amber, b, danger, diagonalGradient, errorIconOnDark, errorTextOnDark, h, navy, navyCard, shadowBlur, white } from '../theme';
 import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useMounted, type IconName } from '../ui';
+import { HwScanner } from './hwscanner';
 import { attempt } from './login-throttle';
 import './login.css';
 
@@ -14,12 +15,17 @@ const lockedText = (n: number) => `محاولات كثيرة، انتظر ${n} �
 
 /** Shows the login dialog over the current screen; yields true only for a successful console login. */
 export async function askAdmin(): Promise<boolean> {
+  // While the dialog is open its fields take the keys, also from a hardware keyboard; the
+  // scanner receiver of the screen underneath comes back when the dialog closes.
+  const receiver = HwScanner.onCode;
+  HwScanner.onCode = null;
   const ok = await showDialog<boolean>((close) => <LoginDialog close={close} />, {
     label: TITLE,
     barrierColor: 'rgba(0, 0, 0, 0.6)',
     barrierDismissible: false,
     entrance: fadeScaleBack(300),
   });
+  if (HwScanner.onCode === null) HwScanner.onCode = receiver;
   return ok === true;
 }
 

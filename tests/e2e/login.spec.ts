@@ -142,3 +142,15 @@ test('after a successful login from the kiosk home the scanner no longer takes c
   await page.waitForTimeout(500);
   await expect(page.getByText('مفك براغي')).toHaveCount(0);
 });
+
+test('on the kiosk home a hardware keyboard types into the login fields', async ({ page }) => {
+  await page.goto('./');
+  await enterKiosk(page);
+  await fromKiosk(page);
+  await user(page).click();
+  await page.keyboard.type('kestu', { delay: 30 });
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('kestu', { delay: 30 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(CONSOLE)).toBeVisible();
+});
