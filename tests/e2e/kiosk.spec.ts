@@ -3,11 +3,12 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { ratePage } from '../../tools/shop/server';
-import { scan, seed } from './support';
+import { RATE_ORIGIN, scan, seed } from './support';
 
 const EXIT_HINT = 'اضغط رجوع مرة ثانية للخروج';
 const RATE_LINE = 'سعر صرف الدولار اليوم:';
-const RATE_URL = 'https://sp-today.com/currency/us_dollar';
+// The test build reads the rate page from RATE_ORIGIN; each test answers it itself.
+const RATE_URL = `${RATE_ORIGIN}/currency/us_dollar`;
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'دخول لوحة التحكم' });
 
