@@ -77,6 +77,8 @@ test('a walk through the kiosk and the console raises no policy violation and no
   await scan(page, '628100');
   await expect(page.getByText('مفك براغي')).toBeVisible();
   await page.keyboard.press('Escape');
+  // Back home once the result has left.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   // The code search, and a result from it.
   await page.getByRole('button', { name: 'ابحث بالكود' }).click();
   await page.getByRole('textbox', { name: 'ابحث بكود المنتج' }).fill('SD12');
