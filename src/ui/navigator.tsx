@@ -193,6 +193,8 @@ export class NavigatorState {
     this.leaving.add(route);
     // A route removed from under a new one leaves without animation once that one has entered.
     if (!animate) this.removed.add(route);
+    // One that leaves with its exit animation may never finish entering: the routes waiting under it go now.
+    else for (const r of this.removed) if (r.id < route.id) this.drop(r);
     route.complete(result);
     this.changed();
   }

@@ -101,6 +101,25 @@ describe('AnimationController', () => {
   });
 });
 
+describe('NavigatorState', () => {
+  it('a route that leaves before its entrance has finished takes along the route it replaced', () => {
+    const nav = new NavigatorState();
+    const home = new Route('home');
+    nav.push(home);
+    const first = new Route('result 1');
+    nav.push(first);
+    nav.settled(first, 'enter');
+    // A second result replaces the first, which stays drawn until the second has entered…
+    const second = new Route('result 2');
+    nav.pushAndRemoveUntil(second, (r) => nav.isFirst(r));
+    expect(nav.drawn).toEqual([home, first, second]);
+    // …but the second is popped before that, and its entrance never finishes.
+    nav.popUntil((r) => nav.isFirst(r));
+    nav.settled(second, 'exit');
+    expect(nav.drawn).toEqual([home]);
+  });
+});
+
 describe('showDialog', () => {
   // The route's entrance never runs here (no view), which the navigator logic does not need.
   let nav: NavigatorState;
