@@ -12,6 +12,7 @@ import { doubleText } from './doubleText';
 import { AdminGuard } from './guard';
 import { Action, ConsolePanel, Ring } from './panel';
 import { BarButton, ScreenBar } from './ScreenBar';
+import { StorageNote } from './StorageNote';
 import { ConsoleField, confirm, fieldDec, snack } from './shared';
 
 export function SettingsScreen() {
@@ -136,6 +137,7 @@ export function SettingsScreen() {
             <span style={b(14, { c: muted })}>استعادة الإعدادات الافتراضية</span>
           </Tappable>
           <div style={{ ...b(12, { c: muted }), textAlign: 'center', marginTop: 8 }}>كاشف الأسعار · تافريكس سوريا · الإصدار 1.3.0</div>
+          <StorageNote />
         </div>
       </div>
     </div>
