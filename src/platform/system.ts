@@ -65,7 +65,8 @@ export function webSystem(): SystemUi {
         meta.name = 'theme-color';
         document.head.append(meta);
       }
-      meta.content = color;
+      // Every screen sets its colour as it opens; the browser redraws its own bars only on a change.
+      if (meta.content !== color) meta.content = color;
     },
     onResume(listener) {
       const onChange = () => {
