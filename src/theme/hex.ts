@@ -57,6 +57,13 @@ export function hexCentres(width: number, height: number, r: number): Point[] {
   return out;
 }
 
+/**
+ * Honeycombs already drawn, by size, pixel ratio and look: every dark screen paints the same
+ * one, so a new screen copies a finished bitmap instead of stroking some 700 hexagons again.
+ */
+const drawn = new Map<string, HTMLCanvasElement>();
+const KEEP = 4;
+
 /** The amber honeycomb over a whole painting area. */
 export class HexPainter implements Painter {
   constructor(
@@ -64,11 +71,30 @@ export class HexPainter implements Painter {
     readonly radius = 26,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+  /** Strokes the honeycomb into `ctx` in logical pixels. */
+  private stroke(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     ctx.strokeStyle = alpha(amber, this.opacity);
     ctx.lineWidth = 1;
     // Each hexagon is stroked on its own, so a shared edge is drawn twice, as the pattern is meant to look.
     for (const c of hexCentres(width, height, this.radius)) ctx.stroke(trace(new Path2D(), vertices(c, this.radius, -30)));
+  }
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    const ratio = ctx.getTransform().a;
+    const key = `${width}x${height}@${ratio}/${this.opacity}/${this.radius}`;
+    let bitmap = drawn.get(key);
+    if (!bitmap) {
+      bitmap = document.createElement('canvas');
+      bitmap.width = Math.round(width * ratio);
+      bitmap.height = Math.round(height * ratio);
+      const into = bitmap.getContext('2d');
+      if (!into) return this.stroke(ctx, width, height);
+      into.setTransform(ratio, 0, 0, ratio, 0, 0);
+      this.stroke(into, width, height);
+      if (drawn.size >= KEEP) drawn.delete(drawn.keys().next().value!);
+      drawn.set(key, bitmap);
+    }
+    ctx.drawImage(bitmap, 0, 0, width, height);
   }
 
   shouldRepaint(old: Painter): boolean {
