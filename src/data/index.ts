@@ -1,4 +1,3 @@
-// House rules for changes here: CONTRIBUTING.md at the top of the repository.
 // Every public name of the data layer. Tests, tools and screens import the data layer from here.
 
 export { normBarcode } from './barcode';

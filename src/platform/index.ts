@@ -1,4 +1,3 @@
-// House rules for changes here: CONTRIBUTING.md at the top of the repository.
 // The platform adapters in use. Services reach the device only through `platform()`.
 // Tests and the Android shell install other adapters before start-up:
 //   installPlatform(memoryPlatform())
