@@ -68,7 +68,7 @@ export function ProductsScreen() {
           onSelect={(v) => void (v === 'export' ? exportProducts(route) : clearAll())}
         />
       </ScreenBar>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, marginInline: 'auto' }}>
+      <div role="main" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, marginInline: 'auto' }}>
         <div style={{ padding: '8px 16px 12px' }}>
           <SearchField
             value={text}

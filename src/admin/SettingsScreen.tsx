@@ -83,7 +83,7 @@ export function SettingsScreen() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
       <ScreenBar title="الإعدادات" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div role="main" style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ maxWidth: 800, margin: '0 auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
           <Section title="نصوص شاشة الزبون">
             {textRow('عنوان الترحيب', 'welcome_title', 'عنوان الترحيب', Settings.welcomeTitle)}

@@ -30,7 +30,7 @@ export function StatsScreen() {
           تصفير
         </Tappable>
       </ScreenBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div role="main" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 900, marginInline: 'auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', gap: 10 }}>
             <Box value={Stats.total} label="كل الكشوفات" icon="all_inclusive" />

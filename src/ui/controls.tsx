@@ -99,19 +99,19 @@ export interface MenuProps {
  */
 export function Menu({ trigger, label, items, onSelect, triggerStyle }: MenuProps) {
   return (
-    <DropdownMenu.Root dir={dir()}>
+    // Not modal: the screen under an open menu stays in the accessibility tree and keeps its focusable controls.
+    <DropdownMenu.Root dir={dir()} modal={false}>
       <DropdownMenu.Trigger className="ui-menu-trigger" aria-label={label} style={triggerStyle}>
         {trigger}
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content className="ui-menu" align="end" sideOffset={4} collisionPadding={8}>
-          {items.map((it) => (
-            <DropdownMenu.Item key={it.value} className="ui-menu-item" style={{ minHeight: it.height ?? 48, ...it.style }} onSelect={() => onSelect(it.value)}>
-              {it.label}
-            </DropdownMenu.Item>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
+      {/* Drawn beside its button, not in a portal at the end of the page, so the list belongs to the button's landmark. */}
+      <DropdownMenu.Content className="ui-menu" align="end" sideOffset={4} collisionPadding={8}>
+        {items.map((it) => (
+          <DropdownMenu.Item key={it.value} className="ui-menu-item" style={{ minHeight: it.height ?? 48, ...it.style }} onSelect={() => onSelect(it.value)}>
+            {it.label}
+          </DropdownMenu.Item>
+        ))}
+      </DropdownMenu.Content>
     </DropdownMenu.Root>
   );
 }

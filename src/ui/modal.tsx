@@ -2,7 +2,7 @@
 // barrier (a full-screen tint whose tap may dismiss) and a layer that places the content.
 // The system back action pops the route like any other, so it closes the modal first.
 
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { curves } from './curves';
 import { navKey, Route, type Transition } from './navigator';
 
@@ -55,6 +55,16 @@ function ModalFrame(props: { label?: string; barrierColor: string; onBarrier?: (
   const { label, barrierColor, onBarrier, layer, children } = props;
   const el = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
+  const headingId = useId();
+
+  // Without a label of its own, the modal is named by its title: the first heading inside it.
+  useLayoutEffect(() => {
+    const layer = el.current;
+    const heading = label ? null : layer?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!layer || !heading) return;
+    if (!heading.id) heading.id = headingId;
+    layer.setAttribute('aria-labelledby', heading.id);
+  }, [label, headingId]);
 
   // Take the focus into the modal (not into a field, so no on-screen keyboard opens), and
   // give it back to where it was when the modal goes.

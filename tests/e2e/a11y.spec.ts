@@ -1,0 +1,160 @@
+// The console under an accessibility checker (axe): every screen, card state, dialog, sheet
+// and menu, as staff reach them. A new violation fails the test with the rule and the
+// elements it found.
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { generate } from '../../tools/shop/catalogue';
+import { RATE_ORIGIN, openConsole, ownShop, seed } from './support';
+
+const KEY = 'A11Y-2026';
+const products: [string, string, number][] = [
+  ['6281000000011', 'مثقب كهربائي 13 مم / TX-01-02', 45.5],
+  ['0012345678905', 'طقم مفكات 32 قطعة / TX-10-32', 12.75],
+  ['6281000000080', 'مسدس شمع حراري', 6.5],
+];
+const stats = {
+  counts: { '6281000000011': 7, '0012345678905': 2 },
+  days: {},
+  recent: [
+    { b: '7000000000001', t: Date.now() - 60_000, f: false },
+    { b: '6281000000011', t: Date.now() - 120_000, f: true },
+  ],
+  total: 10,
+  misses: 1,
+};
+
+/**
+ * The violations on the page as it stands, each as its rule and the elements it names.
+ * The colours are the design's own and fixed with it, so the contrast rule is left out.
+ */
+async function violations(page: Page): Promise<string[]> {
+  // Dialog and route transitions run in real time; check the settled page.
+  await page.waitForTimeout(450);
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`));
+}
+
+async function expectClean(page: Page, where: string): Promise<void> {
+  expect.soft(await violations(page), where).toEqual([]);
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function pick(page: Page, name: string, text: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'اختيار الملف' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+}
+
+test('the console home in each website-card state, the link dialog, its menu and the unlink question', async ({ page, context }) => {
+  const shop = await ownShop(context, { key: KEY, items: generate(5), version: 1 });
+  try {
+    await page.goto('./');
+    await openConsole(page);
+    await expectClean(page, 'home, not linked');
+
+    await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: /^الموقع:/ }).click();
+    await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+    await expect(dialog(page).getByRole('alert')).toBeVisible();
+    await expectClean(page, 'link dialog with the address field and an error');
+    await dialog(page).getByLabel('الكود السري').fill(KEY);
+    await dialog(page).getByLabel('عنوان الموقع').fill(RATE_ORIGIN);
+    await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByText('مربوط مع الموقع')).toBeVisible();
+    await expectClean(page, 'home, linked');
+
+    shop.set({ mode: 'unauthorized' });
+    await page.getByRole('button', { name: 'تحقق من تحديث الآن' }).click();
+    await expect(page.locator('section').getByText('الكود السري غير صحيح')).toBeVisible();
+    await expectClean(page, 'home, linked and failing');
+
+    await page.getByRole('button', { name: 'عرض القائمة' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expectClean(page, 'the card menu');
+    await page.getByRole('menuitem', { name: 'إلغاء الربط' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expectClean(page, 'unlink question');
+  } finally {
+    await shop.close();
+  }
+});
+
+test('the account dialog, and the import preview of an empty and of a full catalogue', async ({ page }) => {
+  await page.goto('./');
+  await openConsole(page);
+  await page.getByRole('button', { name: /^الحساب/ }).click();
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+  await expectClean(page, 'account dialog with an error');
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await pick(page, 'first.csv', 'الاسم,السعر,الباركود\nشاكوش,5,1001\nمفك,2.5,1002\n');
+  await expect(page.locator('[data-route="sheet"]')).toBeVisible();
+  await expectClean(page, 'preview, empty catalogue');
+  await page.getByRole('button', { name: 'تحميل 2 منتج' }).click();
+  await expect(page.getByText('تم تحميل 2 منتج ✓')).toBeVisible();
+  await expect(page.locator('[data-route="sheet"]')).toHaveCount(0);
+
+  await pick(page, 'second.csv', 'الاسم,السعر,الباركود\nشاكوش,6,1001\nمثقب,40,1004\nبلا سعر,,1005\n1,1,6.29E+12\n');
+  await expect(page.locator('[data-route="sheet"]')).toBeVisible();
+  await expectClean(page, 'preview, catalogue with products, warnings and the switch');
+});
+
+test('the products and statistics screens with their questions', async ({ page }) => {
+  await seed(page, { products, files: { 'stats.json': JSON.stringify(stats) } });
+  await openConsole(page);
+  await page.getByRole('button', { name: /^المنتجات/ }).click();
+  await expect(page.getByRole('heading', { name: /^المنتجات/ })).toBeVisible();
+  await expectClean(page, 'products screen');
+  await page.getByRole('textbox').fill('مثقب');
+  await expectClean(page, 'products screen, filtered');
+  await page.getByRole('textbox').fill('لا شيء هنا');
+  await expectClean(page, 'products screen, no results');
+  await page.getByRole('button', { name: 'عرض القائمة' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expectClean(page, 'products menu');
+  await page.getByRole('menuitem', { name: 'حذف كل المنتجات' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expectClean(page, 'delete-all question');
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  await page.getByRole('button', { name: /^الإحصائيات/ }).click();
+  await expect(page.getByRole('heading', { name: 'الإحصائيات' })).toBeVisible();
+  await expectClean(page, 'statistics screen');
+  await page.getByRole('button', { name: 'تصفير' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expectClean(page, 'reset question');
+});
+
+test('the settings screen, its text and manual-rate dialogs and the restore question', async ({ page }) => {
+  await page.goto('./');
+  await openConsole(page);
+  await page.getByRole('button', { name: /^الإعدادات/ }).click();
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+  await page.getByRole('switch', { name: 'سعر صرف يدوي' }).click();
+  await expectClean(page, 'settings screen');
+
+  await page.getByRole('button', { name: /^عنوان الترحيب/ }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expectClean(page, 'text dialog');
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^السعر اليدوي/ }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expectClean(page, 'manual-rate dialog');
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'استعادة الإعدادات الافتراضية' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expectClean(page, 'restore question');
+});
+
