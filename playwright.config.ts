@@ -10,7 +10,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  workers: 4,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   // One folder per port, so that runs side by side do not clear each other's files.

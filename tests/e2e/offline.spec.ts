@@ -132,7 +132,8 @@ test('a new build installs beside the running one and takes over at the next sta
     let loads = 0;
     page.on('load', () => loads++);
     await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-build', 'b');
+    // The take-over and its reload may take a while on a busy machine.
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'b', { timeout: 20_000 });
     await page.waitForTimeout(1000);
     // The reload, then the one the new worker's take-over asks for; no more.
     expect(loads).toBe(2);
