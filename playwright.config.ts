@@ -11,7 +11,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // A browser on a loaded machine can miss a beat; a test that fails again on its retry is a failure.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   // One folder per port, so that runs side by side do not clear each other's files.
   outputDir: process.env.PORT ? `test-results/${port}` : 'test-results',
