@@ -121,6 +121,8 @@ test.describe('the website link', () => {
       await card(page).getByRole('button', { name: 'عرض القائمة' }).click();
       await page.getByRole('menuitem', { name: 'إلغاء الربط' }).click();
       await dialog(page).getByRole('button', { name: 'إلغاء الربط' }).click();
+      // The question has gone before the next dialog opens.
+      await expect(dialog(page)).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'ربط بالموقع' })).toBeVisible();
       await expect(products(page)).toHaveText('30');
 
