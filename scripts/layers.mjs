@@ -45,14 +45,14 @@ for (const file of files(src)) {
   }
   const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
   for (const m of text.matchAll(importPattern)) {
-    const spec = m[1] ?? m[2] ?? m[3];
-    if (spec.startsWith('.')) {
-      const target = resolve(dirname(file), spec);
+    const source = m[1] ?? m[2] ?? m[3];
+    if (source.startsWith('.')) {
+      const target = resolve(dirname(file), source);
       if (!target.startsWith(src)) continue;
       const to = layerOf(target);
-      if (to !== from && !allowed[from].includes(to)) problems.push(`${relative('.', file)}: ${from} may not import ${to} (${spec})`);
-    } else if ((forbiddenPackages[from] ?? []).some((re) => re.test(spec))) {
-      problems.push(`${relative('.', file)}: ${from} may not import ${spec}`);
+      if (to !== from && !allowed[from].includes(to)) problems.push(`${relative('.', file)}: ${from} may not import ${to} (${source})`);
+    } else if ((forbiddenPackages[from] ?? []).some((re) => re.test(source))) {
+      problems.push(`${relative('.', file)}: ${from} may not import ${source}`);
     }
   }
 }
