@@ -328,9 +328,8 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
       if (day.now >= OPEN + (day.heap.length + 1) * HOUR && day.heap.length < 7) await day.measure();
       // Until the noon list is in, scan only what both lists agree on.
       if (!downloaded && shop.state().version === 2 && (shop.hits.get('prices') ?? 0) > 0) {
-        // Read while the download saves it, the file can be between two versions: ask again later.
-        const text = await readDoc(page, 'products.json');
-        if (text !== null && (JSON.parse(text) as { file: string }).file === 'الموقع · نسخة 2') {
+        const file = JSON.parse((await readDoc(page, 'products.json'))!);
+        if (file.file === 'الموقع · نسخة 2') {
           downloaded = true;
           day.catalogue = new Map(V2.map((p) => [p[0], p]));
         }
