@@ -20,22 +20,22 @@ export interface ModalSpec<T> {
 }
 
 /** Pushes the modal route; resolves with the value it was closed with (undefined when dismissed). */
-export function showModal<T>(spec: ModalSpec<T>): Promise<T | undefined> {
+export function showModal<T>(modal: ModalSpec<T>): Promise<T | undefined> {
   const nav = navKey.currentState;
   if (!nav) return Promise.resolve(undefined);
   const close = (value?: T) => {
     if (route.active) nav.removeRoute(route, value);
   };
   const route: Route<T> = new Route<T>(
-    <ModalFrame label={spec.label} barrierColor={spec.barrierColor} onBarrier={spec.barrierDismissible ? () => close() : undefined} layer={spec.layer}>
-      {spec.render(close)}
+    <ModalFrame label={modal.label} barrierColor={modal.barrierColor} onBarrier={modal.barrierDismissible ? () => close() : undefined} layer={modal.layer}>
+      {modal.render(close)}
     </ModalFrame>,
     {
-      name: spec.name,
+      name: modal.name,
       opaque: false,
       transition: {
-        enter: (el) => withBarrier(el, spec.entrance.enter(layerOf(el)), 'normal'),
-        exit: (el) => withBarrier(el, spec.entrance.exit(layerOf(el)), 'reverse'),
+        enter: (el) => withBarrier(el, modal.entrance.enter(layerOf(el)), 'normal'),
+        exit: (el) => withBarrier(el, modal.entrance.exit(layerOf(el)), 'reverse'),
       },
     },
   );
