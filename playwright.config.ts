@@ -23,6 +23,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: quietFlags },
     trace: 'off',
   },
+  // The shop day takes minutes on one worker: it comes first, so that the other workers run
+  // every other file beside it.
+  projects: [
+    { name: 'day', testMatch: 'soak.spec.ts' },
+    { name: 'screens', testIgnore: 'soak.spec.ts' },
+  ],
   webServer: {
     command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
