@@ -7,10 +7,10 @@
 
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { SAMPLE, type Item } from '../../tools/shop/catalogue';
-import { RATE_ORIGIN, ownShop, readDoc, seed } from './support';
+import { RATE_ORIGIN, openConsole, ownShop, readDoc, seed } from './support';
 
 const KEY = 'SOAK-2026';
-const LOOKUPS = Number(process.env.SOAK_N ?? 2000);
+const LOOKUPS = 2000;
 
 const HOUR = 3_600_000;
 const MIN = 60_000;
@@ -297,10 +297,7 @@ class Day {
 }
 
 async function link(page: Page, site: string): Promise<void> {
-  await page.getByText('لوحة التحكم', { exact: true }).first().click();
-  await page.getByPlaceholder('اسم المستخدم').fill('kestu');
-  await page.getByPlaceholder('كلمة المرور').fill('kestu');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await openConsole(page);
   await page.getByRole('button', { name: 'ربط بالموقع' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('الكود السري').fill(KEY);
