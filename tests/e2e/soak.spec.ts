@@ -263,14 +263,20 @@ class Day {
     return bytes;
   }
 
-  /** Staff log in from the kiosk home, look at the console, and walk away from it. */
-  async console(): Promise<void> {
+  /** Staff log in from the kiosk home's console button. */
+  async login(): Promise<void> {
     const page = this.page;
-    await this.home();
     await page.getByRole('button', { name: 'دخول لوحة التحكم' }).click();
     await page.getByPlaceholder('اسم المستخدم').fill('kestu');
     await page.getByPlaceholder('كلمة المرور').fill('kestu');
     await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  }
+
+  /** Staff log in from the kiosk home, look at the console, and walk away from it. */
+  async console(): Promise<void> {
+    const page = this.page;
+    await this.home();
+    await this.login();
     await expect(page.getByText('كاشف الأسعار · تافريكس', { exact: true })).toBeVisible();
     await this.advance(20_000);
     await page.getByRole('button', { name: /^الإعدادات/ }).click();
@@ -428,10 +434,7 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
     expect(stats.counts).toEqual(counts);
 
     // The console shows the same figures from memory.
-    await page.getByRole('button', { name: 'دخول لوحة التحكم' }).click();
-    await page.getByPlaceholder('اسم المستخدم').fill('kestu');
-    await page.getByPlaceholder('كلمة المرور').fill('kestu');
-    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    await day.login();
     const stat = (label: string) => page.locator('[data-stat]', { hasText: label }).locator('[data-stat-value]');
     await expect(stat('المنتجات')).toHaveText(String(V2.length));
     await expect(stat('كشوفات اليوم')).toHaveText(String(stats.days[DAY]));
