@@ -313,6 +313,9 @@ async function link(page: Page, site: string): Promise<void> {
   await expect(page.getByText(`تم الربط ✓ نزلت ${V1.length} منتج من الموقع`)).toBeVisible();
   await page.getByRole('button', { name: 'فتح كاشف الأسعار' }).click();
   await expect(page.getByText('ابحث بالكود')).toBeVisible();
+  // The console leaves on the browser's own animation clock: the scanner's keys reach the kiosk
+  // home once it is the only route.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 }
 
 test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no leak', async ({ page, context }) => {
