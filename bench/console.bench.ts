@@ -40,7 +40,12 @@ const [keys, bare] = await pair(
 // The filter also tests every barcode and lowers and trims the query, but searches one
 // contiguous text; it runs at about 1.5× the bare loop. 3× leaves room for the machine's noise
 // and still catches a sort or a lowering per keystroke, each of which costs many times the loop.
-rows.push({ name: `filter, ${typed.length} keystrokes over 100k vs includes over ready lower-case names`, ours: keys, base: bare, limit: 3 });
+rows.push({
+  name: `filter, ${typed.length} keystrokes over 100k vs includes over ready lower-case names`,
+  ours: keys,
+  base: bare,
+  limit: 3,
+});
 
 // The preview's first draw counts the new products of a 100k-row file against a full catalogue
 // (half of the file's barcodes are in it); reading the same file must cost more than that.

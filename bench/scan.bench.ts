@@ -104,7 +104,13 @@ await build({
   logLevel: 'warn',
   build: { outDir: join(process.cwd(), dist), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
 });
-const server = await preview({ configFile: false, root: 'bench/scan', build: { outDir: join(process.cwd(), dist) }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+const server = await preview({
+  configFile: false,
+  root: 'bench/scan',
+  build: { outDir: join(process.cwd(), dist) },
+  preview: { host: '127.0.0.1', port: 0 },
+  logLevel: 'warn',
+});
 const url = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
 const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ar' });
@@ -124,7 +130,10 @@ const per = 200 / ROUNDS;
 await run(page, 'base', 0, 5);
 await run(page, 'ours', 0, 5);
 for (let i = 0; i < ROUNDS; i++) {
-  for (const [mode, into] of [['base', base], ['ours', ours]] as const) {
+  for (const [mode, into] of [
+    ['base', base],
+    ['ours', ours],
+  ] as const) {
     const r = await run(page, mode, i * per, (i + 1) * per);
     into.start.push(...r.start);
     into.times.push(...r.times);
@@ -158,6 +167,8 @@ let ok = report('Scan to result', rows) && ours.times.length === 200 && long.len
 if (!existsSync(join(app, 'index.html'))) await build({ build: { outDir: app }, logLevel: 'warn' });
 const initial = initialJs(app);
 const fits = initial < INITIAL_LIMIT;
-console.log(`\nInitial JavaScript of the application, gzipped: ${(initial / 1024).toFixed(1)} KB (limit ${INITIAL_LIMIT / 1024} KB) ${fits ? 'ok' : 'OVER'}`);
+console.log(
+  `\nInitial JavaScript of the application, gzipped: ${(initial / 1024).toFixed(1)} KB (limit ${INITIAL_LIMIT / 1024} KB) ${fits ? 'ok' : 'OVER'}`,
+);
 ok &&= fits;
 process.exit(ok ? 0 : 1);

@@ -11,7 +11,9 @@ const env = { DIST_DIR: 'out/bench-dist', VITE_RATE_ORIGIN: 'http://127.0.0.1:43
 npx(['vite', 'build', '--logLevel', 'warn'], env);
 
 let failed = 0;
-for (const name of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const name of readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   console.log(`\n▶ ${name}`);
   const r = spawnSync('npx', ['tsx', `bench/${name}`], { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) failed++;

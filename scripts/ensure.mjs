@@ -42,7 +42,10 @@ export function ensureChromium() {
   }
   console.log('Installing Debian’s chromium…');
   const pre = root ? [] : ['sudo', '-n'];
-  const apt = (args) => run(pre[0] ?? 'apt-get', pre.length ? [...pre.slice(1), 'apt-get', ...args] : args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const apt = (args) =>
+    run(pre[0] ?? 'apt-get', pre.length ? [...pre.slice(1), 'apt-get', ...args] : args, {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   apt(['update', '-qq']);
   apt(['install', '-y', '-qq', 'chromium']);
   if (!findChromium()) throw new Error('chromium was installed but is not on PATH');
@@ -53,7 +56,11 @@ export function npx(args, env = {}) {
 }
 
 export function gzipSize(file) {
-  return Number(execFileSync('sh', ['-c', `gzip -9c "${file}" | wc -c`]).toString().trim());
+  return Number(
+    execFileSync('sh', ['-c', `gzip -9c "${file}" | wc -c`])
+      .toString()
+      .trim(),
+  );
 }
 
 export function node(args) {

@@ -181,7 +181,10 @@ function cameraScenes(): Scene[] {
         await page.getByPlaceholder('كلمة المرور').fill('kestu');
         await page.getByRole('button', { name: 'دخول', exact: true }).click();
         await wait(page, 1200);
-        await page.getByRole('button', { name: /^المنتجات/ }).first().click();
+        await page
+          .getByRole('button', { name: /^المنتجات/ })
+          .first()
+          .click();
         await wait(page, 800);
         await page.getByRole('button', { name: 'مسح باركود' }).click();
         await wait(page, 800);
@@ -417,7 +420,12 @@ async function serve(dist: string): Promise<{ url: string; close: () => Promise<
 }
 
 async function shoot(browser: Browser, url: string, scene: Scene, vp: Viewport): Promise<string> {
-  const context = await browser.newContext({ viewport: { width: vp.width, height: vp.height }, locale: 'ar', baseURL: url, permissions: scene.permissions });
+  const context = await browser.newContext({
+    viewport: { width: vp.width, height: vp.height },
+    locale: 'ar',
+    baseURL: url,
+    permissions: scene.permissions,
+  });
   // Nothing leaves the machine: the rate site and every other outside address fail at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   const page = await context.newPage();

@@ -40,7 +40,8 @@ function onAnyPointerDown() {
   AdminGuard.touch();
 }
 
-const takesTaps = 'input, textarea, select, button, a, label, [role="button"], [role="switch"], [role="slider"], [role="menuitem"], [contenteditable="true"]';
+const takesTaps =
+  'input, textarea, select, button, a, label, [role="button"], [role="switch"], [role="slider"], [role="menuitem"], [contenteditable="true"]';
 
 /** A tap that no control takes removes the focus from the field that holds it, closing the on-screen keyboard. */
 function dismissKeyboard(e: React.MouseEvent) {
@@ -55,12 +56,36 @@ function StorageError() {
   return (
     <div
       role="alert"
-      style={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', background: '#061922', color: 'white', textAlign: 'center', padding: 24, fontFamily: 'sans-serif' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background: '#061922',
+        color: 'white',
+        textAlign: 'center',
+        padding: 24,
+        fontFamily: 'sans-serif',
+      }}
     >
       <div>
         <p style={{ fontSize: 26, fontWeight: 700, margin: 0 }}>تعذّر فتح ذاكرة الجهاز</p>
-        <p style={{ fontSize: 17, opacity: 0.7 }}>لا يمكن تشغيل كاشف الأسعار بدون مساحة تخزين. تأكد أن المتصفح يسمح بحفظ البيانات ثم أعد المحاولة.</p>
-        <button type="button" onClick={() => location.reload()} style={{ fontSize: 18, padding: '12px 28px', borderRadius: 14, border: 0, background: '#FAA21B', color: '#061922', fontWeight: 700 }}>
+        <p style={{ fontSize: 17, opacity: 0.7 }}>
+          لا يمكن تشغيل كاشف الأسعار بدون مساحة تخزين. تأكد أن المتصفح يسمح بحفظ البيانات ثم أعد المحاولة.
+        </p>
+        <button
+          type="button"
+          onClick={() => location.reload()}
+          style={{
+            fontSize: 18,
+            padding: '12px 28px',
+            borderRadius: 14,
+            border: 0,
+            background: '#FAA21B',
+            color: '#061922',
+            fontWeight: 700,
+          }}
+        >
           إعادة المحاولة
         </button>
       </div>

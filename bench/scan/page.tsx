@@ -23,7 +23,10 @@ installPlatform({
 });
 await Settings.load();
 await platform().docs.open();
-const products = Array.from({ length: N }, (_, i) => new Product(String(6290000000000 + i * 7), `${names[i % names.length]} ${i % 977} / TX-${i % 100}`, (i % 5000) / 4 + 0.5));
+const products = Array.from(
+  { length: N },
+  (_, i) => new Product(String(6290000000000 + i * 7), `${names[i % names.length]} ${i % 977} / TX-${i % 100}`, (i % 5000) / 4 + 0.5),
+);
 await Db.apply(products, 'bench', true);
 await Sfx.init();
 HwScanner.register();

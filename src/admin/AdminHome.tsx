@@ -6,7 +6,23 @@ import { Db, Device, Stats } from '../data';
 import { StartScreen } from '../kiosk/StartScreen';
 import { enterKiosk } from '../kiosk/enter';
 import { platform } from '../platform';
-import { AmberButton, HexPainter, alpha, amber, b, h, line, muted, navy, navyGradient, navyRaised, surface, w500, w800, white } from '../theme';
+import {
+  AmberButton,
+  HexPainter,
+  alpha,
+  amber,
+  b,
+  h,
+  line,
+  muted,
+  navy,
+  navyGradient,
+  navyRaised,
+  surface,
+  w500,
+  w800,
+  white,
+} from '../theme';
 import {
   CanvasHost,
   Icon,

@@ -8,7 +8,10 @@ export function Fit({ children, style, align = 'start' }: { children: ReactNode;
   const [inner, natural] = useElementSize<HTMLSpanElement>();
   const k = space.width > 0 && natural.width > space.width ? space.width / natural.width : 1;
   return (
-    <div ref={outer} style={{ display: 'flex', justifyContent: align, minWidth: 0, height: natural.height > 0 ? natural.height * k : undefined }}>
+    <div
+      ref={outer}
+      style={{ display: 'flex', justifyContent: align, minWidth: 0, height: natural.height > 0 ? natural.height * k : undefined }}
+    >
       <span
         ref={inner}
         style={{

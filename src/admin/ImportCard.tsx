@@ -51,7 +51,10 @@ export function ImportCard({ onChanged }: { onChanged: () => void }) {
         snack(route, 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود', { error: true });
         return;
       }
-      const choice = await showSheet<ImportChoice>((close) => <ImportPreview fileName={name} result={result} close={close} />, previewSheet);
+      const choice = await showSheet<ImportChoice>(
+        (close) => <ImportPreview fileName={name} result={result} close={close} />,
+        previewSheet,
+      );
       if (!choice || !shown()) return;
       const [added, changed] = await Db.apply(result.products, name, choice.replace, { addNew: choice.addNew });
       if (!shown()) return;
@@ -85,7 +88,17 @@ export function ImportCard({ onChanged }: { onChanged: () => void }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <div style={{ flex: 'none', display: 'grid', placeItems: 'center', width: 52, height: 52, borderRadius: 17, background: amberGradient({ width: 52, height: 52 }) }}>
+        <div
+          style={{
+            flex: 'none',
+            display: 'grid',
+            placeItems: 'center',
+            width: 52,
+            height: 52,
+            borderRadius: 17,
+            background: amberGradient({ width: 52, height: 52 }),
+          }}
+        >
           <Icon name="upload_file" size={27} color={navy} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -98,7 +111,18 @@ export function ImportCard({ onChanged }: { onChanged: () => void }) {
 
       <div style={{ display: 'flex', gap: 8, padding: 10, background: surface, borderRadius: 16 }}>
         {COLUMNS.map((c, i) => (
-          <div key={c} style={{ flex: 1, minWidth: 0, padding: '8px 6px', textAlign: 'center', background: '#fff', borderRadius: 12, border: `1px solid ${line}` }}>
+          <div
+            key={c}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              padding: '8px 6px',
+              textAlign: 'center',
+              background: '#fff',
+              borderRadius: 12,
+              border: `1px solid ${line}`,
+            }}
+          >
             <div style={b(11, { c: muted })}>{`عمود ${i + 1}`}</div>
             <div style={h(14, { c: ink })}>{c}</div>
           </div>
@@ -107,13 +131,21 @@ export function ImportCard({ onChanged }: { onChanged: () => void }) {
 
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <Icon name="history" size={16} color={muted} />
-        <div data-testid="import-history" style={{ ...b(12.5, { c: muted }), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          data-testid="import-history"
+          style={{ ...b(12.5, { c: muted }), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {history()}
         </div>
       </div>
 
       <div aria-busy={busy}>
-        <Filled icon="folder_open" onTap={() => void pick()} disabled={busy} busy={busy ? <Ring size={20} stroke={2.4} color={amber} /> : undefined}>
+        <Filled
+          icon="folder_open"
+          onTap={() => void pick()}
+          disabled={busy}
+          busy={busy ? <Ring size={20} stroke={2.4} color={amber} /> : undefined}
+        >
           {busy ? 'جاري القراءة…' : 'اختيار الملف'}
         </Filled>
       </div>

@@ -21,7 +21,11 @@ export interface ImportPreviewProps {
 }
 
 /** The sheet's own look: `surface`, rounded 28, 10 from every edge. */
-export const previewSheet = { maxWidth: 640, maxHeight: 0.9, style: { width: 'calc(100% - 20px)', margin: 10, borderRadius: 28, background: surface } };
+export const previewSheet = {
+  maxWidth: 640,
+  maxHeight: 0.9,
+  style: { width: 'calc(100% - 20px)', margin: 10, borderRadius: 28, background: surface },
+};
 
 export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
   const { products, skipped, duplicates, mangled, warnings } = result;
@@ -55,7 +59,15 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
       {(warnings.length > 0 || mangled > 0) && (
         <div
           data-testid="import-warnings"
-          style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 12, borderRadius: 14, background: alpha(danger, 0.06), border: `1px solid ${alpha(danger, 0.2)}` }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+            padding: 12,
+            borderRadius: 14,
+            background: alpha(danger, 0.06),
+            border: `1px solid ${alpha(danger, 0.2)}`,
+          }}
         >
           {warnings.map((w, i) => (
             <div key={i} style={b(12.5)}>
@@ -76,7 +88,18 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={h(14, { c: muted })}>عيّنة</div>
         {products.slice(0, 3).map((p, i) => (
-          <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', background: '#fff', borderRadius: 14, border: `1px solid ${line}` }}>
+          <div
+            key={i}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 14px',
+              background: '#fff',
+              borderRadius: 14,
+              border: `1px solid ${line}`,
+            }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ ...h(14), ...ellipsis }}>{p.name}</div>
               <div dir="ltr" style={{ ...b(12, { c: muted }), ...ellipsis, textAlign: 'right' }}>
@@ -119,7 +142,17 @@ function Merge({
 }) {
   return (
     <>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 14, background: '#fff', borderRadius: 20, border: `1px solid ${line}` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 14,
+          background: '#fff',
+          borderRadius: 20,
+          border: `1px solid ${line}`,
+        }}
+      >
         <div style={{ display: 'flex', gap: 8 }}>
           <Pill value={existing} label="منتج موجود رح يتحدّث سعره" color={success} />
           <Pill value={fresh} label="منتج جديد مو موجود بالقائمة" color={amberDeep} />
@@ -178,7 +211,19 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyConte
 /** One figure of the file: white, rounded 16, the number in its colour over the label. */
 function Mini({ value, label, color }: { value: number; label: string; color: string }) {
   return (
-    <div role="group" aria-label={label} style={{ flex: 1, minWidth: 0, padding: '12px 8px', textAlign: 'center', background: '#fff', borderRadius: 16, border: `1px solid ${line}` }}>
+    <div
+      role="group"
+      aria-label={label}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: '12px 8px',
+        textAlign: 'center',
+        background: '#fff',
+        borderRadius: 16,
+        border: `1px solid ${line}`,
+      }}
+    >
       <div style={h(22, { c: color, w: w800 })}>{value}</div>
       <div style={b(12, { c: muted })}>{label}</div>
     </div>
@@ -188,7 +233,11 @@ function Mini({ value, label, color }: { value: number; label: string; color: st
 /** One figure of the merge, tinted with its colour. */
 function Pill({ value, label, color }: { value: number; label: string; color: string }) {
   return (
-    <div role="group" aria-label={label} style={{ flex: 1, minWidth: 0, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}>
+    <div
+      role="group"
+      aria-label={label}
+      style={{ flex: 1, minWidth: 0, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}
+    >
       <div style={h(20, { c: color, w: w800 })}>{value}</div>
       <div style={b(11.5, { c: muted, height: 1.3 })}>{label}</div>
     </div>
@@ -196,7 +245,19 @@ function Pill({ value, label, color }: { value: number; label: string; color: st
 }
 
 /** A filled navy button, 56 high, with an amber icon and a white label. */
-export function Filled({ icon, onTap, children, disabled, busy }: { icon: IconName; onTap: () => void; children: ReactNode; disabled?: boolean; busy?: ReactNode }) {
+export function Filled({
+  icon,
+  onTap,
+  children,
+  disabled,
+  busy,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  children: ReactNode;
+  disabled?: boolean;
+  busy?: ReactNode;
+}) {
   return (
     <Tappable
       onTap={onTap}

@@ -92,7 +92,15 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
             value={site}
             onChange={(v) => setSite(v)}
             text={b(16)}
-            input={{ name: 'site', dir: 'ltr', inputMode: 'url', autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
+            input={{
+              name: 'site',
+              dir: 'ltr',
+              inputMode: 'url',
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+              spellCheck: false,
+            }}
           />
         ) : (
           <Tappable

@@ -68,7 +68,10 @@ export function ProductsScreen() {
           onSelect={(v) => void (v === 'export' ? exportProducts(route) : clearAll())}
         />
       </ScreenBar>
-      <div role="main" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, marginInline: 'auto' }}>
+      <div
+        role="main"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, marginInline: 'auto' }}
+      >
         <div style={{ padding: '8px 16px 12px' }}>
           <SearchField
             value={text}
@@ -78,7 +81,11 @@ export function ProductsScreen() {
             }}
           />
         </div>
-        {shown.length > 0 ? <List items={shown} /> : <Empty text={Db.count === 0 ? 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV من لوحة التحكم' : 'لا نتائج'} />}
+        {shown.length > 0 ? (
+          <List items={shown} />
+        ) : (
+          <Empty text={Db.count === 0 ? 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV من لوحة التحكم' : 'لا نتائج'} />
+        )}
       </div>
     </div>
   );
@@ -104,7 +111,19 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
       <Icon name="search" size={22} color={muted} />
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         {value === '' && (
-          <span aria-hidden="true" style={{ ...b(15, { c: muted }), position: 'absolute', insetInline: 0, top: '50%', transform: 'translateY(-50%)', whiteSpace: 'nowrap', overflow: 'hidden', pointerEvents: 'none' }}>
+          <span
+            aria-hidden="true"
+            style={{
+              ...b(15, { c: muted }),
+              position: 'absolute',
+              insetInline: 0,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              pointerEvents: 'none',
+            }}
+          >
             {HINT}
           </span>
         )}
@@ -117,11 +136,26 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
           onChange={(e) => onChange(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{ ...b(15), display: 'block', width: '100%', margin: 0, padding: 0, border: 0, outline: 'none', background: 'transparent', caretColor: amberDeep, appearance: 'none' }}
+          style={{
+            ...b(15),
+            display: 'block',
+            width: '100%',
+            margin: 0,
+            padding: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            caretColor: amberDeep,
+            appearance: 'none',
+          }}
         />
       </div>
       {value !== '' && (
-        <Tappable onTap={() => onChange('')} aria-label="مسح" style={{ display: 'grid', placeItems: 'center', width: 36, height: 36, borderRadius: 18, flex: 'none' }}>
+        <Tappable
+          onTap={() => onChange('')}
+          aria-label="مسح"
+          style={{ display: 'grid', placeItems: 'center', width: 36, height: 36, borderRadius: 18, flex: 'none' }}
+        >
           <Icon name="close" size={22} color={muted} />
         </Tappable>
       )}
@@ -169,16 +203,48 @@ function List({ items }: { items: readonly Product[] }) {
 
 function Row({ product }: { product: Product }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', background: '#fff', borderRadius: 16, border: `1px solid ${line}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        background: '#fff',
+        borderRadius: 16,
+        border: `1px solid ${line}`,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...h(14.5, { height: 1.35 }), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <div
+          style={{
+            ...h(14.5, { height: 1.35 }),
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {product.name}
         </div>
-        <div dir="ltr" style={{ ...b(12.5, { c: muted }), letterSpacing: 0.6, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          dir="ltr"
+          style={{
+            ...b(12.5, { c: muted }),
+            letterSpacing: 0.6,
+            textAlign: 'right',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {product.barcode}
         </div>
       </div>
-      <div dir="ltr" style={{ flex: 'none', padding: '6px 10px', borderRadius: 12, background: alpha(amber, 0.12), ...h(15, { c: amberDeep, w: w800 }) }}>
+      <div
+        dir="ltr"
+        style={{ flex: 'none', padding: '6px 10px', borderRadius: 12, background: alpha(amber, 0.12), ...h(15, { c: amberDeep, w: w800 }) }}
+      >
         {fmtPrice(product.price)}
       </div>
     </div>
@@ -188,7 +254,9 @@ function Row({ product }: { product: Product }) {
 /** The empty view: the inventory icon over its text. */
 function Empty({ text }: { text: string }) {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}
+    >
       <Icon name="inventory_2" size={54} color={muted} />
       <div style={{ ...b(15, { c: muted }), textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</div>
     </div>

@@ -12,11 +12,24 @@ export function ScreenBar({ title, children }: { title: string; children?: React
     if (nav?.top === route) nav.back();
   };
   return (
-    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px', paddingTop: 'env(safe-area-inset-top)', background: surface }}>
+    <header
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        height: 64,
+        padding: '0 4px',
+        paddingTop: 'env(safe-area-inset-top)',
+        background: surface,
+      }}
+    >
       <BarButton label="رجوع" onTap={back}>
         <Icon name="arrow_back" size={24} />
       </BarButton>
-      <h1 style={{ ...h(19), flex: 1, minWidth: 0, margin: '0 8px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+      <h1 style={{ ...h(19), flex: 1, minWidth: 0, margin: '0 8px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {title}
+      </h1>
       {children}
     </header>
   );
@@ -25,7 +38,11 @@ export function ScreenBar({ title, children }: { title: string; children?: React
 /** A round 48 × 48 icon button of the title bar, with its tooltip. */
 export function BarButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <Tappable onTap={onTap} aria-label={label} style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, flex: 'none' }}>
+    <Tappable
+      onTap={onTap}
+      aria-label={label}
+      style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, flex: 'none' }}
+    >
       <span title={label} style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
         {children}
       </span>

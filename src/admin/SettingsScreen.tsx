@@ -100,7 +100,11 @@ export function SettingsScreen() {
           </Section>
           <Section title="الليرة السورية">
             {toggle('عرض السعر بالليرة السورية', 'تحت السعر بالدولار، حسب سعر الصرف', Rate.show, 'syp_show')}
-            <RateRow onRefreshed={(ok) => (ok ? snack(route, 'تم تحديث سعر الصرف ✓') : Rate.error !== '' && snack(route, Rate.error, { error: true }))} />
+            <RateRow
+              onRefreshed={(ok) =>
+                ok ? snack(route, 'تم تحديث سعر الصرف ✓') : Rate.error !== '' && snack(route, Rate.error, { error: true })
+              }
+            />
             {toggle('سعر صرف يدوي', 'بدل السعر التلقائي من الإنترنت', Rate.manual, 'rate_manual')}
             {Rate.manual && (
               <TextRow
@@ -131,7 +135,16 @@ export function SettingsScreen() {
           </Section>
           <Tappable
             onTap={() => void restore()}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '8px auto 0', padding: '10px 16px', borderRadius: 20, width: 'fit-content' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              margin: '8px auto 0',
+              padding: '10px 16px',
+              borderRadius: 20,
+              width: 'fit-content',
+            }}
           >
             <Icon name="restart_alt" size={20} color={muted} />
             <span style={b(14, { c: muted })}>استعادة الإعدادات الافتراضية</span>
@@ -167,7 +180,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const rowBox = { display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 64, padding: '10px 16px' } as const;
 
-function SwitchRow({ title, subtitle, value, onChange }: { title: string; subtitle: string; value: boolean; onChange: (v: boolean) => void }) {
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     // The whole row turns the switch, as the switch itself does.
     <div
@@ -185,13 +208,27 @@ function SwitchRow({ title, subtitle, value, onChange }: { title: string; subtit
   );
 }
 
-function SliderRow({ title, value, min, max, onChange }: { title: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
+function SliderRow({
+  title,
+  value,
+  min,
+  max,
+  onChange,
+}: {
+  title: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (v: number) => void;
+}) {
   const shown = Math.min(max, Math.max(min, value));
   return (
     <div style={{ padding: '12px 16px 4px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ ...b(15, { w: w500 }), flex: 1, minWidth: 0 }}>{title}</div>
-        <div style={{ ...h(13, { c: amberDeep }), padding: '4px 10px', borderRadius: 10, background: alpha(amber, 0.14) }}>{value} ثانية</div>
+        <div style={{ ...h(13, { c: amberDeep }), padding: '4px 10px', borderRadius: 10, background: alpha(amber, 0.14) }}>
+          {value} ثانية
+        </div>
       </div>
       <Slider
         value={shown}
@@ -227,7 +264,13 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
   const manual = Rate.manual;
   const error = Rate.error;
   const at = Rate.autoAt;
-  const status = manual ? 'سعر يدوي' : error !== '' ? error : at === null ? `تلقائي من ${rateHost()}` : `تلقائي من ${rateHost()} · ${fmtDate(at)}`;
+  const status = manual
+    ? 'سعر يدوي'
+    : error !== ''
+      ? error
+      : at === null
+        ? `تلقائي من ${rateHost()}`
+        : `تلقائي من ${rateHost()} · ${fmtDate(at)}`;
 
   const refresh = async () => {
     AdminGuard.touch();
@@ -273,7 +316,14 @@ function TextDialog({ title, current, close }: { title: string; current: string;
         </>
       }
     >
-      <ConsoleField dec={fieldDec(title)} value={value} onChange={(v) => setValue(v)} text={b(15)} lines={3} input={{ name: 'text', autoFocus: true }} />
+      <ConsoleField
+        dec={fieldDec(title)}
+        value={value}
+        onChange={(v) => setValue(v)}
+        text={b(15)}
+        lines={3}
+        input={{ name: 'text', autoFocus: true }}
+      />
     </ConsolePanel>
   );
 }

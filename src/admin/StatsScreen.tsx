@@ -24,14 +24,29 @@ export function StatsScreen() {
   };
 
   return (
-    <div data-testid="stats-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+    <div
+      data-testid="stats-screen"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}
+    >
       <ScreenBar title="الإحصائيات">
-        <Tappable onTap={() => void reset()} ink="rgba(220, 38, 38, 0.12)" style={{ padding: '10px 14px', marginInlineEnd: 4, borderRadius: 20, ...b(14, { c: danger, w: w500 }) }}>
+        <Tappable
+          onTap={() => void reset()}
+          ink="rgba(220, 38, 38, 0.12)"
+          style={{ padding: '10px 14px', marginInlineEnd: 4, borderRadius: 20, ...b(14, { c: danger, w: w500 }) }}
+        >
           تصفير
         </Tappable>
       </ScreenBar>
       <div role="main" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: 900, marginInline: 'auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            maxWidth: 900,
+            marginInline: 'auto',
+            padding: '8px 16px calc(24px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <div style={{ display: 'flex', gap: 10 }}>
             <Box value={Stats.total} label="كل الكشوفات" icon="all_inclusive" />
             <Box value={Stats.today} label="اليوم" icon="calendar_today" />
@@ -41,11 +56,28 @@ export function StatsScreen() {
           <Card title="آخر ٧ أيام">
             <div data-testid="day-bars" style={{ display: 'flex', alignItems: 'flex-end', height: 150 }}>
               {bars.map((d) => (
-                <div key={d.key} data-day={d.key} style={{ flex: '1 1 0', minWidth: 0, margin: '0 5px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+                <div
+                  key={d.key}
+                  data-day={d.key}
+                  style={{
+                    flex: '1 1 0',
+                    minWidth: 0,
+                    margin: '0 5px',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 4,
+                  }}
+                >
                   <div style={h(12)}>{d.count}</div>
                   <div
                     data-testid="day-bar"
-                    style={{ alignSelf: 'stretch', height: d.height, borderRadius: 8, background: d.count > 0 ? amberGradient({ width: 40, height: d.height }) : line }}
+                    style={{
+                      alignSelf: 'stretch',
+                      height: d.height,
+                      borderRadius: 8,
+                      background: d.count > 0 ? amberGradient({ width: 40, height: d.height }) : line,
+                    }}
                   />
                   <div style={b(11, { c: muted })}>{d.weekday}</div>
                 </div>
@@ -60,10 +92,32 @@ export function StatsScreen() {
               <ol data-testid="most-looked" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                 {top.map(({ product, count }, i) => (
                   <li key={product.barcode} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
-                    <div style={{ flex: 'none', display: 'grid', placeItems: 'center', width: 28, height: 28, borderRadius: 9, background: i < 3 ? amber : surface, ...h(13, { c: navy }) }}>
+                    <div
+                      style={{
+                        flex: 'none',
+                        display: 'grid',
+                        placeItems: 'center',
+                        width: 28,
+                        height: 28,
+                        borderRadius: 9,
+                        background: i < 3 ? amber : surface,
+                        ...h(13, { c: navy }),
+                      }}
+                    >
                       {i + 1}
                     </div>
-                    <div style={{ ...b(14, { w: w500 }), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{product.name}</div>
+                    <div
+                      style={{
+                        ...b(14, { w: w500 }),
+                        flex: 1,
+                        minWidth: 0,
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        whiteSpace: 'nowrap',
+                      }}
+                    >
+                      {product.name}
+                    </div>
                     <div style={{ ...h(13, { c: amberDeep }), flex: 'none' }}>{`${count} مرة`}</div>
                   </li>
                 ))}
@@ -76,12 +130,17 @@ export function StatsScreen() {
               <div style={b(14, { c: muted })}>ممتاز، كل الكشوفات الأخيرة لقت سعر ✓</div>
             ) : (
               <>
-                <div style={b(12.5, { c: muted })}>هي القطع حاول الزبائن يكشفوا سعرها وما كانت بالقائمة، ضيفها لملف الإكسل بالتحديث الجاي.</div>
+                <div style={b(12.5, { c: muted })}>
+                  هي القطع حاول الزبائن يكشفوا سعرها وما كانت بالقائمة، ضيفها لملف الإكسل بالتحديث الجاي.
+                </div>
                 <ul data-testid="no-price" style={{ listStyle: 'none', margin: '6px 0 0', padding: 0 }}>
                   {missing.map((code) => (
                     <li key={code} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '3px 0' }}>
                       <Icon name="barcode_reader" size={20} color={muted} />
-                      <div dir="ltr" style={{ ...b(14.5, { w: w500 }), flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
+                      <div
+                        dir="ltr"
+                        style={{ ...b(14.5, { w: w500 }), flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}
+                      >
                         {code}
                       </div>
                     </li>
@@ -109,7 +168,11 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 /** One total: the icon, the value (shrunk to fit) and its label. */
 function Box({ value, label, icon }: { value: number; label: string; icon: IconName }) {
   return (
-    <div role="group" aria-label={label} style={{ flex: '1 1 0', minWidth: 0, padding: 14, background: '#fff', borderRadius: 18, border: `1px solid ${line}` }}>
+    <div
+      role="group"
+      aria-label={label}
+      style={{ flex: '1 1 0', minWidth: 0, padding: 14, background: '#fff', borderRadius: 18, border: `1px solid ${line}` }}
+    >
       <Icon name={icon} size={20} color={amberDeep} />
       <Fit style={h(24, { w: w800 })}>{String(value)}</Fit>
       <div style={b(12, { c: muted })}>{label}</div>

@@ -12,7 +12,10 @@ export function StorageNote() {
   const persisted = platform().docs.persisted();
   if (persisted === null) return null;
   return (
-    <div data-storage={persisted ? 'kept' : 'at-risk'} style={{ ...b(12, { w: w500, c: persisted ? success : danger }), textAlign: 'center', marginTop: 4 }}>
+    <div
+      data-storage={persisted ? 'kept' : 'at-risk'}
+      style={{ ...b(12, { w: w500, c: persisted ? success : danger }), textAlign: 'center', marginTop: 4 }}
+    >
       {persisted ? STORAGE_KEPT : STORAGE_AT_RISK}
     </div>
   );

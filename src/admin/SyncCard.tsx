@@ -3,7 +3,24 @@
 
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { Db, Sync } from '../data';
-import { AmberButton, alpha, amber, b, danger, diagonalGradient, h, ink, muted, navy, navyCard, success, surface, w500, w800, white } from '../theme';
+import {
+  AmberButton,
+  alpha,
+  amber,
+  b,
+  danger,
+  diagonalGradient,
+  h,
+  ink,
+  muted,
+  navy,
+  navyCard,
+  success,
+  surface,
+  w500,
+  w800,
+  white,
+} from '../theme';
 import { Icon, Menu, Tappable, showDialog, useElementSize, useMounted, useRoute, type IconName } from '../ui';
 import { ago } from './dates';
 import { Fit } from './Fit';
@@ -67,7 +84,12 @@ export function SyncCard({ onChanged }: { onChanged: () => void }) {
     : { background: diagonalGradient([navyCard, navy], size), border: `1.4px solid ${alpha(amber, 0.35)}` };
 
   return (
-    <section ref={ref} aria-label={linked ? 'مربوط مع الموقع' : 'الربط مع الموقع'} aria-busy={busy} style={{ ...card, borderRadius: 26, padding: 18 }}>
+    <section
+      ref={ref}
+      aria-label={linked ? 'مربوط مع الموقع' : 'الربط مع الموقع'}
+      aria-busy={busy}
+      style={{ ...card, borderRadius: 26, padding: 18 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <div
           style={{
@@ -107,7 +129,16 @@ export function SyncCard({ onChanged }: { onChanged: () => void }) {
             <Info label="آخر تحقق" value={ago(Sync.lastCheck)} />
           </div>
           {error !== '' && (
-            <div role="alert" style={{ ...b(13, { w: w500, c: danger }), marginTop: 12, padding: '10px 12px', borderRadius: 12, background: alpha(danger, 0.07) }}>
+            <div
+              role="alert"
+              style={{
+                ...b(13, { w: w500, c: danger }),
+                marginTop: 12,
+                padding: '10px 12px',
+                borderRadius: 12,
+                background: alpha(danger, 0.07),
+              }}
+            >
               {error}
             </div>
           )}
@@ -141,7 +172,9 @@ export function SyncCard({ onChanged }: { onChanged: () => void }) {
               onSelect={(v) => void (v === 'relink' ? link() : unlink())}
             />
           </div>
-          <div style={{ ...b(12, { c: muted }), marginTop: 12 }}>بيتحقق لحاله كل ١٠ دقايق ولما ينفتح التطبيق. المسح والبحث بيشتغلوا بدون نت.</div>
+          <div style={{ ...b(12, { c: muted }), marginTop: 12 }}>
+            بيتحقق لحاله كل ١٠ دقايق ولما ينفتح التطبيق. المسح والبحث بيشتغلوا بدون نت.
+          </div>
         </>
       )}
     </section>

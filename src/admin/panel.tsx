@@ -80,14 +80,34 @@ export function Action({ children, onTap, filled, disabled, 'aria-label': label 
 export function Ring({ size, stroke, color }: { size: number; stroke: number; color: string }) {
   const el = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
-    const spin = el.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 1000, iterations: Infinity });
+    const spin = el.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
     return () => spin?.cancel();
   }, []);
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (
-    <svg ref={el} className="ring" aria-hidden="true" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flex: 'none' }}>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${0.7 * c} ${c}`} />
+    <svg
+      ref={el}
+      className="ring"
+      aria-hidden="true"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${0.7 * c} ${c}`}
+      />
     </svg>
   );
 }

@@ -93,13 +93,15 @@ export function ConsoleField(props: ConsoleFieldProps) {
         {...focus}
         rows={1}
         onChange={(e) => onChange(e.target.value, e.target)}
-        style={{
-          ...common.style,
-          resize: 'none',
-          fieldSizing: 'content',
-          maxHeight: props.lines * fontSize * lineHeight,
-          overflowY: 'auto',
-        } as CSSProperties}
+        style={
+          {
+            ...common.style,
+            resize: 'none',
+            fieldSizing: 'content',
+            maxHeight: props.lines * fontSize * lineHeight,
+            overflowY: 'auto',
+          } as CSSProperties
+        }
       />
     );
 

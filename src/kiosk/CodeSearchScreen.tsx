@@ -108,7 +108,12 @@ export function CodeSearchScreen() {
               <Tappable
                 onTap={ops.close}
                 ink={white(0.12)}
-                style={{ borderRadius: 9999, background: white(0.07), boxShadow: `inset 0 0 0 1px ${white(0.14)}`, padding: `${9 * s}px ${18 * s}px` }}
+                style={{
+                  borderRadius: 9999,
+                  background: white(0.07),
+                  boxShadow: `inset 0 0 0 1px ${white(0.14)}`,
+                  padding: `${9 * s}px ${18 * s}px`,
+                }}
               >
                 <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
                   <Icon name="arrow_back" size={20 * s} color={white(0.9)} />
@@ -138,7 +143,19 @@ export function CodeSearchScreen() {
               <Icon name="search" size={26 * s} color={amber} />
               <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
                 {text === '' && (
-                  <span dir="ltr" aria-hidden="true" style={{ ...fieldText(s), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', color: white(0.2), pointerEvents: 'none' }}>
+                  <span
+                    dir="ltr"
+                    aria-hidden="true"
+                    style={{
+                      ...fieldText(s),
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      color: white(0.2),
+                      pointerEvents: 'none',
+                    }}
+                  >
                     TX-01-01
                   </span>
                 )}
@@ -157,7 +174,17 @@ export function CodeSearchScreen() {
                   autoCapitalize="characters"
                   spellCheck={false}
                   aria-label="ابحث بكود المنتج"
-                  style={{ ...fieldText(s), width: '100%', height: '100%', border: 0, outline: 'none', background: 'transparent', padding: 0, margin: 0, caretColor: amber }}
+                  style={{
+                    ...fieldText(s),
+                    width: '100%',
+                    height: '100%',
+                    border: 0,
+                    outline: 'none',
+                    background: 'transparent',
+                    padding: 0,
+                    margin: 0,
+                    caretColor: amber,
+                  }}
                 />
               </div>
               {present && (
@@ -181,7 +208,16 @@ export function CodeSearchScreen() {
                 <div
                   onScroll={ops.touch}
                   onTouchMove={() => field.current?.blur()}
-                  style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', gap: 10 * s, paddingBottom: 20 * s }}
+                  style={{
+                    flex: '1 1 0',
+                    minHeight: 0,
+                    overflowY: 'auto',
+                    overscrollBehavior: 'contain',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 10 * s,
+                    paddingBottom: 20 * s,
+                  }}
                 >
                   {results.map((r) => (
                     <ResultTile key={r.product.barcode} hit={r} s={s} onTap={() => showProduct(r.product)} />
@@ -201,7 +237,17 @@ const fieldText = (s: number) => ({ ...h(24 * s, { c: white(1), w: w700 }), lett
 /** The empty-state view: a large faint icon over a centred line or two. */
 function Hint({ icon, text, s }: { icon: IconName; text: string; s: number }) {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 12 * s }}>
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 12 * s,
+      }}
+    >
       <Icon name={icon} size={56 * s} color={white(0.25)} />
       <div style={{ ...b(16 * s, { c: white(0.45) }), whiteSpace: 'pre-line' }}>{text}</div>
     </div>
@@ -234,12 +280,34 @@ export function ResultTile({ hit, s, onTap }: ResultTileProps) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...h(17 * s, { c: navy, w: w700 }), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <div
+          style={{
+            ...h(17 * s, { c: navy, w: w700 }),
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {hit.name}
         </div>
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>
-            <span dir="ltr" style={{ ...h(13 * s, { c: amber, w: w700 }), letterSpacing: 1 * s, background: navy, borderRadius: 8 * s, padding: `${3 * s}px ${9 * s}px`, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span
+              dir="ltr"
+              style={{
+                ...h(13 * s, { c: amber, w: w700 }),
+                letterSpacing: 1 * s,
+                background: navy,
+                borderRadius: 8 * s,
+                padding: `${3 * s}px ${9 * s}px`,
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {hit.code}
             </span>
           </div>

@@ -141,7 +141,9 @@ export function KioskHome() {
           <div style={{ display: 'flex', height: '100%', padding: margins }}>
             <div style={{ flex: 5, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{st(0.1, emblem)}</div>
             <div style={{ width: 30 * s, flex: 'none' }} />
-            <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+            <div
+              style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}
+            >
               {st(
                 0,
                 <div style={{ display: 'flex', alignItems: 'center', gap: 24 * s }}>
@@ -163,7 +165,16 @@ export function KioskHome() {
       ) : (
         <div style={safe}>
           <div style={{ height: '100%', padding: margins }}>
-            <div style={{ height: '100%', maxWidth: 640 * s, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <div
+              style={{
+                height: '100%',
+                maxWidth: 640 * s,
+                margin: '0 auto',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'stretch',
+              }}
+            >
               {st(
                 0,
                 <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -188,7 +199,6 @@ export function KioskHome() {
       )}
     </DarkBackdrop>
   );
-
 }
 
 function Instruction({ s, center }: { s: number; center: boolean }) {

@@ -3,7 +3,21 @@
 
 import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { AmberButton, alpha, amber, b, danger, diagonalGradient, errorIconOnDark, errorTextOnDark, h, navy, navyCard, shadowBlur, white } from '../theme';
+import {
+  AmberButton,
+  alpha,
+  amber,
+  b,
+  danger,
+  diagonalGradient,
+  errorIconOnDark,
+  errorTextOnDark,
+  h,
+  navy,
+  navyCard,
+  shadowBlur,
+  white,
+} from '../theme';
 import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useMounted, type IconName } from '../ui';
 import { HwScanner } from './hwscanner';
 import { attempt } from './login-throttle';
@@ -129,7 +143,11 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
           })}
         </div>
         <div style={{ marginTop: 12 }}>
-          {dec('كلمة المرور', 'lock', eye)(focus === 'pass', {
+          {dec(
+            'كلمة المرور',
+            'lock',
+            eye,
+          )(focus === 'pass', {
             ref: passRef,
             name: 'pass',
             type: hidden ? 'password' : 'text',

@@ -102,7 +102,10 @@ function Fit({ children }: { children: ReactNode }) {
   const [content, size] = useElementSize<HTMLDivElement>();
   const k = space.height > 0 && size.height > space.height ? space.height / size.height : 1;
   return (
-    <div ref={box} style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      ref={box}
+      style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div ref={content} style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>
         {children}
       </div>

@@ -7,7 +7,21 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { normBarcode, Settings, Sfx, trim } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
 import { amber, b, GlassButton, h, navy, uiScale, white, w700, w800 } from '../theme';
-import { CanvasHost, curves, Icon, navKey, Tappable, useAnimation, useAnimValue, useBack, useMounted, useRoute, useScreenSize, type AnimationController, type IconName } from '../ui';
+import {
+  CanvasHost,
+  curves,
+  Icon,
+  navKey,
+  Tappable,
+  useAnimation,
+  useAnimValue,
+  useBack,
+  useMounted,
+  useRoute,
+  useScreenSize,
+  type AnimationController,
+  type IconName,
+} from '../ui';
 import { HwScanner } from './hwscanner';
 import { showPrice } from './lookup';
 import { OverlayPainter, windowRect, type Rect } from './overlay';
@@ -165,7 +179,13 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
         <div style={b(13 * u, { c: white(0.5) })}>{'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}</div>
         <div style={{ height: 14 * u }} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 18 * u }}>
-          <RoundBtn icon={torch ? 'flashlight_off' : 'flashlight_on'} label={torch ? 'إطفاء الضوء' : 'الضوء'} s={u} onTap={toggleTorch} primary={false} />
+          <RoundBtn
+            icon={torch ? 'flashlight_off' : 'flashlight_on'}
+            label={torch ? 'إطفاء الضوء' : 'الضوء'}
+            s={u}
+            onTap={toggleTorch}
+            primary={false}
+          />
           <RoundBtn icon="close" label="إلغاء" s={u} onTap={ops.close} primary />
         </div>
       </div>
@@ -185,7 +205,10 @@ function Overlay({ rect, laser }: { rect: Rect; laser: AnimationController }) {
 function Starting() {
   const ring = useRef<SVGSVGElement>(null);
   useEffect(() => {
-    const a = ring.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 1000, iterations: Infinity });
+    const a = ring.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
     return () => a?.cancel();
   }, []);
   return (

@@ -3,22 +3,19 @@
 
 import { useEffect, type CSSProperties } from 'react';
 import { Device } from '../data';
+import { DarkBackdrop, alpha, amber, amberGradient, b, diagonalGradient, h, navy, shadowBlur, w500, w600, w800, white } from '../theme';
 import {
-  DarkBackdrop,
-  alpha,
-  amber,
-  amberGradient,
-  b,
-  diagonalGradient,
-  h,
-  navy,
-  shadowBlur,
-  w500,
-  w600,
-  w800,
-  white,
-} from '../theme';
-import { Icon, Tappable, curves, navKey, useAnimation, useElementSize, useMounted, useScreenSize, type AnimationController, type IconName } from '../ui';
+  Icon,
+  Tappable,
+  curves,
+  navKey,
+  useAnimation,
+  useElementSize,
+  useMounted,
+  useScreenSize,
+  type AnimationController,
+  type IconName,
+} from '../ui';
 import { enterKiosk } from './enter';
 import { askAdmin } from './LoginDialog';
 import { Stagger } from './stagger';
@@ -46,7 +43,7 @@ export function StartScreen() {
   }, []);
 
   const admin = async () => {
-    if (await askAdmin() && mounted()) void navKey.currentState?.replaceAll('admin');
+    if ((await askAdmin()) && mounted()) void navKey.currentState?.replaceAll('admin');
   };
 
   const line = <div style={{ width: 26 * s, height: 2, background: alpha(amber, 0.6) }} />;
@@ -64,7 +61,13 @@ export function StartScreen() {
           padding: `calc(${22 * s}px + env(safe-area-inset-top)) ${22 * s}px calc(${18 * s}px + env(safe-area-inset-bottom))`,
         }}
       >
-        <Stagger intro={a} begin={0} end={0.5} curve={curves.linear} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Stagger
+          intro={a}
+          begin={0}
+          end={0.5}
+          curve={curves.linear}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <div style={{ height: 6 * s }} />
           <img src="assets/img/logo_dark.png" alt="" style={{ height: 62 * s, display: 'block' }} draggable={false} />
           <div style={{ height: 22 * s }} />
@@ -75,7 +78,16 @@ export function StartScreen() {
           </div>
         </Stagger>
         <div style={{ height: 26 * s, flex: 'none' }} />
-        <div style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex', flexDirection: land ? 'row' : 'column', gap: (land ? 22 : 18) * s }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            flexDirection: land ? 'row' : 'column',
+            gap: (land ? 22 : 18) * s,
+          }}
+        >
           <Card i={0} a={a} s={s} look={kioskLook} onTap={enterKiosk} />
           <Card i={1} a={a} s={s} look={consoleLook} onTap={() => void admin()} />
         </div>
@@ -134,7 +146,13 @@ const consoleLook: Look = {
 function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: number; look: Look; onTap: () => void }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   return (
-    <Stagger intro={a} begin={0.25 + 0.15 * i} end={Math.min(1, 0.85 + 0.15 * i)} shift={40} style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}>
+    <Stagger
+      intro={a}
+      begin={0.25 + 0.15 * i}
+      end={Math.min(1, 0.85 + 0.15 * i)}
+      shift={40}
+      style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}
+    >
       <Tappable
         onTap={onTap}
         ink={i === 0 ? alpha(navy, 0.1) : white(0.08)}
@@ -143,7 +161,16 @@ function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: 
         <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}>
           <Icon name={look.icon} size={190 * s} color={look.mark} style={{ position: 'absolute', left: -30 * s, bottom: -40 * s }} />
         </div>
-        <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: 28 * s }}>
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            padding: 28 * s,
+          }}
+        >
           <div style={{ display: 'grid', placeItems: 'center', width: 74 * s, height: 74 * s, borderRadius: 24 * s, ...look.tile }}>
             <Icon name={look.icon} size={38 * s} color={amber} />
           </div>

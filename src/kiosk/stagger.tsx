@@ -18,9 +18,5 @@ export interface StaggerProps {
 
 export function Stagger({ intro, begin, end, curve = curves.easeOutCubic, shift = 0, style, children }: StaggerProps) {
   const v = interval(useAnimValue(intro), begin, end, curve);
-  return (
-    <div style={{ ...style, opacity: v, transform: shift && v < 1 ? `translateY(${shift * (1 - v)}px)` : undefined }}>
-      {children}
-    </div>
-  );
+  return <div style={{ ...style, opacity: v, transform: shift && v < 1 ? `translateY(${shift * (1 - v)}px)` : undefined }}>{children}</div>;
 }

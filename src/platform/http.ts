@@ -111,10 +111,13 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const deadline = (seconds: number) => {
         clearTimeout(timer);
-        timer = setTimeout(() => {
-          timedOut = true;
-          ctl.abort();
-        }, seconds * 1000 * http.scale);
+        timer = setTimeout(
+          () => {
+            timedOut = true;
+            ctl.abort();
+          },
+          seconds * 1000 * http.scale,
+        );
       };
       try {
         deadline(Math.max(timeouts.open, timeouts.connect) + timeouts.response);

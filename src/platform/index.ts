@@ -25,8 +25,29 @@ export type { Haptics, HapticKind, MemoryHaptics } from './haptics';
 export { KIOSK_CHANNEL, MissingHandler, type Channel, type MemoryChannel } from './channel';
 export type { SystemUi, MemorySystem } from './system';
 export type { Keyboard, KeyHandler, KeyEventLike, MemoryKeyboard } from './keyboard';
-export { CameraError, memoryCamera, webCamera, type Camera, type CameraErrorCode, type CameraSession, type Facing, type MemoryCamera, type MemorySession } from './camera';
-export { memoryAudio, webAudio, memoryHaptics, webHaptics, memoryChannel, webChannel, memorySystem, webSystem, memoryKeyboard, webKeyboard };
+export {
+  CameraError,
+  memoryCamera,
+  webCamera,
+  type Camera,
+  type CameraErrorCode,
+  type CameraSession,
+  type Facing,
+  type MemoryCamera,
+  type MemorySession,
+} from './camera';
+export {
+  memoryAudio,
+  webAudio,
+  memoryHaptics,
+  webHaptics,
+  memoryChannel,
+  webChannel,
+  memorySystem,
+  webSystem,
+  memoryKeyboard,
+  webKeyboard,
+};
 export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
 export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
 export type { ShareSheet, MemoryShare } from './share';

@@ -2,11 +2,7 @@
 // a write changes memory first and then persists.
 
 export type PrefType = 'text' | 'int' | 'double' | 'bool';
-export type PrefEntry =
-  | { t: 'text'; v: string }
-  | { t: 'int'; v: number }
-  | { t: 'double'; v: number }
-  | { t: 'bool'; v: boolean };
+export type PrefEntry = { t: 'text'; v: string } | { t: 'int'; v: number } | { t: 'double'; v: number } | { t: 'bool'; v: boolean };
 
 export interface Prefs {
   /** Loads the stored entries into memory. */

@@ -31,7 +31,14 @@ export function shadowBlur(r: number): number {
   return 2 * (0.57735 * r + 0.5);
 }
 
-const row = (gap: number): CSSProperties => ({ display: 'flex', alignItems: 'center', justifyContent: 'center', gap, height: '100%', minWidth: 0 });
+const row = (gap: number): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap,
+  height: '100%',
+  minWidth: 0,
+});
 const text: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 export function AmberButton({ label, icon, onTap, height, size, glow, style }: AmberButtonProps) {

@@ -49,12 +49,5 @@ export function CanvasHost({ painter, style, className }: CanvasHostProps) {
     last.current = { painter, width, height, ratio };
   }, [painter, size]);
 
-  return (
-    <canvas
-      ref={ref}
-      className={className}
-      aria-hidden="true"
-      style={{ display: 'block', pointerEvents: 'none', ...style }}
-    />
-  );
+  return <canvas ref={ref} className={className} aria-hidden="true" style={{ display: 'block', pointerEvents: 'none', ...style }} />;
 }

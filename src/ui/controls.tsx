@@ -52,7 +52,18 @@ export interface SliderProps {
   'aria-label'?: string;
 }
 
-export function Slider({ value, min, max, step = 1, onValueChange, onValueCommit, activeColor = '#E08A00', inactiveColor = '#E6E3DD', disabled, 'aria-label': label }: SliderProps) {
+export function Slider({
+  value,
+  min,
+  max,
+  step = 1,
+  onValueChange,
+  onValueCommit,
+  activeColor = '#E08A00',
+  inactiveColor = '#E6E3DD',
+  disabled,
+  'aria-label': label,
+}: SliderProps) {
   return (
     <RadixSlider.Root
       className="ui-slider"
@@ -107,7 +118,12 @@ export function Menu({ trigger, label, items, onSelect, triggerStyle }: MenuProp
       {/* Drawn beside its button, not in a portal at the end of the page, so the list belongs to the button's landmark. */}
       <DropdownMenu.Content className="ui-menu" align="end" sideOffset={4} collisionPadding={8}>
         {items.map((it) => (
-          <DropdownMenu.Item key={it.value} className="ui-menu-item" style={{ minHeight: it.height ?? 48, ...it.style }} onSelect={() => onSelect(it.value)}>
+          <DropdownMenu.Item
+            key={it.value}
+            className="ui-menu-item"
+            style={{ minHeight: it.height ?? 48, ...it.style }}
+            onSelect={() => onSelect(it.value)}
+          >
             {it.label}
           </DropdownMenu.Item>
         ))}

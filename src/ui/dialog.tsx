@@ -27,7 +27,12 @@ export function fadeScaleBack(ms: number): Transition {
 function fadeScale(ms: number, from: number, scaleEasing: string): Transition {
   const play = (el: HTMLElement, direction: PlaybackDirection) => [
     el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: curves.easeOut.css, direction, fill: 'both' }),
-    el.animate([{ transform: `scale(${from})` }, { transform: 'scale(1)' }], { duration: ms, easing: scaleEasing, direction, fill: 'both' }),
+    el.animate([{ transform: `scale(${from})` }, { transform: 'scale(1)' }], {
+      duration: ms,
+      easing: scaleEasing,
+      direction,
+      fill: 'both',
+    }),
   ];
   return { enter: (el) => play(el, 'normal'), exit: (el) => play(el, 'reverse') };
 }

@@ -107,4 +107,11 @@ export const iconSvgs = {
 export type IconName = keyof typeof iconSvgs;
 
 /** Icons that point along the reading direction, drawn mirrored in right-to-left layout. */
-export const mirrored: ReadonlySet<IconName> = new Set<IconName>(['arrow_forward', 'arrow_back', 'chevron_left', 'chevron_right', 'login', 'logout']);
+export const mirrored: ReadonlySet<IconName> = new Set<IconName>([
+  'arrow_forward',
+  'arrow_back',
+  'chevron_left',
+  'chevron_right',
+  'login',
+  'logout',
+]);

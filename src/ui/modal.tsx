@@ -27,7 +27,12 @@ export function showModal<T>(modal: ModalSpec<T>): Promise<T | undefined> {
     if (route.active) nav.removeRoute(route, value);
   };
   const route: Route<T> = new Route<T>(
-    <ModalFrame label={modal.label} barrierColor={modal.barrierColor} onBarrier={modal.barrierDismissible ? () => close() : undefined} layer={modal.layer}>
+    <ModalFrame
+      label={modal.label}
+      barrierColor={modal.barrierColor}
+      onBarrier={modal.barrierDismissible ? () => close() : undefined}
+      layer={modal.layer}
+    >
       {modal.render(close)}
     </ModalFrame>,
     {
@@ -48,7 +53,10 @@ const layerOf = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-ui-lay
 function withBarrier(el: HTMLElement, anims: Animation[], direction: PlaybackDirection): Animation[] {
   const ms = Math.max(0, ...anims.map((a) => Number(a.effect?.getTiming().duration) || 0));
   const barrier = el.querySelector<HTMLElement>('[data-ui-barrier]')!;
-  return [...anims, barrier.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: curves.linear.css, direction, fill: 'both' })];
+  return [
+    ...anims,
+    barrier.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: curves.linear.css, direction, fill: 'both' }),
+  ];
 }
 
 function ModalFrame(props: { label?: string; barrierColor: string; onBarrier?: () => void; layer: CSSProperties; children: ReactNode }) {

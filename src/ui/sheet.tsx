@@ -19,7 +19,14 @@ export interface SheetOptions {
 const decelerate = 'cubic-bezier(0, 0, 0.2, 1)';
 
 function slide(el: HTMLElement, ms: number, direction: PlaybackDirection): Animation[] {
-  return [el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: ms, easing: decelerate, direction, fill: 'both' })];
+  return [
+    el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+      duration: ms,
+      easing: decelerate,
+      direction,
+      fill: 'both',
+    }),
+  ];
 }
 
 const sheetSlide: Transition = {

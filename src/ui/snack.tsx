@@ -55,7 +55,11 @@ const subscribe = (l: () => void) => {
 
 /** The snack bar layer; the application frame mounts it once, above the navigator. */
 export function SnackHost() {
-  const snack = useSyncExternalStore(subscribe, () => current, () => null);
+  const snack = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => null,
+  );
   return (
     <div className="ui-snacks" role="status" aria-live="polite">
       {snack && <SnackBar key={snack.id} snack={snack} />}
@@ -68,7 +72,13 @@ function SnackBar({ snack }: { snack: Snack }) {
   const { opts, leaving, id } = snack;
 
   useLayoutEffect(() => {
-    el.current?.animate([{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'none' }], { duration: 250, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
+    el.current?.animate(
+      [
+        { opacity: 0, transform: 'translateY(12px)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 250, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    );
   }, []);
 
   useLayoutEffect(() => {

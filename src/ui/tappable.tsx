@@ -50,7 +50,11 @@ function spread(layer: HTMLElement, x: number, y: number, r: number, ink: string
   dot.className = 'ui-ripple';
   Object.assign(dot.style, { left: `${x - r}px`, top: `${y - r}px`, width: `${2 * r}px`, height: `${2 * r}px`, background: ink });
   layer.appendChild(dot);
-  const grow = dot.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], { duration: 450, easing: 'cubic-bezier(0.2, 0, 0, 1)', fill: 'forwards' });
+  const grow = dot.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
+    duration: 450,
+    easing: 'cubic-bezier(0.2, 0, 0, 1)',
+    fill: 'forwards',
+  });
   const release = () => {
     target.removeEventListener('pointerup', release);
     target.removeEventListener('pointercancel', release);

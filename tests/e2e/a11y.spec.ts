@@ -32,7 +32,9 @@ async function violations(page: Page): Promise<string[]> {
   // Dialog and route transitions run in real time; check the settled page.
   await page.waitForTimeout(450);
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`));
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
+  );
 }
 
 async function expectClean(page: Page, where: string): Promise<void> {
@@ -56,7 +58,9 @@ test('the console home in each website-card state, the link dialog, its menu and
 
     await page.getByRole('button', { name: 'ربط بالموقع' }).click();
     await expect(dialog(page)).toBeVisible();
-    await dialog(page).getByRole('button', { name: /^الموقع:/ }).click();
+    await dialog(page)
+      .getByRole('button', { name: /^الموقع:/ })
+      .click();
     await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
     await expect(dialog(page).getByRole('alert')).toBeVisible();
     await expectClean(page, 'link dialog with the address field and an error');
@@ -157,4 +161,3 @@ test('the settings screen, its text and manual-rate dialogs and the restore ques
   await expect(dialog(page)).toBeVisible();
   await expectClean(page, 'restore question');
 });
-

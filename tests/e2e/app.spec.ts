@@ -35,7 +35,9 @@ test('a catalogue saved in one page load is there after a reload', async ({ page
   await login(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'اختيار الملف' }).click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'prices.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from('الاسم,السعر,الباركود\nشاكوش,12.5,0012345\nمفك,3,628100\n'),

@@ -49,7 +49,9 @@ for (const [symbology, code, name] of [
   }) => {
     const browser = await playwright.chromium.launch(camera(barcodeVideo(symbology, code)));
     try {
-      const page = await (await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] })).newPage();
+      const page = await (
+        await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] })
+      ).newPage();
       await openScanner(page);
       await expect(page.getByText(name)).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText(title)).toHaveCount(0);
@@ -125,7 +127,10 @@ async function openPick(page: Page, prefs: Seed['prefs'] = {}) {
   await page.getByPlaceholder('اسم المستخدم').fill('kestu');
   await page.getByPlaceholder('كلمة المرور').fill('kestu');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.getByRole('button', { name: /^المنتجات/ }).first().click();
+  await page
+    .getByRole('button', { name: /^المنتجات/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'مسح باركود' }).click();
   await expect(page.getByText('امسح باركود المنتج')).toBeVisible();
 }

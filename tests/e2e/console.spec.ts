@@ -20,7 +20,11 @@ async function toConsole(page: Page, user?: string, pass?: string) {
 }
 
 const products = (page: Page) => page.getByRole('group', { name: 'المنتجات' }).locator('[data-stat-value]');
-const card = (page: Page) => page.locator('section').filter({ has: page.getByText(/الربط مع الموقع|مربوط مع الموقع/) }).first();
+const card = (page: Page) =>
+  page
+    .locator('section')
+    .filter({ has: page.getByText(/الربط مع الموقع|مربوط مع الموقع/) })
+    .first();
 const snackBar = (page: Page) => page.locator('.ui-snack');
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -143,7 +147,9 @@ test.describe('the website link', () => {
     await page.goto('./');
     await toConsole(page);
     await page.getByRole('button', { name: 'ربط بالموقع' }).click();
-    await dialog(page).getByRole('button', { name: /^الموقع:/ }).click();
+    await dialog(page)
+      .getByRole('button', { name: /^الموقع:/ })
+      .click();
     await dialog(page).getByLabel('عنوان الموقع').fill('   ');
     const asked = page.waitForRequest((r) => r.url() === 'https://tavrix.com/wp-json/tavrix/v1/prices/meta');
     await dialog(page).getByLabel('الكود السري').fill(KEY);

@@ -25,7 +25,9 @@ async function watch(page: Page): Promise<{ violations: () => Promise<Violation[
   await page.addInitScript(() => {
     const seen: Violation[] = [];
     (window as unknown as { __violations: Violation[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }),
+    );
   });
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -38,7 +40,12 @@ async function watch(page: Page): Promise<{ violations: () => Promise<Violation[
 /** The rate page answers from here, so that no failed request shows up as a console error. */
 async function ratePageServed(context: BrowserContext) {
   await context.route(/\/currency\/us_dollar$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: ratePage(118.5, 'new') }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: ratePage(118.5, 'new'),
+    }),
   );
 }
 
@@ -50,7 +57,12 @@ const products: [string, string, number][] = [
 test('the policy is in the built page, with no inline script, eval or remote code allowed', async ({ page }) => {
   await page.goto('./');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  const directives = new Map(
+    policy!
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
   expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directives.get('style-src')).toEqual(["'self'"]);
   expect(directives.get('style-src-elem')).toEqual(["'self'", "'unsafe-inline'"]);
@@ -126,7 +138,8 @@ test('inline script, handler attributes, eval, remote code and other hosts are r
     document.head.append(script);
 
     const holder = document.createElement('div');
-    holder.innerHTML = '<img src="assets/img/app_icon.png" onload="window.__handler = true"><p id="styled" style="color: rgb(255, 0, 0)">x</p>';
+    holder.innerHTML =
+      '<img src="assets/img/app_icon.png" onload="window.__handler = true"><p id="styled" style="color: rgb(255, 0, 0)">x</p>';
     document.body.append(holder);
     await new Promise((r) => setTimeout(r, 300));
 

@@ -134,7 +134,11 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
   const OLD = 1_000;
   const NEW = 100_000;
   const oldRows: Row[] = Array.from({ length: OLD }, (_, i) => [`50${String(i).padStart(11, '0')}`, `قديم ${i}`, 1 + (i % 50)]);
-  const newRows: Row[] = Array.from({ length: NEW }, (_, i) => [`62${String(i).padStart(11, '0')}`, `جديد ${i} / TX-${i}`, 0.25 * (i % 4000)]);
+  const newRows: Row[] = Array.from({ length: NEW }, (_, i) => [
+    `62${String(i).padStart(11, '0')}`,
+    `جديد ${i} / TX-${i}`,
+    0.25 * (i % 4000),
+  ]);
   const big = csv(newRows);
   const oldText = catalogue('old.csv', oldRows);
 
@@ -190,7 +194,13 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
   test('closing the page at each step of the save leaves the old catalogue or the new one, whole', async ({ page, context }) => {
     test.setTimeout(180_000);
     await seed(page, { files: { 'products.json': oldText } });
-    const want: Record<string, 'old' | 'new' | 'either'> = { opened: 'old', written: 'old', closing: 'either', moving: 'old', moved: 'new' };
+    const want: Record<string, 'old' | 'new' | 'either'> = {
+      opened: 'old',
+      written: 'old',
+      closing: 'either',
+      moving: 'old',
+      moved: 'new',
+    };
     const seen: Record<string, string> = {};
     for (const at of [...Object.keys(want), 150, 400]) {
       const victim = await context.newPage();
@@ -228,7 +238,14 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
     for (const at of ['written', 'closing', 'moved']) {
       const dir = mkdtempSync(join(tmpdir(), 'kiosk-profile-'));
       try {
-        const launch = () => chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: quietFlags, baseURL, locale: 'ar', viewport: { width: 1280, height: 800 } });
+        const launch = () =>
+          chromium.launchPersistentContext(dir, {
+            executablePath: chromiumPath(),
+            args: quietFlags,
+            baseURL,
+            locale: 'ar',
+            viewport: { width: 1280, height: 800 },
+          });
         const first = await launch();
         const page = first.pages()[0] ?? (await first.newPage());
         await seed(page, { files: { 'products.json': oldText } });

@@ -41,7 +41,12 @@ async function harmless(page: Page, text: string) {
       let box = n.parentElement!;
       for (;;) {
         const style = getComputedStyle(box);
-        if (!style.display.startsWith('inline') || ['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) || !box.parentElement) break;
+        if (
+          !style.display.startsWith('inline') ||
+          ['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) ||
+          !box.parentElement
+        )
+          break;
         box = box.parentElement;
       }
       hits.push({ own: box.textContent!.trim() === text });

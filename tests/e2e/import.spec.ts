@@ -39,9 +39,14 @@ async function pick(page: Page, file: Picked) {
 }
 
 const sheet = (page: Page) => page.locator('[data-route="sheet"]');
-const stored = async (page: Page) => JSON.parse((await readDoc(page, 'products.json'))!) as { file: string | null; items: [string, string, number][] };
+const stored = async (page: Page) =>
+  JSON.parse((await readDoc(page, 'products.json'))!) as { file: string | null; items: [string, string, number][] };
 const figure = (page: Page, label: string) => sheet(page).getByRole('group', { name: label, exact: true });
-const colour = (page: Page, label: string) => figure(page, label).locator('div').first().evaluate((el) => getComputedStyle(el).color);
+const colour = (page: Page, label: string) =>
+  figure(page, label)
+    .locator('div')
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
 
 test('an empty catalogue: the preview shows the file and offers only loading it', async ({ page }) => {
   await start(page);
@@ -166,9 +171,21 @@ test.describe('a catalogue that already holds products', () => {
 test.describe('files that are refused', () => {
   const cases = [
     { name: 'a PDF, by its name', file: { name: 'prices.PDF', buffer: Buffer.from('%PDF-1.4') }, message: 'اختر ملف CSV أو Excel (xlsx)' },
-    { name: 'a legacy spreadsheet', file: { name: 'old.xls', buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) }, message: 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx' },
-    { name: 'a text named as a workbook', file: { name: 'prices.xlsx', buffer: Buffer.from('شاكوش,12,123\n') }, message: 'تعذّرت قراءة الملف' },
-    { name: 'a file without a product', file: { name: 'list.tsv', buffer: Buffer.from('الاسم\tالسعر\tالباركود\nشاكوش\t\t123\n') }, message: 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود' },
+    {
+      name: 'a legacy spreadsheet',
+      file: { name: 'old.xls', buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) },
+      message: 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx',
+    },
+    {
+      name: 'a text named as a workbook',
+      file: { name: 'prices.xlsx', buffer: Buffer.from('شاكوش,12,123\n') },
+      message: 'تعذّرت قراءة الملف',
+    },
+    {
+      name: 'a file without a product',
+      file: { name: 'list.tsv', buffer: Buffer.from('الاسم\tالسعر\tالباركود\nشاكوش\t\t123\n') },
+      message: 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود',
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {

@@ -39,7 +39,14 @@ test('loaded once, the kiosk starts and prices a scanned code with the network g
 
   await context.setOffline(true);
   // The server is out of reach: what the page gets from now on comes from the worker's cache.
-  expect(await page.evaluate(() => fetch('./not-in-the-build.txt').then(() => 'reached', () => 'unreachable'))).toBe('unreachable');
+  expect(
+    await page.evaluate(() =>
+      fetch('./not-in-the-build.txt').then(
+        () => 'reached',
+        () => 'unreachable',
+      ),
+    ),
+  ).toBe('unreachable');
   await page.reload();
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
   // The start screen has gone: the kiosk home alone takes the scanner's codes.
@@ -52,7 +59,10 @@ test('loaded once, the kiosk starts and prices a scanned code with the network g
 test('offline, every file of the build is served: code, styles, fonts, images, sounds and the decoder', async ({ page, context }) => {
   const files = buildFiles();
   for (const kind of [/\.js$/, /\.css$/, /\.woff2$/, /\.png$/, /\.wav$/, /\.wasm$/, /^manifest\.webmanifest$/, /^index\.html$/]) {
-    expect(files.some((f) => kind.test(f)), `a ${kind} file in the build`).toBe(true);
+    expect(
+      files.some((f) => kind.test(f)),
+      `a ${kind} file in the build`,
+    ).toBe(true);
   }
   await page.goto('./');
   await controlled(page);

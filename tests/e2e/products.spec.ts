@@ -68,7 +68,11 @@ test('an empty catalogue shows the two-line text, and exporting it is refused', 
 });
 
 test('a list of 100,000 products draws only the rows in view and reaches the last one', async ({ page }) => {
-  const big: [string, string, number][] = Array.from({ length: 100_000 }, (_, i) => [String(6290000000000 + i), `منتج ${String(i).padStart(6, '0')}`, i / 4]);
+  const big: [string, string, number][] = Array.from({ length: 100_000 }, (_, i) => [
+    String(6290000000000 + i),
+    `منتج ${String(i).padStart(6, '0')}`,
+    i / 4,
+  ]);
   await products(page, { products: big });
   await expect(page.getByRole('heading', { name: 'المنتجات (100000)' })).toBeVisible();
   expect(await rows(page).count()).toBeLessThan(60);
@@ -113,7 +117,9 @@ test('exports the catalogue in its own order as the CSV file, which imports back
   expect(file.suggestedFilename()).toBe(`tavrix-prices-${today}.csv`);
   const bytes = readFileSync(await file.path());
   expect(bytes.equals(expectedCsv(items))).toBe(true);
-  expect(bytes.subarray(0, 3 + Buffer.byteLength('شاكوش 500غ,12.50,="0012345"\r\n')).toString('utf8')).toBe('\ufeffشاكوش 500غ,12.50,="0012345"\r\n');
+  expect(bytes.subarray(0, 3 + Buffer.byteLength('شاكوش 500غ,12.50,="0012345"\r\n')).toString('utf8')).toBe(
+    '\ufeffشاكوش 500غ,12.50,="0012345"\r\n',
+  );
   // No message follows a successful export.
   await expect(page.getByRole('status')).toBeEmpty();
 
@@ -173,13 +179,19 @@ test.describe('searching by camera', () => {
   });
 
   for (const c of [
-    { name: 'finds the product through its short form and puts its full barcode into the field', stored: '06291234567894', field: '06291234567894' },
+    {
+      name: 'finds the product through its short form and puts its full barcode into the field',
+      stored: '06291234567894',
+      field: '06291234567894',
+    },
     { name: 'leaves an unknown code in the field and says so', stored: '777', field: code },
   ]) {
     test(c.name, async ({ playwright, baseURL }) => {
       const browser = await playwright.chromium.launch(launch());
       try {
-        const page = await (await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] })).newPage();
+        const page = await (
+          await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] })
+        ).newPage();
         await products(page, { products: [...catalogue, [c.stored, 'ميزان ماء', 9]] });
         await page.getByRole('button', { name: 'مسح باركود' }).click();
         await expect(page.getByText('امسح باركود المنتج')).toBeVisible();

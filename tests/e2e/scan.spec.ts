@@ -120,7 +120,7 @@ test.describe('result screen', () => {
     await expect(result(page)).toHaveCount(0);
   });
 
-  test('the button replaces the result with the camera scanner, even in the countdown\'s last second', async ({ page }) => {
+  test("the button replaces the result with the camera scanner, even in the countdown's last second", async ({ page }) => {
     await page.clock.install();
     await start(page, { result_seconds: { t: 'int', v: 6 } });
     await page.clock.pauseAt(Date.now() + 1000);

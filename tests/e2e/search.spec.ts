@@ -4,7 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scan, seed, type Seed } from './support';
 
-const coded = (codes: string[]): NonNullable<Seed['products']> => codes.map((c, i) => [`62810000${String(i).padStart(5, '0')}`, `قطعة رقم ${i} / ${c}`, 10 + i]);
+const coded = (codes: string[]): NonNullable<Seed['products']> =>
+  codes.map((c, i) => [`62810000${String(i).padStart(5, '0')}`, `قطعة رقم ${i} / ${c}`, 10 + i]);
 
 const catalogue: NonNullable<Seed['products']> = [
   ...coded(['TX-10-01', 'TX-01-02', 'AB-01', 'TX-01-01', 'TX-100', 'ATX-1', 'TX-10', 'TX-1']),

@@ -253,7 +253,10 @@ class Day {
       snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
       nodes: number[];
     };
-    const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+    const {
+      node_fields: fields,
+      node_types: [types],
+    } = snapshot.snapshot.meta;
     const type = fields.indexOf('type');
     const size = fields.indexOf('self_size');
     let bytes = 0;
@@ -334,7 +337,7 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
     const day = new Day(page, cdp);
 
     const rnd = mulberry32(20260302);
-    const pick = <T,>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
     const withCode = () => [...day.catalogue.values()].filter((p) => p[1].includes('/ TX-'));
     // Everything the day holds happens once in its first hour, so that the heap measured at
     // hour 1 is warm: the console with its settings screen, a search, a return to the foreground.
@@ -367,7 +370,10 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
           day.catalogue = new Map(V2.map((p) => [p[0], p]));
         }
       }
-      const stable = !downloaded && shop.state().version === 2 ? V1.filter((p) => V2.some((q) => q[0] === p[0] && q[2] === p[2])) : [...day.catalogue.values()];
+      const stable =
+        !downloaded && shop.state().version === 2
+          ? V1.filter((p) => V2.some((q) => q[0] === p[0] && q[2] === p[2]))
+          : [...day.catalogue.values()];
 
       // A third of the lookups come in bursts (a customer with several items), the rest 5 to 25 s apart.
       await day.advance(rnd() < 0.35 ? 1_500 + Math.round(rnd() * 2_500) : 5_000 + Math.round(rnd() * 20_000));

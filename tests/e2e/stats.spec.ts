@@ -26,7 +26,9 @@ function dayKey(back: number): string {
 async function expectEmpty(page: Page) {
   for (const label of ['كل الكشوفات', 'اليوم', 'غير موجود']) await expect(total(page, label)).toContainText(new RegExp(`^0${label}$`));
   expect(await heights(page)).toEqual([4, 4, 4, 4, 4, 4, 4]);
-  expect(await bars(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))).toEqual(Array(7).fill('rgb(230, 227, 221)'));
+  expect(await bars(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))).toEqual(
+    Array(7).fill('rgb(230, 227, 221)'),
+  );
   await expect(page.getByTestId('day-bars')).toHaveText(/^(0[^\d]+){7}$/);
   await expect(page.getByText('لا يوجد بيانات بعد')).toBeVisible();
   await expect(page.getByText('ممتاز، كل الكشوفات الأخيرة لقت سعر ✓')).toBeVisible();
@@ -75,7 +77,9 @@ test('lookups at the kiosk show up; the reset asks first and then empties every 
   await openKiosk(page);
   for (const code of [catalogue[2][0], catalogue[2][0], '404404', catalogue[5][0], '404404']) {
     await scan(page, code);
-    await expect(page.getByText(code === '404404' ? /404404/ : catalogue.find(([c]) => c === code)![1]).first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(code === '404404' ? /404404/ : catalogue.find(([c]) => c === code)![1]).first()).toBeVisible({
+      timeout: 10_000,
+    });
   }
   // The record is written two seconds after the last lookup; a reload then starts at the start screen.
   const written = async () => {

@@ -12,7 +12,11 @@ describe('the account checks', () => {
 
   it.each([
     ['all four hold', ok, null],
-    ['a wrong current password comes first, whatever else is wrong', { current: 'nope', user: 'x', pass: '1', confirm: '2' }, 'كلمة المرور الحالية غير صحيحة'],
+    [
+      'a wrong current password comes first, whatever else is wrong',
+      { current: 'nope', user: 'x', pass: '1', confirm: '2' },
+      'كلمة المرور الحالية غير صحيحة',
+    ],
     ['the current password is not trimmed', { ...ok, current: 'kestu ' }, 'كلمة المرور الحالية غير صحيحة'],
     ['two letters with spaces around are short', { ...ok, user: '  ab  ' }, 'اسم المستخدم قصير'],
     ['three letters with spaces around pass', { ...ok, user: '  abc  ' }, null],

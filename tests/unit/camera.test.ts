@@ -81,12 +81,19 @@ describe('webCamera start', () => {
   });
 
   it.each([
-    ['the preview does not play', () => Promise.reject(new DOMException('x', 'NotAllowedError')), async () => fakeDetector().d, 'permission'],
+    [
+      'the preview does not play',
+      () => Promise.reject(new DOMException('x', 'NotAllowedError')),
+      async () => fakeDetector().d,
+      'permission',
+    ],
     ['the detector does not load', async () => {}, () => Promise.reject(new Error('no wasm')), 'other'],
   ])('stops the camera and fails when %s', async (_, play, detector, code) => {
     const { stream, track } = fakeStream();
     const { video } = fakeVideo(play);
-    const err = await webCamera({ getUserMedia: async () => stream, detector }).start(video, { facing: 'back', onDetect: () => {} }).ready.catch((e) => e);
+    const err = await webCamera({ getUserMedia: async () => stream, detector })
+      .start(video, { facing: 'back', onDetect: () => {} })
+      .ready.catch((e) => e);
     expect(err.code).toBe(code);
     expect(track.stopped).toBe(true);
     expect(video.srcObject).toBeNull();
@@ -145,7 +152,10 @@ describe('webCamera detection', () => {
     let calls = 0;
     const d: Detector = { detect: () => (calls++ === 0 ? Promise.reject(new Error('frame')) : Promise.resolve([{ rawValue: 'A1' }])) };
     const seen: string[][] = [];
-    await webCamera({ getUserMedia: async () => stream, detector: async () => d }).start(video, { facing: 'back', onDetect: (t) => seen.push(t) }).ready;
+    await webCamera({ getUserMedia: async () => stream, detector: async () => d }).start(video, {
+      facing: 'back',
+      onDetect: (t) => seen.push(t),
+    }).ready;
     frame();
     await flush();
     now += DETECT_INTERVAL;

@@ -29,7 +29,13 @@ describe('parseCsv quotes and line ends', () => {
   it.each([
     ['a,"b,c",d', [['a', 'b,c', 'd']]],
     ['"say ""hi""",1', [['say "hi"', '1']]],
-    ['"two\nlines",1\nx,2', [['two\nlines', '1'], ['x', '2']]],
+    [
+      '"two\nlines",1\nx,2',
+      [
+        ['two\nlines', '1'],
+        ['x', '2'],
+      ],
+    ],
     ['"cr\r\nlf",1', [['cr\r\nlf', '1']]],
     ['ab"cd"ef', [['abcdef']]],
     ['ab"c,d"ef,g', [['abc,def', 'g']]],
@@ -37,7 +43,13 @@ describe('parseCsv quotes and line ends', () => {
     ['a,"', [['a', '']]],
     ['a,"x"', [['a', 'x']]],
     ['"x"""', [['x"']]],
-    ['a,b\r\nc,d\r\n', [['a', 'b'], ['c', 'd']]],
+    [
+      'a,b\r\nc,d\r\n',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
     ['a,b\n\nc,d', [['a', 'b'], [''], ['c', 'd']]],
     ['a,b\r\rc', [['a', 'b'], [''], ['c']]],
     ['a,b,', [['a', 'b', '']]],

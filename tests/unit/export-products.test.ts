@@ -40,7 +40,13 @@ describe('exportProducts', () => {
   });
 
   it.each([
-    { name: 'the file cannot be written', fault: (d: MemoryPlatform) => (d.temp.faults.beforeWrite = () => { throw new Error('disk full'); }) },
+    {
+      name: 'the file cannot be written',
+      fault: (d: MemoryPlatform) =>
+        (d.temp.faults.beforeWrite = () => {
+          throw new Error('disk full');
+        }),
+    },
     { name: 'the share sheet fails', fault: (d: MemoryPlatform) => (d.share.fail = new Error('no sheet')) },
   ])('reports a failure when $name', async ({ fault }) => {
     await Db.apply([new Product('1', 'مفك', 2)], 't', true);

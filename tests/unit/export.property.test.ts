@@ -26,7 +26,11 @@ describe('export then import', () => {
   it('gives back the same barcodes, names and prices in order', async () => {
     await fc.assert(
       fc.asyncProperty(catalogue, async (list) => {
-        await Db.apply(list.map(([b, n, c]) => new Product(b, n, c / 100)), 'p', true);
+        await Db.apply(
+          list.map(([b, n, c]) => new Product(b, n, c / 100)),
+          'p',
+          true,
+        );
         const file = await Db.exportCsv();
         const r = await importFile(file.name, new Uint8Array(await file.blob.arrayBuffer()));
         expect(r.products.map((p) => [p.barcode, p.name, p.price])).toEqual(list.map(([b, n, c]) => [b, imported(n, b), c / 100]));

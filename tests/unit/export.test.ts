@@ -9,7 +9,12 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const catalogue = (...list: [string, string, number][]) => Db.apply(list.map(([b, n, p]) => new Product(b, n, p)), 'test', true);
+const catalogue = (...list: [string, string, number][]) =>
+  Db.apply(
+    list.map(([b, n, p]) => new Product(b, n, p)),
+    'test',
+    true,
+  );
 
 async function exported(): Promise<{ bytes: Uint8Array; text: string }> {
   const file = await Db.exportCsv();

@@ -14,8 +14,16 @@ const FAILED = 'تعذّر التحديث';
 
 /** The disk gives out at one step of the save: the write of the temporary file, or its move over the catalogue. */
 const faults = [
-  { name: 'the disk is full when the temporary file is written', at: `${PRODUCTS_FILE}.tmp`, error: () => new DOMException('quota', 'QuotaExceededError') },
-  { name: 'the move over the catalogue is refused', at: PRODUCTS_FILE, error: () => new DOMException('locked', 'NoModificationAllowedError') },
+  {
+    name: 'the disk is full when the temporary file is written',
+    at: `${PRODUCTS_FILE}.tmp`,
+    error: () => new DOMException('quota', 'QuotaExceededError'),
+  },
+  {
+    name: 'the move over the catalogue is refused',
+    at: PRODUCTS_FILE,
+    error: () => new DOMException('locked', 'NoModificationAllowedError'),
+  },
 ];
 
 const OLD_CSV = 'الاسم,السعر,الباركود\nشاكوش,5,1001\nمفك,2.5,1002\n';
@@ -25,14 +33,29 @@ let dev: MemoryPlatform;
 let shop: Shop;
 
 beforeAll(async () => {
-  shop = await startShop({ key: KEY, version: 1, items: [['1001', 'شاكوش', 5], ['1002', 'مفك', 2.5]] });
+  shop = await startShop({
+    key: KEY,
+    version: 1,
+    items: [
+      ['1001', 'شاكوش', 5],
+      ['1002', 'مفك', 2.5],
+    ],
+  });
 });
 afterAll(() => shop.close());
 
 beforeEach(async () => {
   dev = await freshDevice();
   dev.http.scale = 0.01;
-  shop.set({ mode: 'ok', version: 1, items: [['1001', 'شاكوش', 5], ['1002', 'مفك', 2.5]], key: KEY });
+  shop.set({
+    mode: 'ok',
+    version: 1,
+    items: [
+      ['1001', 'شاكوش', 5],
+      ['1002', 'مفك', 2.5],
+    ],
+    key: KEY,
+  });
 });
 
 afterEach(async () => {
@@ -126,7 +149,13 @@ describe.each(faults)('when $name', ({ at, error }) => {
     await until(() => !Sync.busy);
     expect([Sync.version, Db.count]).toEqual([1, 2]);
     const before = await usedDevice();
-    shop.set({ version: 2, items: [['1001', 'شاكوش', 6], ['1003', 'منشار', 9]] });
+    shop.set({
+      version: 2,
+      items: [
+        ['1001', 'شاكوش', 6],
+        ['1003', 'منشار', 9],
+      ],
+    });
     breakDisk(at, error);
 
     expect(await Sync.check()).toBe(false);

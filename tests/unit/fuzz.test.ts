@@ -11,8 +11,30 @@ import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Db, fmtPrice, importFile, ImportResult, LEGACY_XLS, normBarcode, Product, PRODUCTS_FILE, Settings, Stats, STATS_FILE, Sync, WorkbookError } from '../../src/data';
-import { fetchHttp, HttpError, installPlatform, memoryPlatform, type Http, type HttpFailure, type MemoryPlatform } from '../../src/platform';
+import {
+  Db,
+  fmtPrice,
+  importFile,
+  ImportResult,
+  LEGACY_XLS,
+  normBarcode,
+  Product,
+  PRODUCTS_FILE,
+  Settings,
+  Stats,
+  STATS_FILE,
+  Sync,
+  WorkbookError,
+} from '../../src/data';
+import {
+  fetchHttp,
+  HttpError,
+  installPlatform,
+  memoryPlatform,
+  type Http,
+  type HttpFailure,
+  type MemoryPlatform,
+} from '../../src/platform';
 
 const RUNS = 10_000;
 const CEILING_MS = 1000;
@@ -20,7 +42,8 @@ const options = (seed: number, numRuns = RUNS) => ({ seed, numRuns, endOnFailure
 
 /** A short, printable picture of an input, for the report of one that took too long. */
 function show(input: unknown): string {
-  const text = input instanceof Uint8Array ? `${input.length} bytes: ${Buffer.from(input.subarray(0, 96)).toString('hex')}` : JSON.stringify(input);
+  const text =
+    input instanceof Uint8Array ? `${input.length} bytes: ${Buffer.from(input.subarray(0, 96)).toString('hex')}` : JSON.stringify(input);
   return text.length > 400 ? `${text.slice(0, 400)}…` : text;
 }
 
@@ -69,7 +92,19 @@ async function whole() {
 
 // ——— Texts and numbers that files and answers carry ———
 
-const nasty = fc.constantFrom('<img src=x onerror=alert(1)>', '<script>alert(1)</script>', '\u202Eabc', '__proto__', 'constructor', '', ' ', '\u200F٠١٢', '0012', '1.0', '1e21');
+const nasty = fc.constantFrom(
+  '<img src=x onerror=alert(1)>',
+  '<script>alert(1)</script>',
+  '\u202Eabc',
+  '__proto__',
+  'constructor',
+  '',
+  ' ',
+  '\u200F٠١٢',
+  '0012',
+  '1.0',
+  '1e21',
+);
 const text = fc.oneof(fc.string({ unit: 'binary', maxLength: 24 }), nasty);
 /** Number texts as they may stand in JSON, the edges included: beyond a double, below its smallest step, negative zero, long digit runs. */
 const numberText = fc.oneof(
@@ -79,21 +114,41 @@ const numberText = fc.oneof(
 );
 const jsonText = fc.oneof(fc.json({ maxDepth: 3 }), numberText, fc.constant('null'));
 /** A JSON value of any kind, as text, with the number edges mixed in. */
-const anyJson = fc.oneof(jsonText, text.map((t) => JSON.stringify(t)));
+const anyJson = fc.oneof(
+  jsonText,
+  text.map((t) => JSON.stringify(t)),
+);
 /** Deep nesting: arrays or objects thousands deep. */
-const deep = fc.tuple(fc.integer({ min: 1, max: 20_000 }), fc.boolean()).map(([n, arrays]) => (arrays ? '['.repeat(n) + ']'.repeat(n) : '{"a":'.repeat(n) + '0' + '}'.repeat(n)));
+const deep = fc
+  .tuple(fc.integer({ min: 1, max: 20_000 }), fc.boolean())
+  .map(([n, arrays]) => (arrays ? '['.repeat(n) + ']'.repeat(n) : '{"a":'.repeat(n) + '0' + '}'.repeat(n)));
 /** Text-level damage: characters overwritten, cut or inserted. */
 const damaged = (source: fc.Arbitrary<string>) =>
-  fc.tuple(source, fc.array(fc.tuple(fc.nat(), fc.constantFrom('"', '[', ']', '{', '}', ',', ':', '0', 'e', '\\', '\u0000', 'ي'), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 6 })).map(
-    ([s, edits]) => {
+  fc
+    .tuple(
+      source,
+      fc.array(
+        fc.tuple(
+          fc.nat(),
+          fc.constantFrom('"', '[', ']', '{', '}', ',', ':', '0', 'e', '\\', '\u0000', 'ي'),
+          fc.constantFrom('set', 'cut', 'add'),
+        ),
+        { minLength: 1, maxLength: 6 },
+      ),
+    )
+    .map(([s, edits]) => {
       let t = s;
       for (const [at, ch, op] of edits) {
         const i = at % (t.length + 1);
-        t = op === 'set' ? t.slice(0, i) + ch + t.slice(i + 1) : op === 'cut' ? t.slice(0, i) + t.slice(i + 1 + (at % 7)) : t.slice(0, i) + ch + t.slice(i);
+        t =
+          op === 'set'
+            ? t.slice(0, i) + ch + t.slice(i + 1)
+            : op === 'cut'
+              ? t.slice(0, i) + t.slice(i + 1 + (at % 7))
+              : t.slice(0, i) + ch + t.slice(i);
       }
       return t;
-    },
-  );
+    });
 const obj = (members: [string, string][]) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
 
 // ——— Picked catalogue files ———
@@ -110,7 +165,10 @@ describe('importFile', () => {
     .flatMap((b) => [b, zipSync(unzipSync(b), { level: 0 })]);
 
   const edited = fc
-    .tuple(fc.constantFrom(...fixtures, ...workbooks), fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 8 }))
+    .tuple(
+      fc.constantFrom(...fixtures, ...workbooks),
+      fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 8 }),
+    )
     .map(([seed, edits]) => {
       const b = [...seed];
       for (const [at, byte, op] of edits) {
@@ -175,11 +233,25 @@ describe('Db.load', () => {
     { weight: 1, arbitrary: anyJson },
   );
   const catalogue = fc
-    .record({
-      updated: fc.oneof(fc.date({ noInvalidDate: true }).map((d) => JSON.stringify(d.toISOString().slice(0, 23))), anyJson),
-      file: fc.oneof(fc.constant('null'), text.map((t) => JSON.stringify(t)), anyJson),
-      items: fc.oneof({ weight: 8, arbitrary: fc.array(item, { maxLength: 40 }).map((l) => `[${l.join(',')}]`) }, { weight: 1, arbitrary: anyJson }, { weight: 1, arbitrary: deep }),
-    }, { requiredKeys: [] })
+    .record(
+      {
+        updated: fc.oneof(
+          fc.date({ noInvalidDate: true }).map((d) => JSON.stringify(d.toISOString().slice(0, 23))),
+          anyJson,
+        ),
+        file: fc.oneof(
+          fc.constant('null'),
+          text.map((t) => JSON.stringify(t)),
+          anyJson,
+        ),
+        items: fc.oneof(
+          { weight: 8, arbitrary: fc.array(item, { maxLength: 40 }).map((l) => `[${l.join(',')}]`) },
+          { weight: 1, arbitrary: anyJson },
+          { weight: 1, arbitrary: deep },
+        ),
+      },
+      { requiredKeys: [] },
+    )
     .map((o) => obj(Object.entries(o)));
   const fileText = fc.oneof(catalogue, damaged(catalogue), anyJson, deep, fc.string({ unit: 'binary', maxLength: 200 }));
 
@@ -225,15 +297,25 @@ describe('Stats.load', () => {
     { weight: 4, arbitrary: fc.array(fc.tuple(text, numberText), { maxLength: 12 }).map((l) => obj(l)) },
     { weight: 1, arbitrary: anyJson },
   );
-  const record = fc.oneof(fc.record({ b: text, t: fc.integer(), f: fc.boolean() }).map((r) => JSON.stringify(r)), anyJson);
+  const record = fc.oneof(
+    fc.record({ b: text, t: fc.integer(), f: fc.boolean() }).map((r) => JSON.stringify(r)),
+    anyJson,
+  );
   const stats = fc
-    .record({
-      counts,
-      days: counts,
-      recent: fc.oneof({ weight: 4, arbitrary: fc.array(record, { maxLength: 20 }).map((l) => `[${l.join(',')}]`) }, { weight: 1, arbitrary: anyJson }, { weight: 1, arbitrary: deep }),
-      total: fc.oneof(numberText, anyJson),
-      misses: fc.oneof(numberText, anyJson),
-    }, { requiredKeys: [] })
+    .record(
+      {
+        counts,
+        days: counts,
+        recent: fc.oneof(
+          { weight: 4, arbitrary: fc.array(record, { maxLength: 20 }).map((l) => `[${l.join(',')}]`) },
+          { weight: 1, arbitrary: anyJson },
+          { weight: 1, arbitrary: deep },
+        ),
+        total: fc.oneof(numberText, anyJson),
+        misses: fc.oneof(numberText, anyJson),
+      },
+      { requiredKeys: [] },
+    )
     .map((o) => obj(Object.entries(o)));
   const fileText = fc.oneof(stats, damaged(stats), anyJson, deep, fc.string({ unit: 'binary', maxLength: 200 }));
 
@@ -281,16 +363,50 @@ const KEY = 'FUZZ-KEY-7';
 const STORED_VERSION = 3;
 
 const version = fc.oneof(fc.integer({ min: -3, max: 9 }).map(String), numberText, anyJson);
-const product = fc.oneof({ weight: 6, arbitrary: fc.tuple(anyJson, anyJson, fc.oneof(numberText, anyJson)).map((l) => `[${l.join(',')}]`) }, { weight: 1, arbitrary: anyJson });
+const product = fc.oneof(
+  { weight: 6, arbitrary: fc.tuple(anyJson, anyJson, fc.oneof(numberText, anyJson)).map((l) => `[${l.join(',')}]`) },
+  { weight: 1, arbitrary: anyJson },
+);
 const prices = fc
-  .record({ version, items: fc.oneof({ weight: 6, arbitrary: fc.array(product, { maxLength: 30 }).map((l) => `[${l.join(',')}]`) }, { weight: 1, arbitrary: anyJson }, { weight: 1, arbitrary: deep }) }, { requiredKeys: [] })
+  .record(
+    {
+      version,
+      items: fc.oneof(
+        { weight: 6, arbitrary: fc.array(product, { maxLength: 30 }).map((l) => `[${l.join(',')}]`) },
+        { weight: 1, arbitrary: anyJson },
+        { weight: 1, arbitrary: deep },
+      ),
+    },
+    { requiredKeys: [] },
+  )
   .map((o) => obj(Object.entries(o)));
 const meta = fc.record({ version }, { requiredKeys: [] }).map((o) => obj(Object.entries(o)));
-const status = fc.oneof({ weight: 12, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.constantFrom(204, 301, 401, 403, 404, 500, 503, 599) });
+const status = fc.oneof(
+  { weight: 12, arbitrary: fc.constant(200) },
+  { weight: 1, arbitrary: fc.constantFrom(204, 301, 401, 403, 404, 500, 503, 599) },
+);
 const answer = (shaped: fc.Arbitrary<string>): fc.Arbitrary<Answer> =>
   fc.oneof(
-    { weight: 10, arbitrary: fc.record({ status, body: fc.oneof({ weight: 4, arbitrary: shaped }, { weight: 1, arbitrary: damaged(shaped) }, { weight: 1, arbitrary: anyJson }, { weight: 1, arbitrary: deep }) }) },
-    { weight: 1, arbitrary: fc.record({ status: fc.constant(0), body: fc.constant(''), fail: fc.constantFrom<HttpFailure>('network', 'timeout', 'utf8', 'size', 'address') }) },
+    {
+      weight: 10,
+      arbitrary: fc.record({
+        status,
+        body: fc.oneof(
+          { weight: 4, arbitrary: shaped },
+          { weight: 1, arbitrary: damaged(shaped) },
+          { weight: 1, arbitrary: anyJson },
+          { weight: 1, arbitrary: deep },
+        ),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        status: fc.constant(0),
+        body: fc.constant(''),
+        fail: fc.constantFrom<HttpFailure>('network', 'timeout', 'utf8', 'size', 'address'),
+      }),
+    },
   );
 const exchange = fc.record({ meta: answer(meta), prices: answer(prices) });
 
@@ -358,12 +474,19 @@ describe('Sync.check over a real socket', () => {
 
   /** Bytes of a body: its UTF-8 text, sometimes with bytes that are not UTF-8 spliced in. */
   const bytes = (shaped: fc.Arbitrary<string>) =>
-    fc.tuple(fc.oneof(shaped, anyJson), fc.option(fc.tuple(fc.nat(), fc.constantFrom([0xff], [0xc3], [0xed, 0xa0, 0x80], [0xf8, 0x88, 0x80, 0x80, 0x80])), { nil: undefined })).map(([t, bad]) => {
-      const b = Buffer.from(t, 'utf8');
-      if (!bad) return b;
-      const at = bad[0] % (b.length + 1);
-      return Buffer.concat([b.subarray(0, at), Buffer.from(bad[1]), b.subarray(at)]);
-    });
+    fc
+      .tuple(
+        fc.oneof(shaped, anyJson),
+        fc.option(fc.tuple(fc.nat(), fc.constantFrom([0xff], [0xc3], [0xed, 0xa0, 0x80], [0xf8, 0x88, 0x80, 0x80, 0x80])), {
+          nil: undefined,
+        }),
+      )
+      .map(([t, bad]) => {
+        const b = Buffer.from(t, 'utf8');
+        if (!bad) return b;
+        const at = bad[0] % (b.length + 1);
+        return Buffer.concat([b.subarray(0, at), Buffer.from(bad[1]), b.subarray(at)]);
+      });
 
   it('reads what the socket brings, invalid UTF-8 included, with the same guarantees', async () => {
     installPlatform({ http: fetchHttp() });

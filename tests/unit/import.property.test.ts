@@ -16,7 +16,11 @@ const seeds = [
   stored(fixture('catalogue.xlsx')),
   stored(fixture('catalogue-sheetjs.xlsx')),
   fixture('catalogue-sheetjs.xlsx'),
-  book({ sheets: [cells(['<c r="A1" t="s"><v>0</v></c>', '<c r="B1" s="0"><v>1.5</v></c>', '<c r="C1"><v>42</v></c>'])], strings: ['<t>x</t>'], styles: [14] }),
+  book({
+    sheets: [cells(['<c r="A1" t="s"><v>0</v></c>', '<c r="B1" s="0"><v>1.5</v></c>', '<c r="C1"><v>42</v></c>'])],
+    strings: ['<t>x</t>'],
+    styles: [14],
+  }),
   fixture('catalogue-utf8-bom.csv'),
   fixture('catalogue-utf16.txt'),
   fixture('catalogue-1256.csv'),

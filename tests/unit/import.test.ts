@@ -13,18 +13,21 @@ const wMangled = (n: number, barcode: string) => `السطر ${n}: البارك�
 
 describe('importFile on files written by spreadsheet programs', () => {
   // The same catalogue saved by Calc as a workbook and in four text forms.
-  it.each(['catalogue.xlsx', 'catalogue-utf8.csv', 'catalogue-utf8-bom.csv', 'catalogue-utf16.txt', 'catalogue-1256.csv'])('%s', async (name) => {
-    const r = await importFile(name, fixture(name));
-    expect(triples(r)).toEqual([
-      ['6291234567890', 'شاكوش 500غ جديد', 13],
-      ['0012345', 'مفك براغي / SD-12', 3.75],
-      ['6290000000017', 'Drill, 13mm', 45],
-      ['00999', 'مفتاح "كبير"', 0],
-      ['629111122223', 'منشار', 1250.5],
-    ]);
-    expect([r.skipped, r.duplicates, r.mangled]).toEqual([3, 1, 1]);
-    expect(r.warnings).toEqual([wMangled(8, '6.29E+12'), wPrice(9, 'غير معروف'), wNoBarcode(10, 'بلا باركود')]);
-  });
+  it.each(['catalogue.xlsx', 'catalogue-utf8.csv', 'catalogue-utf8-bom.csv', 'catalogue-utf16.txt', 'catalogue-1256.csv'])(
+    '%s',
+    async (name) => {
+      const r = await importFile(name, fixture(name));
+      expect(triples(r)).toEqual([
+        ['6291234567890', 'شاكوش 500غ جديد', 13],
+        ['0012345', 'مفك براغي / SD-12', 3.75],
+        ['6290000000017', 'Drill, 13mm', 45],
+        ['00999', 'مفتاح "كبير"', 0],
+        ['629111122223', 'منشار', 1250.5],
+      ]);
+      expect([r.skipped, r.duplicates, r.mangled]).toEqual([3, 1, 1]);
+      expect(r.warnings).toEqual([wMangled(8, '6.29E+12'), wPrice(9, 'غير معروف'), wNoBarcode(10, 'بلا باركود')]);
+    },
+  );
 
   it('catalogue-sheetjs.xlsx', async () => {
     const r = await importFile('catalogue-sheetjs.xlsx', fixture('catalogue-sheetjs.xlsx'));
@@ -39,7 +42,9 @@ describe('importFile on files written by spreadsheet programs', () => {
 });
 
 describe('importFile reader choice', () => {
-  const xlsx = book({ sheets: [cells(['<c r="A1" t="inlineStr"><is><t>x</t></is></c>', '<c r="B1"><v>1</v></c>', '<c r="C1"><v>42</v></c>'])] });
+  const xlsx = book({
+    sheets: [cells(['<c r="A1" t="inlineStr"><is><t>x</t></is></c>', '<c r="B1"><v>1</v></c>', '<c r="C1"><v>42</v></c>'])],
+  });
   const csv = strToU8('x,1,42\n');
 
   it.each([
@@ -59,7 +64,9 @@ describe('importFile reader choice', () => {
   });
 
   it.each(['old.xls', 'OLD.XLS'])('refuses the legacy spreadsheet %s with its message', async (name) => {
-    await expect(importFile(name, new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]))).rejects.toBe('صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx');
+    await expect(importFile(name, new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]))).rejects.toBe(
+      'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx',
+    );
     expect(LEGACY_XLS).toBe('صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx');
   });
 

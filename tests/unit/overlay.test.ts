@@ -48,13 +48,34 @@ describe('OverlayPainter', () => {
     const right = 364;
     const bottom = 466.4;
     const brackets: unknown[][] = [];
-    for (let i = 0; i < ops.length; i++) if (ops[i][0] === 'moveTo') brackets.push(ops.slice(i, i + 4).map((o) => o.map((v) => (typeof v === 'number' ? +v.toFixed(6) : v))));
+    for (let i = 0; i < ops.length; i++)
+      if (ops[i][0] === 'moveTo') brackets.push(ops.slice(i, i + 4).map((o) => o.map((v) => (typeof v === 'number' ? +v.toFixed(6) : v))));
     const r = (n: number) => +n.toFixed(6);
     expect(brackets).toEqual([
-      [['moveTo', 36, r(269.6 + A + 26)], ['lineTo', 36, r(295.6)], ['arc', 62, r(295.6), 26, r(Math.PI), r(-Math.PI / 2), false], ['lineTo', r(36 + A + 26), r(269.6)]],
-      [['moveTo', right, r(269.6 + A + 26)], ['lineTo', right, r(295.6)], ['arc', 338, r(295.6), 26, 0, r(-Math.PI / 2), true], ['lineTo', r(right - A - 26), r(269.6)]],
-      [['moveTo', 36, r(bottom - A - 26)], ['lineTo', 36, r(bottom - 26)], ['arc', 62, r(bottom - 26), 26, r(Math.PI), r(Math.PI / 2), true], ['lineTo', r(36 + A + 26), r(bottom)]],
-      [['moveTo', right, r(bottom - A - 26)], ['lineTo', right, r(bottom - 26)], ['arc', 338, r(bottom - 26), 26, 0, r(Math.PI / 2), false], ['lineTo', r(right - A - 26), r(bottom)]],
+      [
+        ['moveTo', 36, r(269.6 + A + 26)],
+        ['lineTo', 36, r(295.6)],
+        ['arc', 62, r(295.6), 26, r(Math.PI), r(-Math.PI / 2), false],
+        ['lineTo', r(36 + A + 26), r(269.6)],
+      ],
+      [
+        ['moveTo', right, r(269.6 + A + 26)],
+        ['lineTo', right, r(295.6)],
+        ['arc', 338, r(295.6), 26, 0, r(-Math.PI / 2), true],
+        ['lineTo', r(right - A - 26), r(269.6)],
+      ],
+      [
+        ['moveTo', 36, r(bottom - A - 26)],
+        ['lineTo', 36, r(bottom - 26)],
+        ['arc', 62, r(bottom - 26), 26, r(Math.PI), r(Math.PI / 2), true],
+        ['lineTo', r(36 + A + 26), r(bottom)],
+      ],
+      [
+        ['moveTo', right, r(bottom - A - 26)],
+        ['lineTo', right, r(bottom - 26)],
+        ['arc', 338, r(bottom - 26), 26, 0, r(Math.PI / 2), false],
+        ['lineTo', r(right - A - 26), r(bottom)],
+      ],
     ]);
   });
 
@@ -79,7 +100,13 @@ describe('OverlayPainter', () => {
     const { ctx, ops } = recorder();
     new OverlayPainter(rect, 0).paint(ctx, 400, 800);
     const i = ops.findIndex((o) => o[0] === 'fill');
-    expect(ops.slice(0, i + 1)).toEqual([['beginPath'], ['rect', 0, 0, 400, 800], ['roundRect', 36, 269.6, 328, 196.8, 26], ['set', 'fillStyle', '#061922C8'], ['fill', 'evenodd']]);
+    expect(ops.slice(0, i + 1)).toEqual([
+      ['beginPath'],
+      ['rect', 0, 0, 400, 800],
+      ['roundRect', 36, 269.6, 328, 196.8, 26],
+      ['set', 'fillStyle', '#061922C8'],
+      ['fill', 'evenodd'],
+    ]);
   });
 
   it('repaints when the laser or the window changes', () => {

@@ -61,15 +61,19 @@ describe('filter', () => {
   it('equals a full sort and scan of the catalogue for any catalogue and query', async () => {
     const text = fc.string({ unit: fc.constantFrom('a', 'A', 'b', 'ب', ' ', '1', '0', 'İ', 'Σ', 'σ', '\u0000'), maxLength: 6 });
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(fc.stringMatching(/^[0-9A-Za-z]{1,4}$/), text), { maxLength: 25 }), fc.array(text, { maxLength: 4 }), async (rows, queries) => {
-        await load(rows);
-        for (const raw of queries) {
-          const q = lower(trim(raw));
-          const all = Db.all.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-          const want = q === '' ? all : all.filter((p) => lower(p.name).includes(q) || lower(p.barcode).includes(q));
-          expect(filter(raw)).toEqual(want);
-        }
-      }),
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.stringMatching(/^[0-9A-Za-z]{1,4}$/), text), { maxLength: 25 }),
+        fc.array(text, { maxLength: 4 }),
+        async (rows, queries) => {
+          await load(rows);
+          for (const raw of queries) {
+            const q = lower(trim(raw));
+            const all = Db.all.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+            const want = q === '' ? all : all.filter((p) => lower(p.name).includes(q) || lower(p.barcode).includes(q));
+            expect(filter(raw)).toEqual(want);
+          }
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -91,7 +91,9 @@ describe('Rate.refresh', () => {
       expect(await Rate.refresh()).toBe(true);
       expect([Rate.auto, Rate.error, Rate.busy]).toEqual([121.25, '', false]);
       expect(Rate.autoAt!.getTime()).toBeGreaterThanOrEqual(before);
-      expect(headers['user-agent']).toBe('Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124 Mobile Safari/537.36');
+      expect(headers['user-agent']).toBe(
+        'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124 Mobile Safari/537.36',
+      );
       expect(headers['accept-language']).toBe('ar');
     } finally {
       await site.close();

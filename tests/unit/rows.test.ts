@@ -30,7 +30,10 @@ describe('importRows header and blank rows', () => {
   });
 
   it('skips an unreadable price once a product exists', () => {
-    const r = importRows([['a', '1', '1'], ['b', ' abc ', '2']]);
+    const r = importRows([
+      ['a', '1', '1'],
+      ['b', ' abc ', '2'],
+    ]);
     expect(r.skipped).toBe(1);
     expect(r.warnings).toEqual([wPrice(2, 'abc')]);
   });
@@ -52,7 +55,12 @@ describe('importRows header and blank rows', () => {
     ['', ''],
     ['1.2.3', '1.2.3'],
   ])('treats the price %j as unreadable', (price, shown) => {
-    expect(importRows([['a', '1', '1'], ['b', price, '2']]).warnings).toEqual([wPrice(2, shown)]);
+    expect(
+      importRows([
+        ['a', '1', '1'],
+        ['b', price, '2'],
+      ]).warnings,
+    ).toEqual([wPrice(2, shown)]);
   });
 });
 
@@ -93,7 +101,13 @@ describe('importRows barcodes', () => {
   });
 
   it('keeps the first position and the last values of a repeated barcode', () => {
-    const r = importRows([['a', '1', '5'], ['b', '2', '7'], ['c', '3', '9'], ['d', '4', '7'], ['e', '5', '007']]);
+    const r = importRows([
+      ['a', '1', '5'],
+      ['b', '2', '7'],
+      ['c', '3', '9'],
+      ['d', '4', '7'],
+      ['e', '5', '007'],
+    ]);
     expect(triples(r)).toEqual([
       ['5', 'a', 1],
       ['7', 'd', 4],

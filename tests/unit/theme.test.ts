@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { HexPainter, alpha, b, canvasGradient, diagonalAngle, h, hexCentres, hexPath, ink, scrim, uiScale, w800, white, type PathSink, type Point } from '../../src/theme';
+import {
+  HexPainter,
+  alpha,
+  b,
+  canvasGradient,
+  diagonalAngle,
+  h,
+  hexCentres,
+  hexPath,
+  ink,
+  scrim,
+  uiScale,
+  w800,
+  white,
+  type PathSink,
+  type Point,
+} from '../../src/theme';
 
 describe('uiScale', () => {
   it.each([
@@ -94,8 +110,20 @@ describe('HexPainter', () => {
 
 describe('text styles', () => {
   it('h: Alexandria, bold with the matching wght variation, line height 1.3, ink', () => {
-    expect(h(20)).toEqual({ fontFamily: 'Alexandria', fontSize: 20, color: ink, lineHeight: 1.3, fontWeight: 700, fontVariationSettings: "'wght' 700" });
-    expect(h(20, { w: w800, c: '#fff', height: 1 })).toMatchObject({ fontWeight: 800, fontVariationSettings: "'wght' 800", color: '#fff', lineHeight: 1 });
+    expect(h(20)).toEqual({
+      fontFamily: 'Alexandria',
+      fontSize: 20,
+      color: ink,
+      lineHeight: 1.3,
+      fontWeight: 700,
+      fontVariationSettings: "'wght' 700",
+    });
+    expect(h(20, { w: w800, c: '#fff', height: 1 })).toMatchObject({
+      fontWeight: 800,
+      fontVariationSettings: "'wght' 800",
+      color: '#fff',
+      lineHeight: 1,
+    });
   });
 
   it('b: Plex, regular, line height 1.5, ink, no variation', () => {
@@ -137,6 +165,11 @@ describe('diagonal gradients', () => {
     const g = { addColorStop: (o: number, c: string) => calls.push([o, c]) };
     const ctx = { createLinearGradient: (...a: number[]) => (calls.push(a), g) } as unknown as CanvasRenderingContext2D;
     canvasGradient(ctx, ['a', 'b', 'c'], 10, 20, 100, 50);
-    expect(calls).toEqual([[110, 20, 10, 70], [0, 'a'], [0.5, 'b'], [1, 'c']]);
+    expect(calls).toEqual([
+      [110, 20, 10, 70],
+      [0, 'a'],
+      [0.5, 'b'],
+      [1, 'c'],
+    ]);
   });
 });

@@ -71,7 +71,15 @@ describe('parseXlsx cells', () => {
     [169, '12', '12'], // 0\d_m*s
     [170, '45356', '2024-03-05T00:00:00.000Z'], // overrides the built-in general format
   ])('style with format %d shows %j as %j', async (fmt, stored, text) => {
-    const formats = { 164: 'dd/mm/yyyy', 165: '[h]:mm:ss', 166: '"day" 0.00', 167: '[Red]#,##0', 168: 'mmm', 169: '0\\d_m*s', 0: 'yyyy-mm-dd' };
+    const formats = {
+      164: 'dd/mm/yyyy',
+      165: '[h]:mm:ss',
+      166: '"day" 0.00',
+      167: '[Red]#,##0',
+      168: 'mmm',
+      169: '0\\d_m*s',
+      0: 'yyyy-mm-dd',
+    };
     const xlsx = book({ sheets: [cells([v('A1', stored, ' s="1"')])], formats, styles: [0, fmt === 170 ? 0 : fmt] });
     expect(await parseXlsx(xlsx)).toEqual([[text]]);
   });
@@ -162,11 +170,17 @@ describe('parseXlsx refuses what is no workbook, or beyond its limits', () => {
     ['a ZIP without a workbook', zipSync({ 'a.txt': strToU8('hello') })],
     ['a truncated workbook', book({ sheets: [cells([v('A1', '1')])] }).subarray(0, 200)],
     ['a part declared larger than the cap', withDeclaredSize(book({ sheets: [''] }), 'xl/workbook.xml', 0xfffffff0)],
-    ['a part that inflates past its declared size', withDeclaredSize(zipSync({ 'xl/workbook.xml': zeros(8 << 20) }), 'xl/workbook.xml', 1000)],
+    [
+      'a part that inflates past its declared size',
+      withDeclaredSize(zipSync({ 'xl/workbook.xml': zeros(8 << 20) }), 'xl/workbook.xml', 1000),
+    ],
     ['a cell in column XFE', book({ sheets: [cells([v('XFE1', '1')])] })],
     ['a cell reference with many letters', book({ sheets: [cells([v('AAAAAAAAAAAAAAAA1', '1')])] })],
     ['a row number beyond the format', book({ sheets: ['<row r="1048577"><c><v>1</v></c></row>'] })],
-    ['a grid of more cells than the cap', book({ sheets: [`<row r="1"><c r="A1"><v>1</v></c></row><row r="1048576"><c r="XFD1048576"><v>1</v></c></row>`] })],
+    [
+      'a grid of more cells than the cap',
+      book({ sheets: [`<row r="1"><c r="A1"><v>1</v></c></row><row r="1048576"><c r="XFD1048576"><v>1</v></c></row>`] }),
+    ],
   ])('%s', async (_, bytes) => {
     await expect(parseXlsx(bytes)).rejects.toBeInstanceOf(WorkbookError);
   });

@@ -32,7 +32,9 @@ try {
   for (const img of images) {
     const page = await browser.newPage({ viewport: { width: img.width, height: img.height }, deviceScaleFactor: img.scale });
     const svg = readFileSync(join(here, img.svg), 'utf8');
-    await page.setContent(`<!doctype html><style>${headingFont()} html, body { margin: 0; background: transparent; } svg { display: block; }</style>${svg}`);
+    await page.setContent(
+      `<!doctype html><style>${headingFont()} html, body { margin: 0; background: transparent; } svg { display: block; }</style>${svg}`,
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.locator('svg').screenshot({ path: join(out, img.png), omitBackground: true });
     await page.close();

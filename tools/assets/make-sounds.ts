@@ -63,7 +63,15 @@ function wav(samples: Float32Array): Buffer {
 
 const beep = render(0.12, [{ freq: 2400, at: 0, length: 0.12, attack: 0.003, decay: 0.045, harmonics: [1, 0.18, 0.06], gain: 0.7 }]);
 
-const low = (freq: number, at: number): Tone => ({ freq, at, length: 0.12, attack: 0.006, decay: 0.09, harmonics: [1, 0.35, 0.2, 0.1], gain: 0.5 });
+const low = (freq: number, at: number): Tone => ({
+  freq,
+  at,
+  length: 0.12,
+  attack: 0.006,
+  decay: 0.09,
+  harmonics: [1, 0.35, 0.2, 0.1],
+  gain: 0.5,
+});
 const miss = render(0.3, [low(392, 0), low(262, 0.16)]);
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/sfx');

@@ -219,7 +219,11 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
         res.write(normal.subarray(0, normal.length >> 1));
         return;
       case 'bad-utf8':
-        return send(res, 200, Buffer.concat([Buffer.from('{"version":1,"items":[["1","'), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('",1]]}')]));
+        return send(
+          res,
+          200,
+          Buffer.concat([Buffer.from('{"version":1,"items":[["1","'), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('",1]]}')]),
+        );
       case 'bad-json':
         return send(res, 200, normal.subarray(0, Math.max(1, normal.length - 3)));
       case 'not-object':

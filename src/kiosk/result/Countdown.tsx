@@ -17,9 +17,20 @@ export function Countdown({ count, seconds, s }: { count: AnimationController; s
       <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
         <svg width={size} height={size} style={{ display: 'block', transform: 'rotate(-90deg)' }} aria-hidden="true">
           <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={white(0.1)} strokeWidth={stroke} />
-          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={amber} strokeWidth={stroke} strokeDasharray={`${c * (1 - t)} ${c}`} />
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            stroke={amber}
+            strokeWidth={stroke}
+            strokeDasharray={`${c * (1 - t)} ${c}`}
+          />
         </svg>
-        <span data-part="seconds" style={{ ...h(14 * s, { c: '#fff', w: 700, height: 1 }), position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <span
+          data-part="seconds"
+          style={{ ...h(14 * s, { c: '#fff', w: 700, height: 1 }), position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+        >
           {n}
         </span>
       </div>

@@ -17,7 +17,14 @@ export function FitWidth({ children, probe }: FitWidthProps) {
     <div
       ref={outer}
       // Items start at the top: a stretched child would measure the shrunken height and shrink it again.
-      style={{ alignSelf: 'stretch', position: 'relative', display: 'flex', alignItems: 'flex-start', justifyContent: 'center', height: natural.height > 0 ? natural.height * k : undefined }}
+      style={{
+        alignSelf: 'stretch',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+        height: natural.height > 0 ? natural.height * k : undefined,
+      }}
     >
       {probe !== undefined && (
         <div ref={inner} aria-hidden="true" style={{ position: 'absolute', top: 0, width: 'max-content', visibility: 'hidden' }}>

@@ -59,7 +59,13 @@ export function FoundBlock({ product, s, intro }: BlockProps & { product: Produc
           <div
             dir="ltr"
             data-part="suffix"
-            style={{ ...h(20 * s, { c: navy, w: 800 }), letterSpacing: 1.5, background: amber, borderRadius: 12 * s, padding: `${5 * s}px ${16 * s}px` }}
+            style={{
+              ...h(20 * s, { c: navy, w: 800 }),
+              letterSpacing: 1.5,
+              background: amber,
+              borderRadius: 12 * s,
+              padding: `${5 * s}px ${16 * s}px`,
+            }}
           >
             {suffix}
           </div>
