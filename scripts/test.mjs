@@ -12,7 +12,7 @@ const steps = [
   ['layer check', () => node(['scripts/layers.mjs'])],
   ['unit tests', () => npx(['vitest', 'run'])],
   ['build', () => npx(['vite', 'build', '--logLevel', 'warn'], testEnv)],
-  ['end-to-end tests', () => npx(['playwright', 'test'], { ...testEnv, PORT: '4380' })],
+  ['end-to-end tests', () => npx(['playwright', 'test'], { ...testEnv, PORT: process.env.E2E_PORT ?? '4380' })],
 ];
 
 try {
