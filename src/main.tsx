@@ -5,7 +5,7 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
 import { platform } from './platform';
-import { HwScanner } from './kiosk/hwscanner';
+import { HwScanner } from './kiosk/hw-scanner';
 import { StartScreen } from './kiosk/StartScreen';
 import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';

@@ -5,7 +5,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { Db, Product, Settings, Sfx } from '../../src/data';
-import { HwScanner } from '../../src/kiosk/hwscanner';
+import { HwScanner } from '../../src/kiosk/hw-scanner';
 import { showPrice } from '../../src/kiosk/lookup';
 import { installPlatform, memoryDocs, memoryPrefs, memorySecure, platform, webPlatform } from '../../src/platform';
 import '../../src/theme';

@@ -37,7 +37,7 @@ import {
   type IconName,
 } from '../ui';
 import { changeAccount } from './account';
-import { exportProducts } from './exportProducts';
+import { exportProducts } from './export-products';
 import { ImportCard } from './ImportCard';
 import { ProductsScreen } from './ProductsScreen';
 import { Fit } from './Fit';

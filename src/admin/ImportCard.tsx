@@ -9,7 +9,7 @@ import { Icon, showSheet, useMounted, useRoute } from '../ui';
 import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
 import { Filled, ImportPreview, previewSheet, type ImportChoice } from './ImportPreview';
-import { Ring } from './panel';
+import { Ring } from './ConsolePanel';
 import { snack } from './shared';
 
 const TYPES = ['.csv', '.txt', '.xlsx', '.xls', '.tsv'];

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { Sync, SyncError, trim } from '../data';
 import { amber, b, danger, h, muted, navy, w500, w800 } from '../theme';
 import { Tappable, useMounted } from '../ui';
-import { Action, ConsolePanel, Ring } from './panel';
+import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { ConsoleField, fieldDec } from './shared';
 
 const SHORT_KEY = 'اكتب الكود السري يلي بلوحة «كاشف الأسعار» بالموقع';

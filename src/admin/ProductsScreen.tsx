@@ -7,7 +7,7 @@ import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, surface, w800 } from '../theme';
 import { Icon, Menu, Tappable, navKey, pageRoute, useMounted, useRoute } from '../ui';
-import { exportProducts } from './exportProducts';
+import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
 import { filter } from './products-filter';
 import { BarButton, ScreenBar } from './ScreenBar';

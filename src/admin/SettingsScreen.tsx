@@ -8,9 +8,9 @@ import { alpha, amber, amberDeep, b, danger, h, ink, line, muted, navy, success,
 import { Icon, Slider, Switch, Tappable, showDialog, useMounted, useRoute } from '../ui';
 import { changeAccount } from './account';
 import { fmtDate } from './dates';
-import { doubleText } from './doubleText';
+import { doubleText } from './double-text';
 import { AdminGuard } from './guard';
-import { Action, ConsolePanel, Ring } from './panel';
+import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { BarButton, ScreenBar } from './ScreenBar';
 import { StorageNote } from './StorageNote';
 import { ConsoleField, confirm, fieldDec, snack } from './shared';

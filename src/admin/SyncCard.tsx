@@ -26,7 +26,7 @@ import { ago } from './dates';
 import { Fit } from './Fit';
 import { AdminGuard } from './guard';
 import { LinkDialog } from './LinkDialog';
-import { Ring } from './panel';
+import { Ring } from './ConsolePanel';
 import { confirm, snack } from './shared';
 
 type Look = { icon: IconName; color: string; tint: number };

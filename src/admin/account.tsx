@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Settings, trim } from '../data';
 import { b, danger, h, navy, w500 } from '../theme';
 import { showDialog, useMounted, type IconName, type Route } from '../ui';
-import { Action, ConsolePanel } from './panel';
+import { Action, ConsolePanel } from './ConsolePanel';
 import { ConsoleField, fieldDec, snack } from './shared';
 
 /** What the four fields hold. */

@@ -4,7 +4,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
 import { amber, amberDeep, b, danger, h, line, muted, navy, w500 } from '../theme';
 import { Icon, showDialog, showSnack, type IconName, type Route } from '../ui';
-import { Action, ConsolePanel } from './panel';
+import { Action, ConsolePanel } from './ConsolePanel';
 
 /** The decoration of a console text field: its label, an optional hint shown while it is empty, an optional icon at its start. */
 export interface FieldDec {

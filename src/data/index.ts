@@ -12,7 +12,7 @@ export { Sync, SyncError } from './sync';
 export { trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';
 export { Device } from './device';
-export { importFile, parseXlsx, LEGACY_XLS } from './importFile';
+export { importFile, parseXlsx, LEGACY_XLS } from './import-file';
 export { decodeText } from './decode';
 export { parseCsv, type Rows } from './csv';
 export { importRows, ImportResult, MAX_WARNINGS } from './rows';

@@ -8,7 +8,7 @@ import { fmtPrice, Rate, trim } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
 import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
-import { HwScanner } from './hwscanner';
+import { HwScanner } from './hw-scanner';
 import { showPrice, showProduct } from './lookup';
 import { catalogueIndex, run, type Hit } from './search';
 

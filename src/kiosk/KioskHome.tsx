@@ -24,11 +24,11 @@ import {
 } from '../ui';
 import { CodeSearchScreen } from './CodeSearchScreen';
 import { EmblemPainter } from './emblem';
-import { HwScanner } from './hwscanner';
+import { HwScanner } from './hw-scanner';
 import { askAdmin } from './LoginDialog';
 import { showPrice } from './lookup';
 import { ScannerScreen } from './ScannerScreen';
-import { Stagger } from './stagger';
+import { Stagger } from './Stagger';
 
 /** Landscape when wider than 1.15 times the height. */
 export function homeLandscape(w: number, h: number): boolean {

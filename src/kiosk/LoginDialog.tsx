@@ -19,7 +19,7 @@ import {
   white,
 } from '../theme';
 import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useMounted, type IconName } from '../ui';
-import { HwScanner } from './hwscanner';
+import { HwScanner } from './hw-scanner';
 import { attempt } from './login-throttle';
 import './login.css';
 

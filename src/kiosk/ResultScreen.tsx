@@ -11,7 +11,7 @@ import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { In } from './result/In';
 import { resultScale, resultSeconds } from './result/rules';
-import { HwScanner } from './hwscanner';
+import { HwScanner } from './hw-scanner';
 import { showPrice } from './lookup';
 import { ScannerScreen } from './ScannerScreen';
 

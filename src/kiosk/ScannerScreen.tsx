@@ -22,7 +22,7 @@ import {
   type AnimationController,
   type IconName,
 } from '../ui';
-import { HwScanner } from './hwscanner';
+import { HwScanner } from './hw-scanner';
 import { showPrice } from './lookup';
 import { OverlayPainter, windowRect, type Rect } from './overlay';
 

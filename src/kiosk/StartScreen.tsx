@@ -18,7 +18,7 @@ import {
 } from '../ui';
 import { enterKiosk } from './enter';
 import { askAdmin } from './LoginDialog';
-import { Stagger } from './stagger';
+import { Stagger } from './Stagger';
 
 /** Landscape when wider than 640 and than 0.9 times the height. */
 export function startLandscape(w: number, h: number): boolean {

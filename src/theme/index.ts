@@ -8,5 +8,5 @@ export * from './text';
 export * from './gradients';
 export * from './scale';
 export * from './hex';
-export * from './backdrop';
+export * from './DarkBackdrop';
 export * from './buttons';

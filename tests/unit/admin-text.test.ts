@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText } from '../../src/admin/doubleText';
+import { doubleText } from '../../src/admin/double-text';
 
 describe('doubleText', () => {
   it.each([

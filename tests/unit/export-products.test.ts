@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db, Product } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import type { Route } from '../../src/ui';
-import { exportProducts } from '../../src/admin/exportProducts';
+import { exportProducts } from '../../src/admin/export-products';
 import { snack } from '../../src/admin/shared';
 import { freshDevice } from './fresh';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../src/data';
 import { installPlatform, memoryKeyboard, type KeyEventLike } from '../../src/platform';
-import { HwScanner } from '../../src/kiosk/hwscanner';
+import { HwScanner } from '../../src/kiosk/hw-scanner';
 import { freshDevice } from './fresh';
 
 const down = (key: string, repeat = false): KeyEventLike => ({ type: 'keydown', key, repeat });
