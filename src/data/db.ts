@@ -73,36 +73,65 @@ export class Db {
     Db.reindex();
   }
 
-  static async apply(
+  /** Merges into or replaces the catalogue and saves it; a batch asked for while another saves waits its turn. */
+  static apply(
     list: readonly Product[],
     label: string,
     replace: boolean,
     { addNew = true }: { addNew?: boolean } = {},
   ): Promise<[added: number, changed: number]> {
-    if (replace) Db.items = new Map();
-    let added = 0;
-    let changed = 0;
-    for (const p of list) {
-      const existing = replace ? null : Db.find(p.barcode);
-      if (!existing) {
-        if (replace || addNew) {
-          Db.items.set(p.barcode, p);
-          added++;
+    return Db.turn(async () => {
+      if (replace) Db.items = new Map();
+      let added = 0;
+      let changed = 0;
+      // Barcodes this call adds: the short index knows only the catalogue of the last save, so these match by exact barcode alone.
+      const fresh = new Set<string>();
+      for (const p of list) {
+        let existing = replace ? null : Db.find(p.barcode);
+        if (existing && existing.barcode !== p.barcode && fresh.has(existing.barcode)) existing = null;
+        if (!existing) {
+          if (replace || addNew) {
+            Db.items.set(p.barcode, p);
+            if (!replace) fresh.add(p.barcode);
+            added++;
+          }
+          continue;
         }
-        continue;
+        if (existing.price !== p.price || existing.name !== p.name) changed++;
+        Db.items.set(existing.barcode, new Product(existing.barcode, p.name, p.price));
       }
-      if (existing.price !== p.price || existing.name !== p.name) changed++;
-      Db.items.set(existing.barcode, new Product(existing.barcode, p.name, p.price));
-    }
-    Db.fileName = label;
-    await Db.save();
-    return [added, changed];
+      Db.fileName = label;
+      await Db.save();
+      return [added, changed];
+    });
   }
 
-  static async clear(): Promise<void> {
-    Db.items = new Map();
-    Db.fileName = null;
-    await Db.save();
+  static clear(): Promise<void> {
+    return Db.turn(async () => {
+      Db.items = new Map();
+      Db.fileName = null;
+      await Db.save();
+    });
+  }
+
+  /** The end of the last batch in line, or null when none is running. */
+  private static tail: Promise<void> | null = null;
+
+  /**
+   * Runs batches one after another, so that two saves never overlap. With none running, the
+   * batch starts at once and changes the catalogue before its first wait.
+   */
+  private static turn<T>(batch: () => Promise<T>): Promise<T> {
+    const run = Db.tail ? Db.tail.then(batch) : batch();
+    const tail = run.then(
+      () => {},
+      () => {},
+    );
+    Db.tail = tail;
+    void tail.then(() => {
+      if (Db.tail === tail) Db.tail = null;
+    });
+    return run;
   }
 
   /** Writes the catalogue as CSV into the temporary directory (replacing today's earlier export) and completes with the file. */

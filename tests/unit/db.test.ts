@@ -85,10 +85,30 @@ describe('Db.apply', () => {
     ]);
   });
 
-  it('finds products added earlier in the same merge only by their exact barcode', async () => {
-    await Db.apply([], 'empty', true);
-    const [added] = await Db.apply([P('0123'), P('123')], 'f', false);
-    expect(added).toBe(2);
+  // Short-form matches use the catalogue of the last save: products added earlier in the same merge match only exactly.
+  it.each([
+    { saved: [], list: ['0123', '123'], counts: [2, 0], kept: ['0123', '123'] },
+    { saved: [], list: ['123', '00123'], counts: [2, 0], kept: ['123', '00123'] },
+    { saved: [], list: ['123', '0123', '00123'], counts: [3, 0], kept: ['123', '0123', '00123'] },
+    { saved: [], list: ['123', '123'], counts: [1, 1], kept: ['123'] },
+    { saved: ['5'], list: ['00123', '123', '0123'], counts: [3, 0], kept: ['5', '00123', '123', '0123'] },
+    { saved: ['0123'], list: ['123', '00123'], counts: [0, 2], kept: ['0123'] },
+    { saved: ['123'], list: ['0123', '00123'], counts: [0, 2], kept: ['123'] },
+  ])('merging $list into $saved keeps $kept', async ({ saved, list, counts, kept }) => {
+    await Db.apply(
+      saved.map((b) => P(b)),
+      'saved',
+      true,
+    );
+    // Each entry carries a name of its own, so every match counts as a change.
+    expect(
+      await Db.apply(
+        list.map((b, i) => P(b, `m${i}`)),
+        'merge',
+        false,
+      ),
+    ).toEqual(counts);
+    expect(Db.all.map((p) => p.barcode)).toEqual(kept);
   });
 });
 
@@ -160,6 +180,42 @@ describe('the catalogue file', () => {
     await expect(Db.apply([P('2', 'new')], 'b', true)).rejects.toThrow('disk full');
     expect(Db.find('2')?.name).toBe('new');
     expect(dev.docs.files.get(PRODUCTS_FILE)).toBe(before);
+  });
+});
+
+describe('batches in a row', () => {
+  it('a merge asked for while a replace saves waits its turn: the saves never overlap and both reach the file', async () => {
+    const steps: string[] = [];
+    const write = dev.docs.write.bind(dev.docs);
+    const rename = dev.docs.rename.bind(dev.docs);
+    dev.docs.write = (name, text) => (steps.push('write'), write(name, text));
+    dev.docs.rename = (from, to) => (steps.push('rename'), rename(from, to));
+    const download = Db.apply([P('1', 'site')], 'الموقع', true);
+    // The replace changed the catalogue before its first wait.
+    expect(Db.find('1')?.name).toBe('site');
+    const merge = Db.apply([P('2', 'file')], 'file.csv', false);
+    expect(await download).toEqual([1, 0]);
+    expect(await merge).toEqual([1, 0]);
+    expect(steps).toEqual(['write', 'rename', 'write', 'rename']);
+    expect(stored()).toMatchObject({
+      file: 'file.csv',
+      items: [
+        ['1', 'site', 1],
+        ['2', 'file', 1],
+      ],
+    });
+  });
+
+  it('a failed batch does not hold up the next one', async () => {
+    let writes = 0;
+    dev.docs.faults.beforeWrite = () => {
+      if (writes++ === 0) throw new Error('disk full');
+    };
+    const first = Db.apply([P('1')], 'a', true);
+    const clear = Db.clear();
+    await expect(first).rejects.toThrow('disk full');
+    await clear;
+    expect(stored()).toMatchObject({ file: null, items: [] });
   });
 });
 
