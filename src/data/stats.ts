@@ -1,5 +1,6 @@
 // Lookup statistics: counted in memory at every lookup and written to "stats.json"
-// two seconds after the last lookup of a burst.
+// two seconds after the last lookup of a burst, and at most ten seconds after the first
+// lookup not yet written, so that steady use is written too.
 
 import { platform } from '../platform';
 import { dayKey } from './localtime';
@@ -9,6 +10,7 @@ export const STATS_FILE = 'stats.json';
 const MAX_RECENT = 150;
 const MAX_DAYS = 120;
 const SAVE_DELAY_MS = 2000;
+const SAVE_LATEST_MS = 10_000;
 
 /** One lookup: the looked-up code, when (ms since the epoch) and whether a product was found. */
 export interface LookupRecord {
@@ -42,6 +44,8 @@ export class Stats {
   static recent: LookupRecord[] = [];
   static file = '';
   static saveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the oldest lookup not yet written must be written by (ms since the epoch), or null when all are written. */
+  static saveBy: number | null = null;
 
   static get todayKey(): string {
     return dayKey(new Date());
@@ -63,11 +67,17 @@ export class Stats {
       const old = [...Stats.days.keys()].sort().slice(0, Stats.days.size - MAX_DAYS);
       for (const k of old) Stats.days.delete(k);
     }
+    const now = Date.now();
+    Stats.saveBy ??= now + SAVE_LATEST_MS;
     if (Stats.saveTimer !== null) clearTimeout(Stats.saveTimer);
-    Stats.saveTimer = setTimeout(() => {
-      Stats.saveTimer = null;
-      void Stats.save();
-    }, SAVE_DELAY_MS);
+    Stats.saveTimer = setTimeout(
+      () => {
+        Stats.saveTimer = null;
+        Stats.saveBy = null;
+        void Stats.save();
+      },
+      Math.max(0, Math.min(SAVE_DELAY_MS, Stats.saveBy - now)),
+    );
   }
 
   static encode(): string {

@@ -20,5 +20,6 @@ export async function freshDevice(setup?: (p: MemoryPlatform) => void | Promise<
   Stats.recent = [];
   if (Stats.saveTimer !== null) clearTimeout(Stats.saveTimer);
   Stats.saveTimer = null;
+  Stats.saveBy = null;
   return p;
 }

@@ -48,6 +48,22 @@ describe('Stats.hit', () => {
     expect(JSON.parse(file()!).total).toBe(10);
   });
 
+  it('under steady use writes no later than 10 seconds after the first lookup not yet written', async () => {
+    const written: number[] = [];
+    vi.spyOn(dev.docs, 'write').mockImplementation(async (_, text) => {
+      written.push(JSON.parse(text).total);
+    });
+    // A lookup every 1.5 seconds for 30 seconds: the 2-second pause never comes.
+    for (let i = 1; i <= 20; i++) {
+      Stats.hit(String(i), null);
+      await vi.advanceTimersByTimeAsync(1500);
+    }
+    // Written at 10 s (7 lookups made by then), then 10 s after the 8th (at 10.5 s), that is at 20.5 s (14 made).
+    expect(written).toEqual([7, 14]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(written).toEqual([7, 14, 20]);
+  });
+
   it('does no input or output on the call itself', () => {
     const write = vi.spyOn(dev.docs, 'write');
     Stats.hit('1', hammer);
