@@ -45,11 +45,13 @@ createRoot(document.getElementById('root')!).render(
 // One scan in ten is a code that is not in the catalogue.
 const codes = Array.from({ length: 200 }, (_, i) => (i % 10 === 9 ? `999${i}000` : products[(i * 4999) % N].barcode));
 
+let release = () => {};
 Object.assign(window, {
   scanBench: {
     codes,
     use(mode: 'ours' | 'base') {
-      HwScanner.onCode = mode === 'ours' ? showPrice : empty;
+      release();
+      release = HwScanner.take(mode === 'ours' ? showPrice : empty);
     },
   },
 });

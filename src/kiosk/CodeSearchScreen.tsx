@@ -8,9 +8,9 @@ import { fmtPrice, Rate, trim } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
 import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
-import { HwScanner } from './hw-scanner';
-import { showPrice, showProduct } from './lookup';
+import { showProduct } from './lookup';
 import { catalogueIndex, run, type Hit } from './search';
+import { useScannerReceiver } from './use-scanner-receiver';
 
 /** Closes the screen after this long without typing or scrolling. */
 export const IDLE_MS = 60_000;
@@ -49,10 +49,9 @@ export function CodeSearchScreen() {
   };
 
   useBack(ops.close);
+  useScannerReceiver(null);
 
   useEffect(() => {
-    const remembered = HwScanner.onCode;
-    HwScanner.onCode = null;
     ops.touch();
     platform().system.barColor(navy);
     // Focus after the first frame, when the route is laid out; then the catalogue is prepared
@@ -64,7 +63,6 @@ export function CodeSearchScreen() {
     return () => {
       cancelAnimationFrame(frame);
       ops.cancel();
-      HwScanner.onCode = remembered ?? showPrice;
     };
   }, [ops]);
 

@@ -24,11 +24,11 @@ import {
 } from '../ui';
 import { CodeSearchScreen } from './CodeSearchScreen';
 import { EmblemPainter } from './emblem';
-import { HwScanner } from './hw-scanner';
 import { askAdmin } from './LoginDialog';
 import { showPrice } from './lookup';
 import { ScannerScreen } from './ScannerScreen';
 import { Stagger } from './Stagger';
+import { useScannerReceiver } from './use-scanner-receiver';
 
 /** Landscape when wider than 1.15 times the height. */
 export function homeLandscape(w: number, h: number): boolean {
@@ -60,15 +60,13 @@ export function KioskHome() {
   const mounted = useMounted();
   const lastBack = useRef<number | null>(null);
 
+  const releaseScanner = useScannerReceiver(showPrice);
+
   useEffect(() => {
-    HwScanner.onCode = showPrice;
     const system = platform().system;
     system.immersive();
     const off = system.onResume(() => system.immersive());
-    return () => {
-      off();
-      if (HwScanner.onCode === showPrice) HwScanner.onCode = null;
-    };
+    return off;
   }, []);
 
   const scan = () => {
@@ -84,7 +82,8 @@ export function KioskHome() {
   const secret = async () => {
     platform().haptics.feedback('selection');
     if (!(await askAdmin()) || !mounted()) return;
-    HwScanner.onCode = null;
+    // The console takes no codes, also while the kiosk home still fades out under it.
+    releaseScanner();
     platform().system.edgeToEdge();
     void navKey.currentState?.replaceAll('admin');
   };

@@ -31,16 +31,18 @@ const lockedText = (n: number) => `محاولات كثيرة، انتظر ${n} �
 export async function askAdmin(): Promise<boolean> {
   // While the dialog is open its fields take the keys, also from a hardware keyboard; the
   // scanner receiver of the screen underneath comes back when the dialog closes.
-  const receiver = HwScanner.onCode;
-  HwScanner.onCode = null;
-  const ok = await showDialog<boolean>((close) => <LoginDialog close={close} />, {
-    label: TITLE,
-    barrierColor: 'rgba(0, 0, 0, 0.6)',
-    barrierDismissible: false,
-    entrance: fadeScaleBack(300),
-  });
-  if (HwScanner.onCode === null) HwScanner.onCode = receiver;
-  return ok === true;
+  const release = HwScanner.take(null);
+  try {
+    const ok = await showDialog<boolean>((close) => <LoginDialog close={close} />, {
+      label: TITLE,
+      barrierColor: 'rgba(0, 0, 0, 0.6)',
+      barrierDismissible: false,
+      entrance: fadeScaleBack(300),
+    });
+    return ok === true;
+  } finally {
+    release();
+  }
 }
 
 export function LoginDialog({ close }: { close: (ok: boolean) => void }) {

@@ -11,9 +11,9 @@ import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { In } from './result/In';
 import { resultScale, resultSeconds } from './result/rules';
-import { HwScanner } from './hw-scanner';
 import { showPrice } from './lookup';
 import { ScannerScreen } from './ScannerScreen';
+import { useScannerReceiver } from './use-scanner-receiver';
 
 export interface ResultScreenProps {
   /** The normalised code that was looked up. */
@@ -47,10 +47,11 @@ export function ResultScreen({ code, product }: ResultScreenProps) {
   };
 
   useBack(home);
+  // A code scanned while the result shows opens the next result.
+  useScannerReceiver(showPrice);
 
   // After the controller's own set-up (effects run in order), so that it is live when started.
   useEffect(() => {
-    HwScanner.onCode = showPrice;
     platform().system.barColor(navy);
     const off = count.onComplete(home);
     count.forward(0);

@@ -3,7 +3,7 @@
 // with its result; in pick mode the screen closes with the normalised code. It closes by
 // itself when its countdown runs out.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { normBarcode, Settings, Sfx, trim } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
 import { amber, b, GlassButton, h, navy, uiScale, white, w700, w800 } from '../theme';
@@ -22,9 +22,9 @@ import {
   type AnimationController,
   type IconName,
 } from '../ui';
-import { HwScanner } from './hw-scanner';
 import { showPrice } from './lookup';
 import { OverlayPainter, windowRect, type Rect } from './overlay';
+import { useScannerReceiver } from './use-scanner-receiver';
 
 export interface ScannerScreenProps {
   /** Pick mode: close with the normalised code instead of showing its price. */
@@ -45,7 +45,7 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
   const [torch, setTorch] = useState(false);
   const [cam, setCam] = useState<CamState>('starting');
 
-  // The screen's operations, made once so that the receiver slot can tell its own `hit` apart.
+  // The screen's operations, made once: the scanner receiver below stays the same while the screen lives.
   const [ops] = useState(() => {
     const facing = !returnCode && Settings.frontCamera ? ('front' as const) : ('back' as const);
     let done = false;
@@ -73,8 +73,6 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
     const close = () => {
       if (done) return;
       finish();
-      // Leaving: hardware-scanner codes go to the kiosk home's lookup again at once.
-      if (HwScanner.onCode === hit) HwScanner.onCode = showPrice;
       pop();
     };
     const detected = (texts: string[]) => {
@@ -85,12 +83,12 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
       facing,
       hit,
       close,
-      /** Starts the countdown; returns its stop. */
-      count(tick: (left: number) => void) {
+      /** Starts the countdown, which ends in `end`; returns its stop. */
+      count(tick: (left: number) => void, end: () => void) {
         timer = setInterval(() => {
           if (!mounted()) return;
           tick(--seconds);
-          if (seconds <= 0) close();
+          if (seconds <= 0) end();
         }, 1000);
         return () => clearInterval(timer);
       },
@@ -115,17 +113,20 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
     };
   });
 
-  useBack(ops.close);
+  // In customer mode the screen takes the hardware scanner; leaving gives it back at once, so that
+  // a code scanned while the screen fades out goes to the screen underneath.
+  const release = useScannerReceiver(ops.hit, !returnCode);
+  const close = useCallback(() => {
+    release();
+    ops.close();
+  }, [ops, release]);
+
+  useBack(close);
 
   useEffect(() => {
-    if (!returnCode) HwScanner.onCode = ops.hit;
     platform().system.barColor('#000000');
-    const stop = ops.count(setLeft);
-    return () => {
-      stop();
-      if (HwScanner.onCode === ops.hit) HwScanner.onCode = showPrice;
-    };
-  }, [ops, returnCode]);
+    return ops.count(setLeft, close);
+  }, [ops, close]);
 
   useLayoutEffect(() => ops.start(video.current!, (s) => mounted() && setCam(s)), [ops, mounted]);
 
@@ -138,7 +139,7 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
     <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       {cam === 'starting' && <Starting />}
-      {cam instanceof CameraError && <CamError error={cam} onBack={ops.close} />}
+      {cam instanceof CameraError && <CamError error={cam} onBack={close} />}
       {/* Without a camera the viewfinder would only dim the error view and its back button. */}
       {!(cam instanceof CameraError) && <Overlay rect={rect} laser={laser} />}
       <div
@@ -186,7 +187,7 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
             onTap={toggleTorch}
             primary={false}
           />
-          <RoundBtn icon="close" label="إلغاء" s={u} onTap={ops.close} primary />
+          <RoundBtn icon="close" label="إلغاء" s={u} onTap={close} primary />
         </div>
       </div>
     </div>

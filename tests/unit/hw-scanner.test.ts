@@ -7,6 +7,7 @@ import { freshDevice } from './fresh';
 const down = (key: string, repeat = false): KeyEventLike => ({ type: 'keydown', key, repeat });
 
 let got: string[];
+let release: () => void;
 
 /** Presses each key `gap` ms after the previous one; answers whether each was consumed. */
 function keys(list: (string | KeyEventLike)[], gap = 20): boolean[] {
@@ -20,9 +21,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['performance', 'Date', 'setTimeout', 'clearTimeout'] });
   await freshDevice();
   got = [];
-  HwScanner.buf = '';
-  HwScanner.last = null;
-  HwScanner.onCode = (c) => got.push(c);
+  HwScanner.reset();
+  release = HwScanner.take((c) => got.push(c));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -32,7 +32,9 @@ describe('HwScanner.handle', () => {
   it('collects keys typed within 400 ms into one code and consumes them all', () => {
     expect(keys(['6', '2', '8', '1', '2', '3', 'Enter'], 399)).toEqual(Array(7).fill(true));
     expect(got).toEqual(['628123']);
-    expect(HwScanner.buf).toBe('');
+    // The delivered code leaves nothing behind for the next one.
+    keys(['7', '7', '7', 'Enter'], 399);
+    expect(got).toEqual(['628123', '777']);
   });
 
   /** Keys as "ms:key" with the pause before each one; keys without a pause come 20 ms apart. */
@@ -86,7 +88,7 @@ describe('HwScanner.handle', () => {
   });
 
   it('passes every key when there is no receiver', () => {
-    HwScanner.onCode = null;
+    release();
     expect(keys(['1', '2', '3', 'Enter'])).toEqual([false, false, false, false]);
   });
 
@@ -99,16 +101,84 @@ describe('HwScanner.handle', () => {
   it('delivers to the receiver that holds the slot at the terminator', () => {
     keys(['1', '2', '3']);
     const other: string[] = [];
-    HwScanner.onCode = (c) => other.push(c);
+    HwScanner.take((c) => other.push(c));
     keys(['Enter']);
     expect([got, other]).toEqual([[], ['123']]);
   });
 
   it('lets a receiver removed mid-code take nothing; the Enter passes on', () => {
     keys(['1', '2', '3']);
-    HwScanner.onCode = null;
+    release();
     expect(keys(['Enter'])).toEqual([false]);
     expect(got).toEqual([]);
+  });
+});
+
+describe('HwScanner.take', () => {
+  /**
+   * Steps: "+name" takes the scanner for a receiver called `name` ("+name:fn" for the receiver
+   * `fn` shared between screens, "+name:null" for a screen that keeps codes from those underneath),
+   * "-name" is that screen's release, "scan" one code. Each scan yields the receiver that got it,
+   * or "-" when the code's keys passed through to the page.
+   */
+  const run = (steps: string[]) => {
+    HwScanner.reset();
+    const fns = new Map<string, (code: string) => void>();
+    const releases = new Map<string, () => void>();
+    const out: string[] = [];
+    const fn = (name: string) => {
+      if (!fns.has(name)) fns.set(name, () => out.push(name));
+      return fns.get(name)!;
+    };
+    for (const step of steps) {
+      if (step === 'scan') {
+        const n = out.length;
+        const consumed = keys(['1', '2', '3', 'Enter']);
+        if (out.length === n) out.push(consumed.some(Boolean) ? 'lost' : '-');
+        else if (out.length > n + 1 || !consumed.every(Boolean)) out.push('twice or partly');
+      } else if (step.startsWith('+')) {
+        const [name, receiver = name] = step.slice(1).split(':');
+        releases.set(name, HwScanner.take(receiver === 'null' ? null : fn(receiver)));
+      } else releases.get(step.slice(1))!();
+    }
+    return out;
+  };
+
+  it.each([
+    { name: 'a screen over the home, closed', steps: ['+home', '+scanner', 'scan', '-scanner', 'scan'], out: ['scanner', 'home'] },
+    {
+      name: 'the next result mounts before the previous one unmounts',
+      steps: ['+home', '+result1', 'scan', '+result2', '-result1', 'scan', '-result2', 'scan'],
+      out: ['result1', 'result2', 'home'],
+    },
+    {
+      name: 'two screens with the same receiver: the lower one keeps its entry',
+      steps: ['+home:lookup', '+result:lookup', '-result', 'scan', '-home', 'scan'],
+      out: ['lookup', '-'],
+    },
+    {
+      name: 'a dialog without a receiver over a result keeps the codes from it',
+      steps: ['+home', '+result', '+login:null', 'scan', '-login', 'scan'],
+      out: ['-', 'result'],
+    },
+    {
+      name: 'the search is replaced by a result while it holds the scanner',
+      steps: ['+home', '+search:null', '+result', '-search', 'scan', '-result', 'scan'],
+      out: ['result', 'home'],
+    },
+    {
+      name: 'a screen released twice (leaving, then unmounting) removes only itself',
+      steps: ['+home', '+scanner', '-scanner', 'scan', '-scanner', 'scan'],
+      out: ['home', 'home'],
+    },
+    {
+      name: 'the home lets go under an open dialog (the console opens)',
+      steps: ['+home', '+login:null', '-home', '-login', 'scan'],
+      out: ['-'],
+    },
+    { name: 'nobody took the scanner', steps: ['scan'], out: ['-'] },
+  ])('$name', ({ steps, out }) => {
+    expect(run(steps)).toEqual(out);
   });
 });
 

@@ -1,0 +1,21 @@
+// The one way a screen takes the hardware scanner: while the screen is mounted (and `active`),
+// its receiver gets the codes; when it unmounts, the receiver of the screen underneath gets
+// them again, whatever order the screens come and go in.
+
+import { useCallback, useEffect, useRef } from 'react';
+import { HwScanner, type ScanReceiver } from './hw-scanner';
+
+/**
+ * Takes the scanner for `receiver` (null keeps codes from every screen underneath) and answers
+ * a release for letting go before the screen unmounts, for example when it starts to leave.
+ */
+export function useScannerReceiver(receiver: ScanReceiver, active = true): () => void {
+  const release = useRef<() => void>(() => {});
+  useEffect(() => {
+    if (!active) return;
+    const own = HwScanner.take(receiver);
+    release.current = own;
+    return own;
+  }, [receiver, active]);
+  return useCallback(() => release.current(), []);
+}
