@@ -20,7 +20,7 @@ const url = Sync.uri(shop.url, 'prices');
 const headers = { 'X-Tavrix-Key': KEY, Accept: 'application/json', 'Cache-Control': 'no-cache' };
 
 async function ours() {
-  await Sync.download();
+  await Sync.download(5);
   if (Db.count !== N) throw new Error(`downloaded ${Db.count} products`);
 }
 

@@ -17,6 +17,7 @@ const WRONG_KEY = 'الكود السري غير صحيح';
 const NO_PANEL = 'الموقع ما فيه لوحة كاشف الأسعار (حدّث إضافة نظام تافريكس)';
 const EMPTY = 'القائمة على الموقع فاضية';
 const FAILED = 'تعذّر التحديث';
+const REDIRECTED = 'الموقع حوّل الطلب لعنوان تاني، اكتب العنوان النهائي للموقع';
 
 /** Largest answer read, some 64 MiB: a list of about a million products, and far from what a tablet cannot hold. */
 const MAX_ANSWER = 64 * 1024 * 1024;
@@ -123,12 +124,15 @@ export class Sync {
         headers: { 'X-Tavrix-Key': key, Accept: 'application/json', 'Cache-Control': 'no-cache' },
         timeouts: { connect: 12, open: timeout, response: 3 * timeout, body: 3 * timeout },
         maxBytes: MAX_ANSWER,
+        // The key goes to the origin of the stored address only, never on to where a redirect points.
+        redirects: 'same-origin',
       });
     } catch (e) {
       if (e instanceof HttpError) {
         if (e.offline) throw new SyncError(OFFLINE, true);
         // A key that cannot even be sent in a header cannot be the website's key.
         if (e.reason === 'header') throw new SyncError(WRONG_KEY);
+        if (e.reason === 'redirect') throw new SyncError(REDIRECTED);
       }
       throw new SyncError(UNREADABLE);
     }
@@ -149,7 +153,7 @@ export class Sync {
       await Settings.setLinkKey(k);
       await Settings.set('sync_version', 0);
       await Settings.set('sync_error', '');
-      if (v > 0) await Sync.download();
+      if (v > 0) await Sync.download(v);
     } catch (e) {
       // The link dialog shows a SyncError's message; an answer of the wrong shape is unintelligible.
       throw e instanceof ShapeError ? new SyncError(UNREADABLE) : e;
@@ -171,7 +175,7 @@ export class Sync {
       if (Sync.key !== key) return false; // unlinked meanwhile: nothing more to record
       await Settings.set('sync_checked', Date.now());
       if (v > 0 && (v !== Sync.version || Db.count === 0)) {
-        await Sync.download();
+        await Sync.download(v);
         result = true;
       }
       await Settings.set('sync_error', '');
@@ -186,19 +190,21 @@ export class Sync {
   }
 
   /**
-   * Downloads the whole list and replaces the catalogue with it. A list without a single product
-   * is refused whatever version it names, since it is only asked for after a published version:
-   * the catalogue stays as it was.
+   * Downloads the whole list of the published version `published` and replaces the catalogue with
+   * it. A list without a single product is refused whatever version it names, since it is only
+   * asked for after a published version: the catalogue stays as it was. The version stored is the
+   * published one that the checks compare with, so a list that names no version or another one
+   * is not downloaded again at every check.
    */
-  static async download(): Promise<void> {
+  static async download(published: number): Promise<void> {
     const key = Sync.key;
     const d = object(await Sync.get(Sync.site, key, 'prices', 30));
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
     const list = productsOf(d.items);
-    const v = versionOf(d);
+    const named = versionOf(d);
     if (list.length === 0) throw new SyncError(EMPTY);
-    await Db.apply(list, `الموقع · نسخة ${v}`, true);
-    await Settings.set('sync_version', v);
+    await Db.apply(list, `الموقع · نسخة ${named > 0 ? named : published}`, true);
+    await Settings.set('sync_version', published);
     await Settings.set('sync_updated', Date.now());
   }
 

@@ -22,6 +22,12 @@ export interface HttpRequest {
   expect?: number;
   /** Largest body accepted, in bytes; a longer one fails as a format failure. */
   maxBytes?: number;
+  /**
+   * `follow` (the default) follows every redirect; `same-origin` follows only redirects to the
+   * request's own origin and fails with `redirect` on any other, before the request (and its
+   * headers) reaches that host.
+   */
+  redirects?: 'follow' | 'same-origin';
 }
 
 export interface HttpResponse {
@@ -33,9 +39,10 @@ export interface HttpResponse {
  * Why a request failed. `network`: no network, host not found, refused or reset, broken
  * exchange; `timeout`: a stage deadline passed. Both are offline. `address`: the URL cannot be
  * used; `header`: a header value cannot be sent; `status`: not the expected status; `utf8`: the
- * body is not valid UTF-8; `size`: the body is larger than allowed.
+ * body is not valid UTF-8; `size`: the body is larger than allowed; `redirect`: the answer leads to
+ * another origin where only the request's own was allowed.
  */
-export type HttpFailure = 'network' | 'timeout' | 'address' | 'header' | 'status' | 'utf8' | 'size';
+export type HttpFailure = 'network' | 'timeout' | 'address' | 'header' | 'status' | 'utf8' | 'size' | 'redirect';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -56,6 +63,8 @@ export interface Http {
 }
 
 const DEFAULT_MAX = 256 * 1024 * 1024;
+/** Redirects followed within one origin before giving up. */
+const MAX_HOPS = 5;
 
 /** The body as strict UTF-8 text, decoded piece by piece as it arrives. */
 async function readText(res: Response, maxBytes: number): Promise<string> {
@@ -92,7 +101,7 @@ async function readText(res: Response, maxBytes: number): Promise<string> {
 export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
   const http: Http = {
     scale,
-    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX }) {
+    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow' }) {
       let target: URL;
       try {
         target = new URL(url);
@@ -121,7 +130,10 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
       };
       try {
         deadline(Math.max(timeouts.open, timeouts.connect) + timeouts.response);
-        const res = await fetch(target, { headers: head, signal: ctl.signal, redirect: 'follow', cache: 'no-store' });
+        const res =
+          redirects === 'follow'
+            ? await fetch(target, { headers: head, signal: ctl.signal, redirect: 'follow', cache: 'no-store' })
+            : await withinOrigin(target, head, ctl.signal);
         if (expect !== undefined && res.status !== expect) throw new HttpError('status', res.status);
         deadline(timeouts.body);
         return { status: res.status, text: await readText(res, maxBytes) };
@@ -137,4 +149,47 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
     },
   };
   return http;
+}
+
+/**
+ * A GET that follows redirects only within the origin of `target`. Node's `fetch` shows a
+ * redirect's target; a browser hides it (an opaque redirect), so there a request without the
+ * given headers follows it first to learn where it ends. Either way the headers go only to
+ * addresses of the same origin.
+ */
+async function withinOrigin(target: URL, headers: Headers, signal: AbortSignal): Promise<Response> {
+  let url = target;
+  for (let hop = 0; hop <= MAX_HOPS; hop++) {
+    const res = await fetch(url, { headers, signal, redirect: 'manual', cache: 'no-store' });
+    let next: URL;
+    if (res.type === 'opaqueredirect') {
+      next = await destination(url, signal);
+    } else {
+      const location = res.headers.get('location');
+      if (res.status < 300 || res.status > 399 || location === null) return res;
+      void res.body?.cancel();
+      try {
+        next = new URL(location, url);
+      } catch {
+        throw new HttpError('redirect');
+      }
+    }
+    if (next.origin !== target.origin) throw new HttpError('redirect');
+    url = next;
+  }
+  throw new HttpError('redirect');
+}
+
+/** Where a redirect in the browser ends, asked without any of the request's headers. */
+async function destination(url: URL, signal: AbortSignal): Promise<URL> {
+  let res: Response;
+  try {
+    res = await fetch(url, { signal, redirect: 'follow', cache: 'no-store', credentials: 'omit' });
+  } catch (e) {
+    // A time-out stays a time-out; an end that does not let us read it lies on another origin.
+    if (signal.aborted) throw e;
+    throw new HttpError('redirect');
+  }
+  void res.body?.cancel();
+  return new URL(res.url);
 }

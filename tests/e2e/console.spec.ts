@@ -3,6 +3,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { generate } from '../../tools/shop/catalogue';
+import { startShop } from '../../tools/shop/server';
 import { RATE_ORIGIN, ownShop } from './support';
 
 const KEY = 'TVX-7A3F-91C2-E4';
@@ -138,6 +139,44 @@ test.describe('the website link', () => {
       await expect(dialog(page)).toHaveCount(0);
     } finally {
       await shop.close();
+    }
+  });
+
+  test('the key goes only to the origin of the typed address, also when the website redirects', async ({ page }) => {
+    const REDIRECTED = 'الموقع حوّل الطلب لعنوان تاني، اكتب العنوان النهائي للموقع';
+    // Two websites on 127.0.0.1, on two ports: two origins.
+    const shop = await startShop({ key: KEY, items: generate(25), version: 1 });
+    const other = await startShop({ key: KEY, items: generate(3), version: 7 });
+    try {
+      shop.set({ redirect: other.url });
+      await page.goto('./');
+      await toConsole(page);
+      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+      await dialog(page)
+        .getByRole('button', { name: /^الموقع:/ })
+        .click();
+      await dialog(page).getByLabel('عنوان الموقع').fill(shop.url);
+      await dialog(page).getByLabel('الكود السري').fill(KEY);
+      const link = dialog(page).getByRole('button', { name: 'ربط وتحميل' });
+      await link.click();
+      await expect(dialog(page).getByText(REDIRECTED)).toBeVisible();
+      expect(other.keys).not.toContain(KEY);
+      await expect(products(page)).toHaveText('0');
+
+      // A redirect within the website's own origin is followed.
+      shop.set({ redirect: `${shop.url}/` });
+      await link.click();
+      await expect(snackBar(page)).toHaveText('تم الربط ✓ نزلت 25 منتج من الموقع');
+      await expect(products(page)).toHaveText('25');
+
+      // Later the website sends its answers elsewhere: the card says so and the catalogue stays.
+      shop.set({ redirect: other.url, version: 2 });
+      await card(page).getByRole('button', { name: 'تحقق من تحديث الآن' }).click();
+      await expect(card(page).getByRole('alert')).toHaveText(REDIRECTED);
+      await expect(products(page)).toHaveText('25');
+      expect(other.keys).not.toContain(KEY);
+    } finally {
+      await Promise.all([shop.close(), other.close()]);
     }
   });
 

@@ -183,7 +183,7 @@ describe.each(faults)('when $name', ({ at, error }) => {
     );
     expect(linking).toBeInstanceOf(DOMException);
     expect(linking).not.toBeInstanceOf(SyncError);
-    await expect(Sync.download()).rejects.toBeInstanceOf(DOMException);
+    await expect(Sync.download(2)).rejects.toBeInstanceOf(DOMException);
     expect(dev.docs.files.get(PRODUCTS_FILE)).toBe(before.catalogue);
     expectNothingElseLost(before);
     await restart();

@@ -33,7 +33,7 @@ beforeEach(async () => {
   Db.items = new Map();
   Db.reindex();
   Db.fileName = null;
-  shop.set({ mode: 'ok', modeOn: 'all', version: 3, items: 'sample', key: KEY, status: 500 });
+  shop.set({ mode: 'ok', modeOn: 'all', version: 3, items: 'sample', key: KEY, status: 500, redirect: '' });
   shop.hits.clear();
   shop.keys.length = 0;
 });
@@ -164,6 +164,46 @@ describe('Sync.link', () => {
   });
 });
 
+describe('a website that redirects', () => {
+  const REDIRECTED = 'الموقع حوّل الطلب لعنوان تاني، اكتب العنوان النهائي للموقع';
+  let other: Shop;
+  beforeAll(async () => {
+    other = await startShop({ key: KEY, version: 9, items: [['666', 'من موقع آخر', 1]] });
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.keys.length = 0;
+  });
+
+  it('to another origin: the link fails, the key never reaches the other host and nothing of it is taken', async () => {
+    shop.set({ redirect: other.url });
+    const e = await linkError(shop.url);
+    expect([e.message, e.offline]).toEqual([REDIRECTED, false]);
+    expect(other.keys).not.toContain(KEY);
+    expect([Sync.linked, Db.count]).toEqual([false, 0]);
+  });
+
+  it('to another origin on a later check: the card shows why and the catalogue stays', async () => {
+    await linked();
+    shop.set({ redirect: other.url, version: 4 });
+    expect(await Sync.check()).toBe(false);
+    expect(Sync.error).toBe(REDIRECTED);
+    expect(other.keys).not.toContain(KEY);
+    expect([Db.count, Sync.version, Db.find('666')]).toEqual([42, 3, null]);
+  });
+
+  it('within the same origin: followed, with the key', async () => {
+    shop.set({ redirect: `${shop.url}/` });
+    expect(await linked()).toBe(42);
+    expect([Sync.version, Sync.error]).toEqual([3, '']);
+  });
+
+  it('to another scheme of the same host: another origin, refused', async () => {
+    shop.set({ redirect: shop.url.replace('http:', 'https:') });
+    expect((await linkError(shop.url)).message).toBe(REDIRECTED);
+  });
+});
+
 describe('Sync.check', () => {
   it('downloads a different version, higher or lower, and skips the same one', async () => {
     await linked({ version: 8 });
@@ -179,6 +219,20 @@ describe('Sync.check', () => {
     await Db.clear();
     expect(await Sync.check()).toBe(true);
     expect(Db.count).toBe(42);
+  });
+
+  it.each<[string, ShopPatch]>([
+    ['names no version', { mode: 'unversioned' }],
+    ['names an older version', { mode: 'older' }],
+  ])('downloads a published version once when its list %s', async (_, patch) => {
+    await linked({ version: 5, ...patch });
+    expect([Sync.version, Db.count, Db.fileName]).toEqual([5, 42, patch.mode === 'older' ? 'الموقع · نسخة 4' : 'الموقع · نسخة 5']);
+    for (let i = 0; i < 3; i++) expect(await Sync.check()).toBe(false);
+    expect(shop.hits.get('prices')).toBeUndefined();
+    shop.bump();
+    expect(await Sync.check()).toBe(true);
+    expect(await Sync.check()).toBe(false);
+    expect([Sync.version, shop.hits.get('prices')]).toEqual([6, 1]);
   });
 
   it('fetches the version once for two checks started together', async () => {

@@ -22,7 +22,8 @@ import { generate, SAMPLE, type Item } from './catalogue';
  * connection; bad-utf8: a body with bytes that are not UTF-8; bad-json: a cut-off JSON text;
  * not-object: a JSON array; bad-types: members of the wrong types ("version" a string, "items"
  * an object); empty: no items; invalid: items none of which is a valid product; zero: no items
- * and version 0.
+ * and version 0; unversioned: the list without a "version"; older: the list names the version
+ * before the published one.
  */
 export const MODES = [
   'ok',
@@ -41,6 +42,8 @@ export const MODES = [
   'empty',
   'invalid',
   'zero',
+  'unversioned',
+  'older',
 ] as const;
 export type Mode = (typeof MODES)[number];
 
@@ -68,6 +71,12 @@ export interface ShopState {
   /** Selling rate in new pounds per dollar. */
   rate: number;
   rateMode: RateMode;
+  /**
+   * When not empty, every request of the price interface is answered with a redirect (302) to this
+   * address followed by the request's path and "?moved"; a request that carries "?moved" is
+   * answered as usual, so an address of the same website gives a redirect within the origin.
+   */
+  redirect: string;
   /** Number of products published. */
   count: number;
 }
@@ -164,6 +173,7 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
     delay: 2000,
     rate: opts.rate ?? 118.5,
     rateMode: 'new',
+    redirect: '',
   };
   let cached: Buffer | null = null;
   const hits = new Map<string, number>();
@@ -201,6 +211,10 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
   const api = async (req: IncomingMessage, res: ServerResponse, op: string) => {
     const given = req.headers['x-tavrix-key'];
     keys.push(typeof given === 'string' ? given : '');
+    if (st.redirect !== '' && !new URL(req.url ?? '/', 'http://shop').searchParams.has('moved')) {
+      res.writeHead(302, { Location: `${st.redirect.replace(/\/+$/, '')}${API}${op}?moved`, 'Content-Length': 0 });
+      return res.end();
+    }
     const normal = answer(op);
     if (normal === null) return json(res, 404, { code: 'rest_no_route' });
     const touched = st.modeOn === 'all' || st.modeOn === (op === 'prices' ? 'prices' : 'meta');
@@ -236,6 +250,10 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
         return json(res, 200, op === 'prices' ? { version: st.version, items: INVALID } : { version: st.version });
       case 'zero':
         return json(res, 200, op === 'prices' ? { version: 0, items: [] } : { version: st.version });
+      case 'unversioned':
+        return op === 'prices' ? json(res, 200, { items }) : send(res, 200, normal);
+      case 'older':
+        return op === 'prices' ? json(res, 200, { version: st.version - 1, items }) : send(res, 200, normal);
       default:
         return send(res, 200, normal);
     }
