@@ -6,17 +6,20 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
 import { platform } from './platform';
 import { HwScanner } from './kiosk/hw-scanner';
-import { StartScreen } from './kiosk/StartScreen';
+import { kioskRunning } from './kiosk/enter';
+import { firstRoute } from './kiosk/first-route';
 import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';
 import { Navigator, fadeRoute, navKey } from './ui/navigator';
 import { SnackHost } from './ui';
-import { registerWorker } from './offline';
+import { backToKiosk, registerWorker } from './offline';
 import './app.css';
 // The theme registers the bundled font families.
 import './theme';
 
 let root: Root | null = null;
+/** Read once, before the worker may reload the page again. */
+const resumeKiosk = backToKiosk();
 
 function mount(node: React.ReactNode) {
   root ??= createRoot(document.getElementById('root')!);
@@ -29,7 +32,7 @@ export function PriceApp() {
   useLayoutEffect(() => navKey.currentState?.register('admin', () => fadeRoute(<AdminHome />, 380, { name: 'admin' })), []);
   return (
     <div className="app" onPointerDownCapture={onAnyPointerDown} onClick={dismissKeyboard}>
-      <Navigator initial={() => fadeRoute(<StartScreen />)} />
+      <Navigator initial={() => firstRoute(resumeKiosk)} />
       <SnackHost />
     </div>
   );
@@ -95,7 +98,7 @@ function StorageError() {
 
 export async function main(): Promise<void> {
   // The offline start, in built apps only; it never holds up or stops the start.
-  if (import.meta.env.PROD) registerWorker();
+  if (import.meta.env.PROD) registerWorker(kioskRunning);
   try {
     await Settings.load();
     await platform().docs.open();

@@ -4,7 +4,7 @@ import { config } from '../config';
 import { platform, type Prefs } from '../platform';
 import { makeRecord, verifyRecord } from './password';
 
-/** The 16 keys that restoring the defaults removes, in this order. */
+/** The keys that restoring the defaults removes, in this order. */
 export const RESET_KEYS = [
   'welcome_title',
   'welcome_sub',
@@ -22,6 +22,11 @@ export const RESET_KEYS = [
   'always_cents',
   'syp_show',
   'rate_manual',
+  'auto_kiosk',
+  'scanner_only',
+  'promo_on',
+  'promo_after',
+  'promo_each',
 ] as const;
 
 /** Name of the link key in the protected credential storage (and, in old installations, in the preferences). */
@@ -139,6 +144,26 @@ export class Settings {
   }
   static get alwaysCents() {
     return Settings.b('always_cents', true);
+  }
+  /** Start-up goes straight to the kiosk home, without the start screen. */
+  static get autoKiosk() {
+    return Settings.b('auto_kiosk', false);
+  }
+  /** A tablet read by a hardware scanner only: the kiosk offers no camera. */
+  static get scannerOnly() {
+    return Settings.b('scanner_only', false);
+  }
+  /** The idle slideshow on the kiosk home. */
+  static get promoOn() {
+    return Settings.b('promo_on', false);
+  }
+  /** Seconds without a touch, key or scan before the slideshow starts. */
+  static get promoAfter() {
+    return Settings.i('promo_after', 90);
+  }
+  /** Seconds each image of the slideshow stays. */
+  static get promoEach() {
+    return Settings.i('promo_each', 8);
   }
   static get adminUser() {
     return Settings.s('admin_user', config.firstRunUser);

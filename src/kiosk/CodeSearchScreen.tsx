@@ -3,8 +3,8 @@
 // receiver away while it is open, so that the keyboard reaches the field, and closes by
 // itself after a minute without typing or scrolling.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { fmtPrice, Rate, trim } from '../data';
+import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { Db, fmtPrice, Rate, trim } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
 import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
@@ -77,6 +77,15 @@ export function CodeSearchScreen() {
       if (caret !== null) el.setSelectionRange(caret, caret);
     }
     change(upper);
+  };
+
+  // A barcode typed or scanned into the field is looked up as a scan would be; any other text stays a search.
+  const enter = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    const code = trim(e.currentTarget.value);
+    if (Db.find(code) === null) return;
+    e.preventDefault();
+    showPrice(code);
   };
 
   const clear = () => {
@@ -161,6 +170,7 @@ export function CodeSearchScreen() {
                   ref={field}
                   value={text}
                   onChange={typed}
+                  onKeyDown={enter}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   dir="ltr"

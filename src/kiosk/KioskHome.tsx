@@ -114,8 +114,10 @@ export function KioskHome() {
       <div style={{ ...b(18 * s, { c: white(0.62) }), marginTop: 10 * s }}>{Settings.welcomeSub}</div>
     </div>
   );
-  const button = <ScanButton s={s} pulse={pulse} onTap={scan} />;
-  const hint = <Instruction s={s} center={!land} />;
+  // A tablet read by a hardware scanner alone offers no camera.
+  const cameraless = Settings.scannerOnly;
+  const button = cameraless ? null : <ScanButton s={s} pulse={pulse} onTap={scan} />;
+  const hint = <Instruction s={s} center={!land} cameraless={cameraless} />;
   const rate = <RateLine s={s} center={!land} />;
   const st = (delay: number, child: ReactNode, style?: CSSProperties) => (
     <Stagger intro={intro} begin={delay} end={Math.min(1, delay + 0.5)} shift={30} style={style}>
@@ -153,8 +155,8 @@ export function KioskHome() {
               <div style={{ height: 40 * s }} />
               {st(0.25, welcome)}
               <div style={{ height: 40 * s }} />
-              {st(0.4, button)}
-              <div style={{ height: 18 * s }} />
+              {button && st(0.4, button)}
+              {button && <div style={{ height: 18 * s }} />}
               {st(0.5, hint)}
               {st(0.55, rate)}
             </div>
@@ -187,8 +189,8 @@ export function KioskHome() {
               <div style={{ flex: 3 }} />
               {st(0.25, welcome)}
               <div style={{ flex: 4 }} />
-              {st(0.4, button)}
-              <div style={{ height: 18 * s, flex: 'none' }} />
+              {button && st(0.4, button)}
+              {button && <div style={{ height: 18 * s, flex: 'none' }} />}
               {st(0.5, hint)}
               {st(0.55, rate)}
               <div style={{ height: 10 * s, flex: 'none' }} />
@@ -200,11 +202,13 @@ export function KioskHome() {
   );
 }
 
-function Instruction({ s, center }: { s: number; center: boolean }) {
+function Instruction({ s, center, cameraless }: { s: number; center: boolean; cameraless: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', gap: 8 * s }}>
-      <Icon name="touch_app" size={18 * s} color={white(0.38)} />
-      <span style={b(14 * s, { c: white(0.4) })}>اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا</span>
+      <Icon name={cameraless ? 'barcode_reader' : 'touch_app'} size={18 * s} color={white(0.38)} />
+      <span style={b(14 * s, { c: white(0.4) })}>
+        {cameraless ? 'مرّر باركود القطعة على الماسح' : 'اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا'}
+      </span>
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // A hardware-scanner code shown meanwhile opens the next result directly.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Product } from '../data';
+import { Settings, type Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
 import { fadeRoute, navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
@@ -88,7 +88,11 @@ export function ResultScreen({ code, product }: ResultScreenProps) {
           <In intro={intro} delay={0.55} style={{ width: '100%', flex: 'none' }}>
             <Countdown count={count} seconds={seconds} s={s} />
             <div style={{ height: 16 * s }} />
-            <AmberButton label="اكشف سعر آخر" icon="qr_code_scanner" onTap={again} height={78 * s} size={23 * s} glow={0.5} />
+            {Settings.scannerOnly ? (
+              <AmberButton label="رجوع" icon="arrow_back" onTap={home} height={78 * s} size={23 * s} glow={0.5} />
+            ) : (
+              <AmberButton label="اكشف سعر آخر" icon="qr_code_scanner" onTap={again} height={78 * s} size={23 * s} glow={0.5} />
+            )}
           </In>
         </div>
       </DarkBackdrop>

@@ -21,6 +21,11 @@ describe('an empty store', () => {
       hwScanner: Settings.hwScanner,
       showBarcode: Settings.showBarcode,
       alwaysCents: Settings.alwaysCents,
+      autoKiosk: Settings.autoKiosk,
+      scannerOnly: Settings.scannerOnly,
+      promoOn: Settings.promoOn,
+      promoAfter: Settings.promoAfter,
+      promoEach: Settings.promoEach,
       adminUser: Settings.adminUser,
       linkKey: Settings.linkKey,
     }).toEqual({
@@ -38,6 +43,11 @@ describe('an empty store', () => {
       hwScanner: true,
       showBarcode: true,
       alwaysCents: true,
+      autoKiosk: false,
+      scannerOnly: false,
+      promoOn: false,
+      promoAfter: 90,
+      promoEach: 8,
       adminUser: 'kestu',
       linkKey: '',
     });
@@ -84,9 +94,9 @@ describe('Settings.set', () => {
 });
 
 describe('Settings.reset', () => {
-  it('removes the 16 keys and leaves the rate values, the link and the account', async () => {
+  it('removes the kiosk keys and leaves the rate values, the link and the account', async () => {
     await freshDevice();
-    for (const k of RESET_KEYS) await Settings.set(k, k === 'result_seconds' || k === 'scan_timeout' ? 11 : k.length % 2 === 0);
+    for (const k of RESET_KEYS) await Settings.set(k, /seconds|timeout|promo_(after|each)/.test(k) ? 11 : k.length % 2 === 0);
     await Settings.set('rate_manual', true);
     await Settings.setDouble('rate_manual_value', 120);
     await Settings.setDouble('rate_auto', 118.5);
