@@ -119,8 +119,17 @@ export function SettingsScreen() {
             {toggle('اهتزاز', 'عند قراءة الباركود', Settings.vibrate, 'vibrate')}
             {toggle('الكاميرا الأمامية', 'إذا التاب على ستاند ووجهه للزبون', Settings.frontCamera, 'front_camera')}
             {toggle('قارئ باركود خارجي', 'بلوتوث أو USB — يقرأ مباشرة من الشاشة الرئيسية', Settings.hwScanner, 'hw_scanner')}
+            {toggle('ماسح فقط (بدون كاميرا)', 'إخفاء أزرار الكاميرا للأجهزة يلي عليها ماسح باركود', Settings.scannerOnly, 'scanner_only')}
           </Section>
-          <Section title="الشاشة">{toggle('إبقاء الشاشة مضاءة', 'أثناء عمل كاشف الأسعار', Settings.keepAwake, 'keep_awake')}</Section>
+          <Section title="الشاشة">
+            {toggle('إبقاء الشاشة مضاءة', 'أثناء عمل كاشف الأسعار', Settings.keepAwake, 'keep_awake')}
+            {toggle(
+              'افتح كاشف الأسعار مباشرة عند التشغيل',
+              'بدون شاشة الاختيار؛ لوحة التحكم من الضغط المطوّل على الشعار',
+              Settings.autoKiosk,
+              'auto_kiosk',
+            )}
+          </Section>
           <Section title="الحساب">
             <Tappable onTap={() => void account()} style={rowBox}>
               <Icon name="lock_person" size={24} color={amberDeep} />

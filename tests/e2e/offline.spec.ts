@@ -89,11 +89,17 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** A web server on 127.0.0.1 whose folder can be swapped, as a shop puts a new build on its server. */
+/**
+ * A web server on 127.0.0.1 whose folder can be swapped, as a shop puts a new build on its server.
+ * Requests for "take-over" wait until `release` is called.
+ */
 async function swappableServer(root: string) {
   const state = { root };
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/\/$/, '/index.html');
+    if (path === '/take-over') return void released.then(() => res.writeHead(204).end());
     try {
       const body = readFileSync(join(state.root, path));
       res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
@@ -106,20 +112,40 @@ async function swappableServer(root: string) {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     serve: (dir: string) => (state.root = dir),
+    release,
     close: () => new Promise((r) => server.close(r)),
   };
 }
 
-test('a new build installs beside the running one and takes over at the next start, with one reload', async ({ page }) => {
+/**
+ * Two copies of the build in a temporary folder: a, and b with another page under another revision
+ * in its worker's precache list; `edit` changes b's worker script.
+ */
+function twoBuilds(edit: (sw: string) => string = (sw) => sw) {
   const tmp = mkdtempSync(join(tmpdir(), 'kiosk-builds-'));
   const [a, b] = [join(tmp, 'a'), join(tmp, 'b')];
   cpSync(dist, a, { recursive: true });
   cpSync(dist, b, { recursive: true });
-  // Build b: another page, under another revision in its worker's precache list.
   writeFileSync(join(b, 'index.html'), readFileSync(join(a, 'index.html'), 'utf8').replace('<html ', '<html data-build="b" '));
   const sw = readFileSync(join(a, 'sw.js'), 'utf8');
   const revision = /\{url:"index\.html",revision:"(\w+)"\}/.exec(sw)![1];
-  writeFileSync(join(b, 'sw.js'), sw.replace(revision, [...revision].reverse().join('')));
+  writeFileSync(join(b, 'sw.js'), edit(sw.replace(revision, [...revision].reverse().join(''))));
+  return { a, b, remove: () => rmSync(tmp, { recursive: true, force: true }) };
+}
+
+/** Until the server's new build has installed beside the running one and waits. */
+async function waitingBuild(page: Page) {
+  const waiting = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg?.update();
+      return reg?.waiting?.state ?? null;
+    });
+  await expect.poll(waiting).toBe('installed');
+}
+
+test('a new build installs beside the running one and takes over at the next start, with one reload', async ({ page }) => {
+  const { a, b, remove } = twoBuilds();
   const server = await swappableServer(a);
   try {
     await page.goto(server.url);
@@ -127,13 +153,7 @@ test('a new build installs beside the running one and takes over at the next sta
     await page.evaluate(() => ((window as unknown as { run: string }).run = 'first'));
 
     server.serve(b);
-    const waiting = () =>
-      page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        await reg?.update();
-        return reg?.waiting?.state ?? null;
-      });
-    await expect.poll(waiting).toBe('installed');
+    await waitingBuild(page);
     // The running page is left alone: no reload, still the old build.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { run?: string }).run)).toBe('first');
@@ -151,6 +171,33 @@ test('a new build installs beside the running one and takes over at the next sta
     await expect(page.getByRole('button', { name: /^كاشف الأسعار/ })).toBeVisible();
   } finally {
     await server.close();
-    rmSync(tmp, { recursive: true, force: true });
+    remove();
+  }
+});
+
+test('a take-over reload while the kiosk runs comes back to the kiosk home', async ({ page }) => {
+  // b's worker asks the server before it takes over, so the test lets it take over once the kiosk runs.
+  const { a, b, remove } = twoBuilds((sw) => sw.replace('&&self.skipWaiting()', '&&fetch("./take-over").then(()=>self.skipWaiting())'));
+  const server = await swappableServer(a);
+  try {
+    await page.goto(server.url);
+    await controlled(page);
+    server.serve(b);
+    await waitingBuild(page);
+
+    await page.reload();
+    await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+    await expect(page.getByText('ابحث بالكود')).toBeVisible();
+    server.release();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'b', { timeout: 20_000 });
+    await expect(page.getByText('ابحث بالكود')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    // Only that reload comes back: one by hand starts at the start screen, as any start does.
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^كاشف الأسعار/ })).toBeVisible();
+  } finally {
+    await server.close();
+    remove();
   }
 });

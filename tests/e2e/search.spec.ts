@@ -80,8 +80,8 @@ test('a tapped result shows its price, and back from it leads home', async ({ pa
 
 test('takes the scanner receiver away while open and gives it back on leaving', async ({ page }) => {
   await openSearch(page);
-  // A hardware scanner's keys reach the field instead of the lookup.
-  await scan(page, '628777');
+  // A hardware scanner's keys reach the field instead of the lookup (ended by Tab, which the field does not take as a search).
+  await scan(page, '628777', { end: 'Tab' });
   await expect(field(page)).toHaveValue('628777');
   await expect(page.getByText('مفك براغي')).toHaveCount(0);
   await page.getByRole('button', { name: 'رجوع' }).click();
@@ -89,6 +89,31 @@ test('takes the scanner receiver away while open and gives it back on leaving', 
   await expect(page.getByText(title)).toHaveCount(0);
   await scan(page, '628777');
   await expect(page.getByText('مفك براغي')).toBeVisible();
+});
+
+test('Enter with a barcode in the field shows that product, as a scan would; any other text stays a search', async ({ page }) => {
+  await openSearch(page);
+  // Neither a code nor a barcode: Enter changes nothing.
+  await page.keyboard.type('TX-10');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('{n} نتيجة'.replace('{n}', '3'))).toBeVisible();
+  await expect(field(page)).toBeFocused();
+
+  // A barcode that the catalogue knows only by its forgiving lookup (a leading zero more).
+  await page.getByRole('button', { name: 'مسح' }).click();
+  await page.keyboard.type('0628777');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(title)).toHaveCount(0);
+  await expect(page.getByText('مفك براغي')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: home })).toBeVisible();
+
+  // A scanner's code typed into the field, Enter included.
+  await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+  await expect(field(page)).toBeFocused();
+  await scan(page, '628999');
+  await expect(page.getByText('مثقب TX-1 صغير')).toBeVisible();
+  await expect(page.getByText(title)).toHaveCount(0);
 });
 
 test.describe('idle close', () => {

@@ -44,7 +44,9 @@ const switches = [
   { title: 'اهتزاز', key: 'vibrate', on: true },
   { title: 'الكاميرا الأمامية', key: 'front_camera', on: false },
   { title: 'قارئ باركود خارجي', key: 'hw_scanner', on: true },
+  { title: 'ماسح فقط (بدون كاميرا)', key: 'scanner_only', on: false },
   { title: 'إبقاء الشاشة مضاءة', key: 'keep_awake', on: true },
+  { title: 'افتح كاشف الأسعار مباشرة عند التشغيل', key: 'auto_kiosk', on: false },
 ];
 
 test('every control writes its key at once, and restoring the defaults brings them all back', async ({ page }) => {

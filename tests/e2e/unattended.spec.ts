@@ -1,0 +1,49 @@
+// A kiosk that runs without staff: a tablet set to start straight into the kiosk, and a
+// tablet that a hardware scanner alone reads, which offers no camera.
+
+import { expect, test } from '@playwright/test';
+import { scan, seed } from './support';
+
+const on = { t: 'bool', v: true } as const;
+const products: [string, string, number][] = [['628100', 'مفك براغي', 3.5]];
+
+test('with "auto_kiosk" on, every start opens the kiosk home as the only route', async ({ page }) => {
+  // The kiosk asks the host to keep the screen on as it does when entered from the start screen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { awake: unknown[] };
+    w.awake = [];
+    const wake = navigator.wakeLock;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: (type: WakeLockType) => (w.awake.push(type), wake.request(type)),
+      },
+    });
+  });
+  await seed(page, { products, prefs: { auto_kiosk: on } });
+  await expect(page.getByText('ابحث بالكود')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByText('ابدأ الآن')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { awake: unknown[] }).awake)).toContain('screen');
+  await scan(page, '628100');
+  await expect(page.getByText('مفك براغي')).toBeVisible();
+
+  // Any later start too.
+  await page.reload();
+  await expect(page.getByText('ابحث بالكود')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
+
+test('a scanner-only tablet: no camera button, the scanner instruction, and a result that goes back home', async ({ page }) => {
+  await seed(page, { products, prefs: { scanner_only: on } });
+  await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+  await expect(page.getByText('مرّر باركود القطعة على الماسح')).toBeVisible();
+  await expect(page.getByText('اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'اكشف السعر' })).toHaveCount(0);
+
+  await scan(page, '628100');
+  await expect(page.getByText('مفك براغي')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'اكشف سعر آخر' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByText('مرّر باركود القطعة على الماسح')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
