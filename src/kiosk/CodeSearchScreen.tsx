@@ -8,7 +8,7 @@ import { Db, fmtPrice, Rate, trim } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
 import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
-import { showProduct } from './lookup';
+import { showPrice, showProduct } from './lookup';
 import { catalogueIndex, run, type Hit } from './search';
 import { useScannerReceiver } from './use-scanner-receiver';
 
