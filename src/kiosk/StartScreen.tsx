@@ -1,5 +1,5 @@
 // The first screen: two large cards, the price checker (the customer kiosk) and the
-// control panel (behind the console login).
+// control panel (behind the console login). A hardware scanner's code enters the kiosk.
 
 import { useEffect, type CSSProperties } from 'react';
 import { Device } from '../data';
@@ -18,6 +18,8 @@ import {
 } from '../ui';
 import { enterKiosk } from './enter';
 import { askAdmin } from './LoginDialog';
+import { showPrice } from './lookup';
+import { useScannerReceiver } from './use-scanner-receiver';
 import { Stagger } from './Stagger';
 
 /** Landscape when wider than 640 and than 0.9 times the height. */
@@ -42,8 +44,14 @@ export function StartScreen() {
     void Device.keepAwake(false);
   }, []);
 
+  // A scanner's code enters the kiosk by itself, so a scanner-only kiosk needs no tap to start.
+  const releaseScanner = useScannerReceiver(enterAndPrice);
+
   const admin = async () => {
-    if ((await askAdmin()) && mounted()) void navKey.currentState?.replaceAll('admin');
+    if (!(await askAdmin()) || !mounted()) return;
+    // The console takes no codes, also while the start screen still fades out under it.
+    releaseScanner();
+    void navKey.currentState?.replaceAll('admin');
   };
 
   const line = <div style={{ width: 26 * s, height: 2, background: alpha(amber, 0.6) }} />;
@@ -98,6 +106,12 @@ export function StartScreen() {
       </div>
     </DarkBackdrop>
   );
+}
+
+/** Enters the kiosk and prices the code there at once, as a scan on the kiosk home would. */
+function enterAndPrice(code: string): void {
+  enterKiosk();
+  showPrice(code);
 }
 
 interface Look {

@@ -33,6 +33,25 @@ test('with "auto_kiosk" on, every start opens the kiosk home as the only route',
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+test('a scanner code on the start screen enters the kiosk and prices it; the login dialog takes the keys itself', async ({ page }) => {
+  await seed(page, { products });
+  await page.getByRole('button', { name: /^لوحة التحكم/ }).click();
+  await page.getByPlaceholder('اسم المستخدم').click();
+  await scan(page, '628100');
+  await expect(page.getByPlaceholder('اسم المستخدم')).toHaveValue('628100');
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await scan(page, '628100');
+  await expect(page.getByText('مفك براغي')).toBeVisible();
+  // The result over the kiosk home, which it goes back to.
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(page.locator('[data-route="kiosk"]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('ابحث بالكود')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
+
 test('a scanner-only tablet: no camera button, the scanner instruction, and a result that goes back home', async ({ page }) => {
   await seed(page, { products, prefs: { scanner_only: on } });
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
