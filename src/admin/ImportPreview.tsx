@@ -1,9 +1,10 @@
 // The import preview sheet: what the picked file holds and what applying it would change,
 // and the staff's choice between loading, updating and replacing. Only counts, the first
-// warnings and three sample products are drawn, whatever the size of the file.
+// warnings, three sample products and the largest price changes are drawn, whatever the
+// size of the file.
 
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, splitPrice, type ImportResult } from '../data';
+import { Db, reviewPrices, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, success, surface, w500, w800 } from '../theme';
 import { Icon, Switch, Tappable, type IconName } from '../ui';
 
@@ -28,14 +29,19 @@ export const previewSheet = {
 };
 
 export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
-  const { products, skipped, duplicates, mangled, warnings } = result;
+  const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = result;
   const empty = Db.count === 0;
-  // How many products the catalogue lacks: counted once, the first time the choice needs it.
-  const counted = useRef<{ fresh: number; existing: number } | null>(null);
+  // How many products the catalogue lacks and which prices change: worked out once, at the first draw.
+  const counted = useRef<{ fresh: number; existing: number; review: PriceReview } | null>(null);
   if (!empty && counted.current === null) {
     const fresh = Db.countNew(products);
-    counted.current = { fresh, existing: products.length - fresh };
+    counted.current = { fresh, existing: products.length - fresh, review: reviewPrices(products, (code) => Db.find(code)) };
   }
+  const review = counted.current?.review;
+  const cautions = [
+    review && review.tenfold > 0 ? `انتبه: ${review.tenfold} سعر تغيّر ١٠ أضعاف أو أكتر` : null,
+    commaPrices > 0 ? `انتبه: ${commaPrices} سعر فيه فاصلة قبل رقمين (متل 49,99) وانقرأ كآلاف` : null,
+  ].filter((t) => t !== null);
   const [addNew, setAddNew] = useState(true);
 
   return (
@@ -55,6 +61,9 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
         <Mini value={skipped} label="سطر متجاوَز" color={skipped >= 1 ? danger : muted} />
         <Mini value={duplicates} label="باركود مكرر" color={duplicates >= 1 ? amberDeep : muted} />
       </div>
+      {columns && <div style={b(12.5, { c: muted })}>{`الأعمدة حسب العناوين: ${columns[0]} · ${columns[1]} · ${columns[2]}`}</div>}
+
+      {review && <Changes review={review} />}
 
       {(warnings.length > 0 || mangled > 0) && (
         <div
@@ -112,6 +121,15 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
           </div>
         ))}
       </div>
+
+      {cautions.map((t) => (
+        <div key={t} role="alert" style={b(13, { c: danger, w: w500 })}>
+          {t}
+        </div>
+      ))}
+      {Sync.linked && (
+        <div style={b(13, { c: amberDeep, w: w500 })}>الجهاز مربوط بالموقع: أول نسخة جديدة من الموقع رح تستبدل هالمنتجات</div>
+      )}
 
       {empty ? (
         <Filled icon="download_done" onTap={() => close({ replace: true, addNew: true })}>
@@ -196,6 +214,38 @@ function Merge({
         <div style={{ ...b(12.5, { c: muted }), textAlign: 'center' }}>{`يمسح القائمة الحالية (${Db.count} منتج) ويعتمد الملف بس.`}</div>
       </div>
     </>
+  );
+}
+
+/** The existing products whose price changes: how many, and the largest changes, old price then new. */
+function Changes({ review: { changed, largest } }: { review: PriceReview }) {
+  return (
+    <div
+      data-testid="price-changes"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        padding: 12,
+        background: '#fff',
+        borderRadius: 14,
+        border: `1px solid ${line}`,
+      }}
+    >
+      <div style={h(14)}>{`${changed} سعر رح يتغيّر`}</div>
+      {largest.length > 0 && (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 200, overflowY: 'auto' }}>
+          {largest.map(({ product, price: next }) => (
+            <li key={product.barcode} style={{ ...b(12.5), padding: '3px 0', overflowWrap: 'anywhere' }}>
+              {`${product.name} · `}
+              <bdi dir="ltr">{price(product.price)}</bdi>
+              {' ← '}
+              <bdi dir="ltr">{price(next)}</bdi>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
   );
 }
 

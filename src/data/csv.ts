@@ -127,6 +127,18 @@ export function parseCsv(text: string): Rows {
   return rows;
 }
 
+/** The first row of a delimited text that holds anything but blank cells, or null when there is none. */
+export function firstRow(text: string): string[] | null {
+  const d = delimiterOf(text);
+  const rows: Rows = [];
+  for (let pos = 0; pos < text.length;) {
+    pos = quotedRow(text, pos, d, rows);
+    const row = rows.pop();
+    if (row && !blankFrom(row, 0)) return row;
+  }
+  return null;
+}
+
 /**
  * Hands the rows of a delimited text to the row mapping as `parseCsv` would split them, without
  * keeping them: a plain line gives its first three cells as slices of the text, and nothing else

@@ -1,9 +1,10 @@
 // A picked catalogue file into products: workbooks go to the spreadsheet reader, which is
 // loaded only when a workbook is imported; everything else is decoded and split as text.
 
-import { mapCsv, type Rows } from './csv';
+import { headerColumns } from './columns';
+import { firstRow, mapCsv, parseCsv, type Rows } from './csv';
 import { decodeText } from './decode';
-import { importRows, RowMapper, type ImportResult } from './rows';
+import { importRows, inFixedOrder, RowMapper, type ImportResult } from './rows';
 
 /** Raised (as the text itself, which the import card shows unchanged) for a legacy .xls file. */
 export const LEGACY_XLS = 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx';
@@ -27,8 +28,13 @@ export async function importFile(name: string, bytes: Uint8Array): Promise<Impor
   const n = name.toLowerCase();
   if (n.endsWith('.xlsx') || isZip(bytes)) return importRows(await parseXlsx(bytes));
   if (n.endsWith('.xls')) throw LEGACY_XLS;
-  // The same as importRows(parseCsv(text)), mapping each row as it is split.
-  const m = new RowMapper();
-  mapCsv(decodeText(bytes), m);
+  const text = decodeText(bytes);
+  const head = firstRow(text);
+  const cols = head && headerColumns(head);
+  // Columns in another order are picked from whole rows; otherwise each row is mapped as it is
+  // split, from its first three cells. Both give importRows(parseCsv(text)).
+  if (cols && !inFixedOrder(cols)) return importRows(parseCsv(text));
+  const m = new RowMapper(cols ? cols.titles : null);
+  mapCsv(text, m);
   return m.result();
 }

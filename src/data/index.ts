@@ -16,6 +16,8 @@ export { importFile, parseXlsx, LEGACY_XLS } from './import-file';
 export { decodeText } from './decode';
 export { parseCsv, type Rows } from './csv';
 export { importRows, ImportResult, MAX_WARNINGS } from './rows';
+export { headerColumns, type Columns } from './columns';
+export { reviewPrices, factor, REVIEW_LIMIT, type PriceChange, type PriceReview } from './price-review';
 export { WorkbookError } from './xlsx/error';
 export { exportName, exportText, EXPORT_MIME } from './export';
 export { dayKey, isoLocal, parseIso } from './localtime';

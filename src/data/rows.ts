@@ -1,7 +1,9 @@
-// Rows of text cells into products: the fixed column order name, price, barcode, one
-// header row found by its unreadable price, and a note for each of the first bad rows.
+// Rows of text cells into products: the fixed column order name, price, barcode (or the
+// columns a header row names), one header row found by its unreadable price, and a note
+// for each of the first bad rows.
 
 import { normBarcode } from './barcode';
+import { FIXED_COLUMNS, headerColumns, type Columns } from './columns';
 import { parsePrice } from './price';
 import { Product } from './product';
 import { trim } from './text';
@@ -19,6 +21,10 @@ export class ImportResult {
     readonly mangled: number,
     /** Notes on the first skipped rows, at most `MAX_WARNINGS`. */
     readonly warnings: readonly string[],
+    /** The header texts of the name, price and barcode columns when a header row named them, else null. */
+    readonly columns: readonly [string, string, string] | null = null,
+    /** Products whose price cell looks like a decimal comma read as thousands (49,99). */
+    readonly commaPrices: number = 0,
   ) {}
 }
 
@@ -30,6 +36,8 @@ const warnMangled = (n: number, barcode: string) => `السطر ${n}: البار
 const unnamed = (barcode: string) => `منتج ${barcode}`;
 
 const scientific = /^\d+(\.\d+)?[eE]\+?\d+$/;
+/** A comma with exactly two digits after it, as in 49,99: a decimal comma, which the price reads as a thousands separator. */
+const decimalComma = /\d,\d\d(?!\d)/;
 const spaceRuns = /[\s\u0085]+/g;
 
 /** White space that `singleSpaced` changes: a run of two, or any white space other than the space. */
@@ -77,6 +85,10 @@ export class RowMapper {
   private duplicates = 0;
   private mangled = 0;
   private headerSeen = false;
+  /** Barcodes whose last row had a decimal-comma price. */
+  private readonly commas = new Set<string>();
+
+  constructor(private readonly titles: Columns['titles'] = null) {}
 
   /** Maps the row with line number `n`, given its trimmed name, price and barcode cells. */
   add(n: number, name: string, priceText: string, barcodeCell: string): void {
@@ -95,6 +107,8 @@ export class RowMapper {
       // One hash lookup: a barcode already there keeps its place and takes the new values.
       this.map.set(barcode, new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p));
       if (this.map.size === before) this.duplicates++;
+      if (priceText.includes(',') && decimalComma.test(normBarcode(priceText))) this.commas.add(barcode);
+      else if (this.commas.size > 0) this.commas.delete(barcode);
     }
   }
 
@@ -104,7 +118,15 @@ export class RowMapper {
   }
 
   result(): ImportResult {
-    return new ImportResult([...this.map.values()], this.skipped, this.duplicates, this.mangled, [...this.warnings]);
+    return new ImportResult(
+      [...this.map.values()],
+      this.skipped,
+      this.duplicates,
+      this.mangled,
+      [...this.warnings],
+      this.titles,
+      this.commas.size,
+    );
   }
 }
 
@@ -114,15 +136,29 @@ export function blankFrom(row: readonly string[], from: number): boolean {
   return true;
 }
 
-/** The products of rows laid out as name, price, barcode. Never fails. */
+/** The columns named by the first non-blank row, or the fixed order when it names none. */
+export function columnsOf(rows: readonly (readonly string[])[]): Columns {
+  const head = rows.find((row) => !blankFrom(row, 0));
+  return (head && headerColumns(head)) ?? FIXED_COLUMNS;
+}
+
+/** Whether the columns are those of the fixed order, whatever the header calls them. */
+export function inFixedOrder(c: Columns): boolean {
+  return c.name === 0 && c.price === 1 && c.barcode === 2;
+}
+
+const cell = (row: readonly string[], i: number) => (i < row.length ? trim(row[i]) : '');
+
+/** The products of rows laid out as name, price, barcode, or in the columns that their header names. Never fails. */
 export function importRows(rows: readonly (readonly string[])[]): ImportResult {
-  const m = new RowMapper();
+  const cols = columnsOf(rows);
+  const m = new RowMapper(cols.titles);
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r];
-    const name = row.length > 0 ? trim(row[0]) : '';
-    const priceText = row.length > 1 ? trim(row[1]) : '';
-    const barcode = row.length > 2 ? trim(row[2]) : '';
-    if (name === '' && priceText === '' && barcode === '' && blankFrom(row, 3)) continue;
+    const name = cell(row, cols.name);
+    const priceText = cell(row, cols.price);
+    const barcode = cell(row, cols.barcode);
+    if (name === '' && priceText === '' && barcode === '' && blankFrom(row, 0)) continue;
     m.add(r + 1, name, priceText, barcode);
   }
   return m.result();

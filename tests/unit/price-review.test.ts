@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { factor, Product, reviewPrices } from '../../src/data';
+
+const P = (barcode: string, price: number, name = `n${barcode}`) => new Product(barcode, name, price);
+const catalogue = (...list: Product[]) => {
+  const m = new Map(list.map((p) => [p.barcode, p]));
+  return (code: string) => m.get(code) ?? null;
+};
+
+describe('factor', () => {
+  it.each([
+    [10, 10, 1],
+    [10, 100, 10],
+    [100, 10, 10],
+    [0, 5, Infinity],
+    [5, 0, Infinity],
+    [0, 0, 1],
+  ])('%d → %d is %d', (a, b, want) => expect(factor(a, b)).toBe(want));
+});
+
+describe('reviewPrices', () => {
+  it('counts existing products whose price changes by a cent or more, not new ones nor equal cents', () => {
+    const find = catalogue(P('1', 10), P('2', 12.5), P('3', 3.001), P('4', 7));
+    const r = reviewPrices([P('1', 11), P('2', 12.5, 'renamed'), P('3', 3), P('4', 7.01), P('9', 1)], find);
+    expect(r.changed).toBe(2);
+    expect(r.largest.map((c) => [c.product.barcode, c.product.price, c.price])).toEqual([
+      ['1', 10, 11],
+      ['4', 7, 7.01],
+    ]);
+    expect(r.tenfold).toBe(0);
+  });
+
+  it('lists the largest changes first either way, equal factors in file order, and stops at the limit', () => {
+    const old = [P('a', 10), P('b', 10), P('c', 10), P('d', 10), P('e', 0), P('f', 10)];
+    const file = [P('a', 11), P('b', 1), P('c', 100), P('d', 5), P('e', 3), P('f', 99.99)];
+    const r = reviewPrices(file, catalogue(...old), 4);
+    expect(r.largest.map((c) => c.product.barcode)).toEqual(['e', 'b', 'c', 'f']);
+    expect(r.changed).toBe(6);
+    // 10 → 1, 10 → 100 and 0 → 3; 99.99 is just under ten times.
+    expect(r.tenfold).toBe(3);
+  });
+
+  it('measures the factor in cents, so a price a tenth of the new one is tenfold', () => {
+    expect(reviewPrices([P('1', 13.5), P('2', 0.07)], catalogue(P('1', 1.35), P('2', 0.7))).tenfold).toBe(2);
+  });
+
+  it('finds products through the lookup it is given, so short forms count', () => {
+    const r = reviewPrices([P('12345', 2)], (code) => (code === '12345' ? P('0012345', 1) : null));
+    expect(r.largest.map((c) => c.product.barcode)).toEqual(['0012345']);
+  });
+
+  it('keeps the fifty largest of many in order', () => {
+    const n = 500;
+    const old = Array.from({ length: n }, (_, i) => P(String(i), 1));
+    const file = Array.from({ length: n }, (_, i) => P(String(i), 1 + ((i * 7919) % n) / 10));
+    const r = reviewPrices(file, catalogue(...old));
+    const want = file
+      .filter((p) => p.price !== 1)
+      .sort((x, y) => y.price - x.price)
+      .slice(0, 50)
+      .map((p) => p.barcode);
+    expect(r.largest.map((c) => c.product.barcode)).toEqual(want);
+  });
+});
