@@ -32,22 +32,30 @@ export function findChromium() {
   return null;
 }
 
-/** Installs Debian's chromium when none is on PATH and this user may install packages. */
-export function ensureChromium() {
-  if (findChromium()) return;
-  const root = process.getuid?.() === 0;
-  const sudo = !root && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
-  if (!root && !sudo) {
-    throw new Error('Chromium is not installed. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-  console.log('Installing Debian’s chromium…');
-  const pre = root ? [] : ['sudo', '-n'];
+/** Whether this user may install Debian packages: root, or sudo without a password. */
+export function canInstall() {
+  return process.getuid?.() === 0 || spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+}
+
+/** apt-get update, then installs the packages (as root, or through sudo). */
+export function aptInstall(packages) {
+  const pre = process.getuid?.() === 0 ? [] : ['sudo', '-n'];
   const apt = (args) =>
     run(pre[0] ?? 'apt-get', pre.length ? [...pre.slice(1), 'apt-get', ...args] : args, {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   apt(['update', '-qq']);
-  apt(['install', '-y', '-qq', 'chromium']);
+  apt(['install', '-y', '-qq', ...packages]);
+}
+
+/** Installs Debian's chromium when none is on PATH and this user may install packages. */
+export function ensureChromium() {
+  if (findChromium()) return;
+  if (!canInstall()) {
+    throw new Error('Chromium is not installed. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  console.log('Installing Debian’s chromium…');
+  aptInstall(['chromium']);
   if (!findChromium()) throw new Error('chromium was installed but is not on PATH');
 }
 
