@@ -23,7 +23,12 @@ const SYSTEM = {
   javac: 'openjdk-17-jdk-headless',
   keytool: 'openjdk-17-jdk-headless',
 };
-const JSON_JAR = '/usr/share/java/com.android.json.jar';
+/** Jars for the host tests of the shell's Java: Android's JSON classes and JUnit. */
+const JARS = {
+  '/usr/share/java/com.android.json.jar': 'libandroid-json-java',
+  '/usr/share/java/junit4.jar': 'junit4',
+  '/usr/share/java/hamcrest-core.jar': 'junit4',
+};
 /** From bullseye: android.jar lives in libandroid-23-java (android-sdk-platform-23 only links to it). */
 const OLD = ['libandroid-23-java', 'dalvik-exchange'];
 const ANDROID_JAR = 'usr/share/java/com.android.android-23.jar';
@@ -106,7 +111,7 @@ function oldSuite() {
  */
 export function ensureAndroidTools({ install = true } = {}) {
   const missing = [...new Set(Object.entries(SYSTEM).flatMap(([cmd, pkg]) => (onPath(cmd) ? [] : [pkg])))];
-  if (!existsSync(JSON_JAR)) missing.push('libandroid-json-java');
+  for (const [jar, pkg] of Object.entries(JARS)) if (!existsSync(jar) && !missing.includes(pkg)) missing.push(pkg);
   if (missing.length) {
     if (!install || !canInstall()) {
       throw new Error(`The Android build needs Debian's ${missing.join(', ')}: install them (sudo apt-get install ${missing.join(' ')}).`);
@@ -115,5 +120,6 @@ export function ensureAndroidTools({ install = true } = {}) {
     aptInstall(missing);
   }
   const root = oldSuite();
-  return { androidJar: join(root, ANDROID_JAR), dxJar: join(root, DX_JAR), jsonJar: JSON_JAR };
+  const [jsonJar, ...junit] = Object.keys(JARS);
+  return { androidJar: join(root, ANDROID_JAR), dxJar: join(root, DX_JAR), jsonJar, junitJars: junit };
 }

@@ -4,7 +4,7 @@
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
-import { platform } from './platform';
+import { hostBridge, hostPlatform, installPlatform, platform } from './platform';
 import { HwScanner } from './kiosk/hw-scanner';
 import { kioskRunning } from './kiosk/enter';
 import { firstRoute } from './kiosk/first-route';
@@ -97,8 +97,11 @@ function StorageError() {
 }
 
 export async function main(): Promise<void> {
+  // In the Android shell its adapters take over, and its files are local: no service worker.
+  const host = hostBridge();
+  if (host) installPlatform(hostPlatform(host));
   // The offline start, in built apps only; it never holds up or stops the start.
-  if (import.meta.env.PROD) registerWorker(kioskRunning);
+  else if (import.meta.env.PROD) registerWorker(kioskRunning);
   try {
     await Settings.load();
     await platform().docs.open();

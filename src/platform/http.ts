@@ -62,9 +62,35 @@ export interface Http {
   get(req: HttpRequest): Promise<HttpResponse>;
 }
 
-const DEFAULT_MAX = 256 * 1024 * 1024;
+export const DEFAULT_MAX = 256 * 1024 * 1024;
 /** Redirects followed within one origin before giving up. */
-const MAX_HOPS = 5;
+export const MAX_HOPS = 5;
+
+/** The address and headers of a request, or why they cannot be used: `address` or `header`. */
+export function checkRequest(url: string, headers: Record<string, string>): { target: URL; head: Headers } {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    throw new HttpError('address');
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new HttpError('address');
+  try {
+    return { target, head: new Headers(headers) };
+  } catch {
+    throw new HttpError('header');
+  }
+}
+
+/** A whole body as strict UTF-8 text, within the size limit. */
+export function decodeBody(bytes: Uint8Array, maxBytes: number): string {
+  if (bytes.byteLength > maxBytes) throw new HttpError('size');
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpError('utf8');
+  }
+}
 
 /** The body as strict UTF-8 text, decoded piece by piece as it arrives. */
 async function readText(res: Response, maxBytes: number): Promise<string> {
@@ -102,19 +128,7 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
   const http: Http = {
     scale,
     async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow' }) {
-      let target: URL;
-      try {
-        target = new URL(url);
-      } catch {
-        throw new HttpError('address');
-      }
-      if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new HttpError('address');
-      let head: Headers;
-      try {
-        head = new Headers(headers);
-      } catch {
-        throw new HttpError('header');
-      }
+      const { target, head } = checkRequest(url, headers);
       const ctl = new AbortController();
       let timedOut = false;
       let timer: ReturnType<typeof setTimeout> | undefined;

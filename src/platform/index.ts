@@ -15,6 +15,8 @@ import { memoryChannel, webChannel, type Channel, type MemoryChannel } from './c
 import { memorySystem, webSystem, type SystemUi, type MemorySystem } from './system';
 import { memoryKeyboard, webKeyboard, type Keyboard, type MemoryKeyboard } from './keyboard';
 import { memoryCamera, webCamera, type Camera, type MemoryCamera } from './camera';
+import type { HostBridge } from './host-bridge';
+import { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem } from './host';
 
 export type { Prefs, PrefEntry, PrefType } from './prefs';
 export type { SecureStore } from './secure';
@@ -52,6 +54,8 @@ export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
 export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
 export type { ShareSheet, MemoryShare } from './share';
 export type { FilePicker, PickedFile, MemoryPicker } from './picker';
+export { hostBridge, HostError, type HostBridge, type HostPort, type HostWindow } from './host-bridge';
+export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
 export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest, type HttpResponse, type HttpTimeouts } from './http';
 
 export interface Platform {
@@ -118,6 +122,19 @@ export function webPlatform(): Platform {
     system: webSystem(),
     keyboard: webKeyboard(),
     camera: webCamera(),
+  };
+}
+
+/** The web adapters, with the Android shell's own where it has them. */
+export function hostPlatform(host: HostBridge): Platform {
+  return {
+    ...webPlatform(),
+    http: hostHttp(host),
+    secure: hostSecure(host),
+    docs: hostDocs(host),
+    share: hostShare(host),
+    channel: hostChannel(host),
+    system: hostSystem(host),
   };
 }
 

@@ -1,10 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchHttp, HttpError, type HttpFailure, type HttpRequest } from '../../src/platform';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fetchHttp, hostBridge, hostHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from '../../src/platform';
 import { closedPort, serve, tcp, type Raw } from '../../tools/shop/raw';
+import { fakeHost } from './fake-host';
 
 // Stage time-outs in seconds as the services give them; the client's scale makes 1 s last 1 ms.
 const timeouts = { connect: 12, open: 20, response: 60, body: 60 };
-const http = fetchHttp({ scale: 0.001 });
+
+// The web client, and the Android shell's, whose requests the fake shell makes natively.
+const clients: [string, () => Http][] = [
+  ['fetchHttp', () => fetchHttp({ scale: 0.001 })],
+  ['hostHttp', () => hostHttp(hostBridge(fakeHost(mkdtempSync(join(tmpdir(), 'host-http-'))).window)!, { scale: 0.001 })],
+];
 
 let server: Raw;
 let seen: Record<string, string | string[] | undefined> = {};
@@ -53,16 +62,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function failure(req: HttpRequest): Promise<HttpError> {
-  const e = await http.get(req).then(
-    () => null,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(HttpError);
-  return e as HttpError;
-}
+describe.each(clients)('%s', (_, client) => {
+  const http = client();
 
-describe('fetchHttp', () => {
+  async function failure(req: HttpRequest): Promise<HttpError> {
+    const e = await http.get(req).then(
+      () => null,
+      (err: unknown) => err,
+    );
+    expect(e).toBeInstanceOf(HttpError);
+    return e as HttpError;
+  }
+
   it('reads a UTF-8 body and sends the given headers', async () => {
     const res = await http.get({ url: `${server.url}/text`, headers: { 'X-Tavrix-Key': 'AB12', Accept: 'application/json' }, timeouts });
     expect(res).toEqual({ status: 200, text: 'سعر ✓' });

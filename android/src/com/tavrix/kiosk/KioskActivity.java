@@ -161,10 +161,10 @@ public final class KioskActivity extends Activity {
     }
 
     private void installDeviceOps() {
-        dispatch.on("tavrix/kiosk.awake", ui, new Dispatch.Handler() {
+        dispatch.on("channel/tavrix/kiosk/awake", ui, new Dispatch.Handler() {
             @Override
             public Object run(JSONObject a) {
-                if (a.optBoolean("on")) getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+                if (a.optBoolean("args")) getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
                 else getWindow().clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
                 return true;
             }

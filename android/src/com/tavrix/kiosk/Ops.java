@@ -33,7 +33,8 @@ final class Ops {
                     }
                 }
                 Integer expect = a.has("expect") && !a.isNull("expect") ? Integer.valueOf(a.getInt("expect")) : null;
-                Fetch.Result r = Fetch.get(a.getString("url"), headers, a.getInt("connectMs"), a.getInt("readMs"), expect,
+                boolean sameOrigin = "same-origin".equals(a.optString("redirects"));
+                Fetch.Result r = Fetch.get(a.getString("url"), headers, a.getInt("connectMs"), a.getInt("readMs"), sameOrigin, expect,
                         a.getLong("maxBytes"));
                 JSONObject out = new JSONObject();
                 out.put("status", r.status);

@@ -1,0 +1,157 @@
+// The adapters of the Android shell, over its message bridge: HTTP made natively (no
+// cross-origin rule, every header allowed), the documents directory in the app's own files,
+// secrets under a keystore key, the share sheet, keep-awake, the system bars and closing.
+// The page keeps the deadline, the size cap and the strict UTF-8 decoding of every answer.
+
+import type { HostBridge } from './host-bridge';
+import { HostError } from './host-bridge';
+import { checkRequest, decodeBody, DEFAULT_MAX, HttpError, type Http, type HttpFailure } from './http';
+import type { DocsDir } from './docs';
+import type { SecureStore } from './secure';
+import type { ShareSheet } from './share';
+import { MissingHandler, type Channel } from './channel';
+import type { SystemUi } from './system';
+
+function fromBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+const passedOn: readonly string[] = ['network', 'timeout', 'address', 'header', 'redirect'] satisfies HttpFailure[];
+
+interface NativeAnswer {
+  status: number;
+  /** The declared Content-Length, or -1. */
+  length: number;
+  body: string;
+}
+
+/**
+ * The shell cannot tell the page when the response head arrives, so one deadline covers the
+ * whole request, as long as the web client's two stages together. Its own read time-out applies
+ * to each wait for data; a late answer after the deadline is dropped.
+ */
+export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {}): Http {
+  const http: Http = {
+    scale,
+    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow' }) {
+      const { target, head } = checkRequest(url, headers);
+      const plain: Record<string, string> = {};
+      head.forEach((v, k) => (plain[k] = v));
+      const ms = (s: number) => Math.max(1, Math.round(s * 1000 * http.scale));
+      const headWait = Math.max(timeouts.open, timeouts.connect) + timeouts.response;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new HttpError('timeout')), ms(headWait + timeouts.body));
+      });
+      let a: NativeAnswer;
+      try {
+        a = await Promise.race([
+          host.call<NativeAnswer>('http.get', {
+            url: target.href,
+            headers: plain,
+            connectMs: ms(timeouts.connect),
+            readMs: ms(Math.max(headWait, timeouts.body)),
+            redirects,
+            expect: expect ?? null,
+            maxBytes,
+          }),
+          deadline,
+        ]);
+      } catch (e) {
+        if (e instanceof HttpError) throw e;
+        const reason = e instanceof HostError && passedOn.includes(e.reason) ? (e.reason as HttpFailure) : 'network';
+        throw new HttpError(reason);
+      } finally {
+        clearTimeout(timer);
+      }
+      if (expect !== undefined && a.status !== expect) throw new HttpError('status', a.status);
+      if (a.length > maxBytes) throw new HttpError('size');
+      return { status: a.status, text: decodeBody(fromBase64(a.body), maxBytes) };
+    },
+  };
+  return http;
+}
+
+export function hostDocs(host: HostBridge): DocsDir {
+  let path = '';
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  return {
+    get path() {
+      return path;
+    },
+    async open() {
+      path = await host.call<string>('docs.open');
+    },
+    exists: (name) => host.call<boolean>('docs.exists', { name }),
+    async read(name) {
+      return utf8.decode(fromBase64(await host.call<string>('docs.read', { name })));
+    },
+    async write(name, text) {
+      await host.call('docs.write', { name, text });
+    },
+    async rename(from, to) {
+      await host.call('docs.rename', { from, to });
+    },
+    async remove(name) {
+      await host.call('docs.remove', { name });
+    },
+    // The app's own files are never evicted.
+    persisted: () => true,
+  };
+}
+
+export function hostSecure(host: HostBridge): SecureStore {
+  return {
+    read: (name) => host.call<string | null>('secure.read', { name }),
+    async write(name, value) {
+      await host.call('secure.write', { name, value });
+    },
+    async remove(name) {
+      await host.call('secure.remove', { name });
+    },
+  };
+}
+
+export function hostShare(host: HostBridge): ShareSheet {
+  return {
+    async share(files, text) {
+      const list = await Promise.all(
+        files.map(async (f) => ({ name: f.name, mime: f.mime, data: toBase64(new Uint8Array(await f.blob.arrayBuffer())) })),
+      );
+      await host.call('share', { files: list, text });
+    },
+  };
+}
+
+export function hostChannel(host: HostBridge): Channel {
+  return {
+    async invoke(channel, method, args) {
+      try {
+        return await host.call(`channel/${channel}/${method}`, { args: args ?? null });
+      } catch (e) {
+        if (e instanceof HostError && e.reason === 'missing') throw new MissingHandler(channel, method);
+        throw e;
+      }
+    },
+  };
+}
+
+export function hostSystem(host: HostBridge): SystemUi {
+  const send = (op: string, args?: Record<string, unknown>) => void host.call(op, args).catch(() => {});
+  return {
+    immersive: () => send('system.immersive'),
+    edgeToEdge: () => send('system.edgeToEdge'),
+    close: () => send('system.close'),
+    barColor: (color) => send('system.barColor', { color }),
+    onResume: (listener) => host.on('resume', () => listener()),
+  };
+}

@@ -1,0 +1,364 @@
+package com.tavrix.kiosk;
+
+import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotEquals;
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
+
+import java.io.BufferedReader;
+import java.io.File;
+import java.io.IOException;
+import java.io.InputStreamReader;
+import java.io.OutputStream;
+import java.net.InetAddress;
+import java.net.ServerSocket;
+import java.net.Socket;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Base64;
+import java.util.Collections;
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.LinkedBlockingQueue;
+import java.util.concurrent.TimeUnit;
+
+import javax.crypto.KeyGenerator;
+import javax.crypto.SecretKey;
+
+import org.json.JSONException;
+import org.json.JSONObject;
+import org.junit.AfterClass;
+import org.junit.Before;
+import org.junit.BeforeClass;
+import org.junit.Rule;
+import org.junit.Test;
+import org.junit.rules.TemporaryFolder;
+
+/** The shell's Java that needs no Android, on the host JVM against servers on 127.0.0.1. */
+public class HostTest {
+    /** A server that writes raw bytes per path, so that it can also stall, reset or not speak HTTP. */
+    private static ServerSocket server;
+    private static String base;
+    private static volatile Map<String, String> lastHeaders = Collections.emptyMap();
+    private static final ExecutorService serving = Executors.newCachedThreadPool();
+
+    @Rule
+    public TemporaryFolder tmp = new TemporaryFolder();
+
+    private final LinkedBlockingQueue<JSONObject> answers = new LinkedBlockingQueue<JSONObject>();
+    private final ExecutorService files = Executors.newSingleThreadExecutor();
+    private final ExecutorService net = Executors.newCachedThreadPool();
+    private Dispatch dispatch;
+    private DocsStore docs;
+
+    @BeforeClass
+    public static void start() throws IOException {
+        server = new ServerSocket(0, 50, InetAddress.getByName("127.0.0.1"));
+        base = "http://127.0.0.1:" + server.getLocalPort();
+        serving.execute(new Runnable() {
+            @Override
+            public void run() {
+                while (!server.isClosed()) {
+                    try {
+                        final Socket s = server.accept();
+                        serving.execute(new Runnable() {
+                            @Override
+                            public void run() {
+                                answer(s);
+                            }
+                        });
+                    } catch (IOException e) {
+                        return;
+                    }
+                }
+            }
+        });
+    }
+
+    @AfterClass
+    public static void stop() throws IOException {
+        server.close();
+        serving.shutdownNow();
+    }
+
+    private static void answer(Socket s) {
+        try {
+            BufferedReader in = new BufferedReader(new InputStreamReader(s.getInputStream(), StandardCharsets.ISO_8859_1));
+            String path = in.readLine().split(" ")[1];
+            Map<String, String> headers = new HashMap<String, String>();
+            for (String line; (line = in.readLine()) != null && !line.isEmpty(); ) {
+                int colon = line.indexOf(':');
+                headers.put(line.substring(0, colon).trim().toLowerCase(), line.substring(colon + 1).trim());
+            }
+            OutputStream out = s.getOutputStream();
+            if (path.equals("/text")) {
+                lastHeaders = headers;
+                send(out, 200, "سعر ✓".getBytes(StandardCharsets.UTF_8));
+            } else if (path.equals("/500")) {
+                send(out, 500, "عطل".getBytes(StandardCharsets.UTF_8));
+            } else if (path.equals("/bad-utf8")) {
+                send(out, 200, new byte[] {0x7b, (byte) 0xc3, 0x28, 0x7d});
+            } else if (path.equals("/big")) {
+                send(out, 200, new byte[2048]);
+            } else if (path.equals("/chunked")) {
+                out.write("HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                for (int i = 0; i < 4; i++) out.write(("200\r\n" + new String(new char[512]).replace('\0', 'y') + "\r\n").getBytes(StandardCharsets.ISO_8859_1));
+                out.write("0\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+            } else if (path.equals("/head-then-stall")) {
+                out.write("HTTP/1.1 503 Busy\r\nContent-Length: 100\r\n\r\nx".getBytes(StandardCharsets.ISO_8859_1));
+                out.flush();
+                Thread.sleep(10_000);
+            } else if (path.equals("/stall-body")) {
+                out.write("HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{\"a\":".getBytes(StandardCharsets.ISO_8859_1));
+                out.flush();
+                Thread.sleep(10_000);
+            } else if (path.equals("/stall-head")) {
+                Thread.sleep(10_000);
+            } else if (path.equals("/slow-body")) {
+                // Twenty pieces 30 ms apart: longer than one read time-out in all, shorter in each gap.
+                out.write("HTTP/1.1 200 OK\r\nContent-Length: 40\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                for (int i = 0; i < 20; i++) {
+                    out.write("ab".getBytes(StandardCharsets.ISO_8859_1));
+                    out.flush();
+                    Thread.sleep(30);
+                }
+            } else if (path.equals("/not-http")) {
+                out.write("SSH-2.0-OpenSSH_9.2\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+            } else {
+                send(out, 404, new byte[0]);
+            }
+            out.flush();
+            s.close();
+        } catch (Exception e) {
+            try {
+                s.close();
+            } catch (IOException ignored) {
+                // already closed
+            }
+        }
+    }
+
+    private static void send(OutputStream out, int status, byte[] body) throws IOException {
+        out.write(("HTTP/1.1 " + status + " X\r\nContent-Length: " + body.length + "\r\nConnection: close\r\n\r\n").getBytes(StandardCharsets.ISO_8859_1));
+        out.write(body);
+    }
+
+    @Before
+    public void setUp() throws IOException {
+        dispatch = new Dispatch(new Dispatch.Reply() {
+            @Override
+            public void send(String json) {
+                try {
+                    answers.add(new JSONObject(json));
+                } catch (JSONException e) {
+                    throw new AssertionError("not JSON: " + json);
+                }
+            }
+        });
+        docs = new DocsStore(tmp.newFolder("docs"));
+        final SecretKey key = softwareKey();
+        Ops.install(dispatch, files, net, docs, new Vault(new DocsStore(tmp.newFolder("secure")), new Vault.Keys() {
+            @Override
+            public SecretKey key() {
+                return key;
+            }
+        }));
+    }
+
+    private static SecretKey softwareKey() {
+        try {
+            KeyGenerator g = KeyGenerator.getInstance("AES");
+            g.init(256);
+            return g.generateKey();
+        } catch (Exception e) {
+            throw new AssertionError(e);
+        }
+    }
+
+    private int nextId = 1;
+
+    private int post(String op, JSONObject args) throws JSONException {
+        int id = nextId++;
+        dispatch.post(new JSONObject().put("id", id).put("op", op).put("args", args).toString());
+        return id;
+    }
+
+    private JSONObject next() throws InterruptedException {
+        JSONObject a = answers.poll(5, TimeUnit.SECONDS);
+        if (a == null) fail("no answer within 5 s");
+        return a;
+    }
+
+    private JSONObject call(String op, JSONObject args) throws InterruptedException, JSONException {
+        int id = post(op, args);
+        JSONObject a = next();
+        assertEquals(id, a.getInt("id"));
+        return a;
+    }
+
+    private static JSONObject get(String path) throws JSONException {
+        return new JSONObject().put("url", base + path).put("connectMs", 500).put("readMs", 200).put("maxBytes", 1024)
+                .put("expect", JSONObject.NULL);
+    }
+
+    private static byte[] body(JSONObject answer) throws JSONException {
+        return Base64.getDecoder().decode(answer.getJSONObject("value").getString("body"));
+    }
+
+    @Test
+    public void getAnswersTheStatusAndRawBytesAndSendsTheHeaders() throws Exception {
+        String ua = "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124 Mobile Safari/537.36";
+        JSONObject a = call("http.get", get("/text").put("headers", new JSONObject().put("user-agent", ua).put("accept-language", "ar")));
+        assertTrue(a.getBoolean("ok"));
+        assertEquals(200, a.getJSONObject("value").getInt("status"));
+        assertEquals("سعر ✓", new String(body(a), StandardCharsets.UTF_8));
+        assertEquals(ua, lastHeaders.get("user-agent"));
+        assertEquals("ar", lastHeaders.get("accept-language"));
+
+        JSONObject err = call("http.get", get("/500"));
+        assertEquals(500, err.getJSONObject("value").getInt("status"));
+        assertEquals("عطل", new String(body(err), StandardCharsets.UTF_8));
+
+        assertArrayEquals(new byte[] {0x7b, (byte) 0xc3, 0x28, 0x7d}, body(call("http.get", get("/bad-utf8"))));
+    }
+
+    @Test
+    public void anUnexpectedStatusAnswersAtOnceWithoutTheBody() throws Exception {
+        long t0 = System.nanoTime();
+        JSONObject a = call("http.get", get("/head-then-stall").put("expect", 200).put("readMs", 5000));
+        assertEquals(503, a.getJSONObject("value").getInt("status"));
+        assertEquals(0, body(a).length);
+        assertTrue("waited for the body", System.nanoTime() - t0 < 2_000_000_000L);
+    }
+
+    @Test
+    public void aBodyOverTheCapIsCutOneBytePastIt() throws Exception {
+        JSONObject declared = call("http.get", get("/big"));
+        assertEquals(2048, declared.getJSONObject("value").getLong("length"));
+        assertEquals(0, body(declared).length);
+        JSONObject chunked = call("http.get", get("/chunked"));
+        assertEquals(-1, chunked.getJSONObject("value").getLong("length"));
+        assertEquals(1025, body(chunked).length);
+    }
+
+    @Test
+    public void theReadTimeOutAppliesToEachWaitNotToTheWholeBody() throws Exception {
+        JSONObject a = call("http.get", get("/slow-body"));
+        assertEquals(new String(new char[20]).replace("\0", "ab"), new String(body(a), StandardCharsets.US_ASCII));
+    }
+
+    @Test
+    public void failuresAreSortedByReason() throws Exception {
+        int closed;
+        ServerSocket s = new ServerSocket(0, 1, InetAddress.getByName("127.0.0.1"));
+        closed = s.getLocalPort();
+        s.close();
+        Object[][] cases = {
+            {"a refused connection", get("").put("url", "http://127.0.0.1:" + closed + "/"), "network"},
+            {"a stalled head", get("/stall-head"), "timeout"},
+            {"a stalled body", get("/stall-body"), "timeout"},
+            {"an answer that is not HTTP", get("/not-http"), "network"},
+            {"an address with a space", get("").put("url", "http://exa mple.com/"), "address"},
+            {"a scheme other than http", get("").put("url", "ftp://127.0.0.1/x"), "address"},
+            {"no address at all", get("").put("url", "not a url"), "address"},
+        };
+        for (Object[] c : cases) {
+            JSONObject a = call("http.get", (JSONObject) c[1]);
+            assertFalse(c[0] + " answered ok", a.getBoolean("ok"));
+            assertEquals(String.valueOf(c[0]), c[2], a.getString("error"));
+        }
+    }
+
+    @Test
+    public void answersFollowTheOrderTheyFinishInMatchedById() throws Exception {
+        int slow = post("http.get", get("/slow-body"));
+        int quick = post("docs.exists", new JSONObject().put("name", "products.json"));
+        JSONObject first = next();
+        JSONObject second = next();
+        assertEquals(quick, first.getInt("id"));
+        assertFalse(first.getBoolean("value"));
+        assertEquals(slow, second.getInt("id"));
+        assertTrue(second.getBoolean("ok"));
+    }
+
+    @Test
+    public void dispatchAnswersUnknownOperationsAndFailuresAndDropsWhatItCannotAnswer() throws Exception {
+        dispatch.post("{not json");
+        dispatch.post(new JSONObject().put("op", "docs.open").toString());
+        JSONObject missing = call("reboot", new JSONObject());
+        assertEquals("missing", missing.getString("error"));
+        JSONObject bad = call("docs.read", new JSONObject());
+        assertEquals("failed", bad.getString("error"));
+        assertTrue(answers.isEmpty());
+    }
+
+    @Test
+    public void documentsAreWrittenWholeAndMovedOverTheOld() throws Exception {
+        assertTrue(call("docs.open", new JSONObject()).getString("value").endsWith("docs"));
+        call("docs.write", new JSONObject().put("name", "products.json.tmp").put("text", "[[\"1\",\"مفك\",2.5]]"));
+        call("docs.rename", new JSONObject().put("from", "products.json.tmp").put("to", "products.json"));
+        JSONObject read = call("docs.read", new JSONObject().put("name", "products.json"));
+        assertEquals("[[\"1\",\"مفك\",2.5]]", new String(Base64.getDecoder().decode(read.getString("value")), StandardCharsets.UTF_8));
+        assertEquals(Arrays.asList("products.json"), list());
+        assertEquals("missing", call("docs.read", new JSONObject().put("name", "stats.json")).getString("error"));
+        assertEquals("missing", call("docs.rename", new JSONObject().put("from", "gone").put("to", "x")).getString("error"));
+    }
+
+    @Test
+    public void aWriteThatFailsLeavesTheOldFileWhole() throws Exception {
+        docs.open();
+        docs.write("stats.json", "old".getBytes(StandardCharsets.UTF_8));
+        // A folder where the temporary file would go makes the write fail before the target is touched.
+        assertTrue(new File(docs.open(), "stats.json.part").mkdir());
+        try {
+            docs.write("stats.json", "new".getBytes(StandardCharsets.UTF_8));
+            fail("the write succeeded");
+        } catch (IOException expected) {
+            // as it should
+        }
+        assertEquals("old", new String(docs.read("stats.json"), StandardCharsets.UTF_8));
+    }
+
+    @Test
+    public void namesWithAPathAreRefused() throws Exception {
+        for (String name : new String[] {"../outside", "a/b", "..", "", "x.part", "a\\b"}) {
+            JSONObject a = call("docs.write", new JSONObject().put("name", name).put("text", "x"));
+            assertEquals(name, "address", a.getString("error"));
+        }
+        assertTrue(list().isEmpty());
+    }
+
+    @Test
+    public void secretsAreKeptOnlyAsCiphertextThatChangesEveryWrite() throws Exception {
+        assertTrue(call("secure.read", new JSONObject().put("name", "sync_key")).isNull("value"));
+        call("secure.write", new JSONObject().put("name", "sync_key").put("value", "AB12-مفتاح"));
+        File stored = new File(tmp.getRoot(), "secure/sync_key");
+        byte[] first = Files.readAllBytes(stored.toPath());
+        assertFalse(new String(first, StandardCharsets.ISO_8859_1).contains("AB12"));
+        assertEquals("AB12-مفتاح", call("secure.read", new JSONObject().put("name", "sync_key")).getString("value"));
+        call("secure.write", new JSONObject().put("name", "sync_key").put("value", "AB12-مفتاح"));
+        assertNotEquals(Arrays.toString(first), Arrays.toString(Files.readAllBytes(stored.toPath())));
+
+        byte[] tampered = Files.readAllBytes(stored.toPath());
+        tampered[tampered.length - 1] ^= 1;
+        Files.write(stored.toPath(), tampered);
+        assertFalse(call("secure.read", new JSONObject().put("name", "sync_key")).getBoolean("ok"));
+
+        call("secure.remove", new JSONObject().put("name", "sync_key"));
+        assertTrue(call("secure.read", new JSONObject().put("name", "sync_key")).isNull("value"));
+    }
+
+    private List<String> list() throws IOException {
+        String[] names = docs.open().list();
+        List<String> out = new ArrayList<String>(Arrays.asList(names == null ? new String[0] : names));
+        Collections.sort(out);
+        return out;
+    }
+}
