@@ -51,10 +51,14 @@ export function versionCode(version) {
 function signing() {
   const ks = process.env.ANDROID_KEYSTORE;
   if (ks) {
-    for (const v of ['ANDROID_KEYSTORE_PASS', 'ANDROID_KEY_ALIAS']) if (!process.env[v]) throw new Error(`ANDROID_KEYSTORE is set without ${v}`);
+    for (const v of ['ANDROID_KEYSTORE_PASS', 'ANDROID_KEY_ALIAS'])
+      if (!process.env[v]) throw new Error(`ANDROID_KEYSTORE is set without ${v}`);
     if (!existsSync(ks)) throw new Error(`ANDROID_KEYSTORE ${ks} does not exist`);
     const keyPass = process.env.ANDROID_KEY_PASS ? 'env:ANDROID_KEY_PASS' : 'env:ANDROID_KEYSTORE_PASS';
-    return { release: true, args: ['--ks', ks, '--ks-pass', 'env:ANDROID_KEYSTORE_PASS', '--ks-key-alias', process.env.ANDROID_KEY_ALIAS, '--key-pass', keyPass] };
+    return {
+      release: true,
+      args: ['--ks', ks, '--ks-pass', 'env:ANDROID_KEYSTORE_PASS', '--ks-key-alias', process.env.ANDROID_KEY_ALIAS, '--key-pass', keyPass],
+    };
   }
   if (!existsSync(DEBUG_KEYSTORE)) {
     mkdirSync(resolve('.cache'), { recursive: true });
@@ -80,7 +84,10 @@ function signing() {
       'CN=Debug build, O=not for release',
     ]);
   }
-  return { release: false, args: ['--ks', DEBUG_KEYSTORE, '--ks-pass', 'pass:android', '--ks-key-alias', 'debug', '--key-pass', 'pass:android'] };
+  return {
+    release: false,
+    args: ['--ks', DEBUG_KEYSTORE, '--ks-pass', 'pass:android', '--ks-key-alias', 'debug', '--key-pass', 'pass:android'],
+  };
 }
 
 /** Builds and signs the APK; answers its path. `web` is an existing web build to package. */

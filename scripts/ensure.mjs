@@ -71,6 +71,6 @@ export function gzipSize(file) {
   );
 }
 
-export function node(args) {
-  run(process.execPath, args);
+export function node(args, env = {}) {
+  run(process.execPath, args, { env: { ...process.env, ...env } });
 }

@@ -1,7 +1,9 @@
 // npm test: install what is missing, then the type check, the layer check, the unit tests,
-// a build and the end-to-end tests in Chromium. Stops at the first failure with its exit code.
+// a build, the Android app made from that build and checked, and the end-to-end tests in
+// Chromium. Stops at the first failure with its exit code.
 
 import { ensureChromium, ensurePackages, node, npx } from './ensure.mjs';
+import { ensureAndroidTools } from './android-tools.mjs';
 
 // The test build reads the currency-rate page from the reference website that the tests start,
 // and its Content-Security-Policy lets it reach the reference websites on any local port.
@@ -12,6 +14,14 @@ const steps = [
   ['layer check', () => node(['scripts/layers.mjs'])],
   ['unit tests', () => npx(['vitest', 'run'])],
   ['build', () => npx(['vite', 'build', '--logLevel', 'warn'], testEnv)],
+  [
+    'Android app',
+    () => {
+      // Installed once here, before the two test files run side by side.
+      ensureAndroidTools();
+      node(['--test', 'tests/android/'], { ANDROID_WEB: testEnv.DIST_DIR });
+    },
+  ],
   ['end-to-end tests', () => npx(['playwright', 'test'], { ...testEnv, PORT: process.env.E2E_PORT ?? '4380' })],
 ];
 

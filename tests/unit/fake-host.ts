@@ -51,7 +51,8 @@ async function get(a: Args): Promise<{ status: number; length: number; body: str
   const sameOrigin = a.redirects === 'same-origin';
   for (let hop = 0; ; hop++) {
     const r = await once(url, a);
-    if (!r.location || r.status < 300 || r.status > 399) return r;
+    const answer = { status: r.status, length: r.length, body: r.body };
+    if (!r.location || r.status < 300 || r.status > 399) return answer;
     let next: URL;
     try {
       next = new URL(r.location, url);
@@ -60,7 +61,7 @@ async function get(a: Args): Promise<{ status: number; length: number; body: str
     }
     if (sameOrigin && (hop >= MAX_HOPS || next.origin !== url.origin)) throw new Failure('redirect');
     // Java's client never follows a redirect from one protocol to another.
-    if (!sameOrigin && next.protocol !== url.protocol) return r;
+    if (!sameOrigin && next.protocol !== url.protocol) return answer;
     if (!sameOrigin && hop >= FOLLOWED) throw new Failure('network', 'too many redirects');
     url = next;
   }

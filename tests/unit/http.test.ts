@@ -16,9 +16,12 @@ const clients: [string, () => Http][] = [
 ];
 
 let server: Raw;
+/** Another origin, which counts the requests that reach it. */
+let other: Raw;
 let seen: Record<string, string | string[] | undefined> = {};
 
 beforeAll(async () => {
+  other = await serve((_, res) => res.writeHead(200).end('elsewhere'));
   server = await serve((req, res) => {
     const path = req.url ?? '/';
     if (path === '/text') {
@@ -57,10 +60,12 @@ beforeAll(async () => {
       return;
     }
     if (path === '/big') return res.writeHead(200).end('x'.repeat(2048));
+    if (path === '/hop') return res.writeHead(302, { Location: '/text' }).end();
+    if (path === '/away') return res.writeHead(302, { Location: `${other.url}/text` }).end();
     res.writeHead(404).end();
   });
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), other.close()]));
 
 describe.each(clients)('%s', (_, client) => {
   const http = client();
@@ -121,6 +126,14 @@ describe.each(clients)('%s', (_, client) => {
     } finally {
       await junk.close();
     }
+  });
+
+  it('follows redirects, within the origin only when asked to', async () => {
+    expect(await http.get({ url: `${server.url}/hop`, timeouts, redirects: 'same-origin' })).toEqual({ status: 200, text: 'سعر ✓' });
+    expect(await http.get({ url: `${server.url}/away`, timeouts })).toEqual({ status: 200, text: 'elsewhere' });
+    const before = other.count();
+    const e = await failure({ url: `${server.url}/away`, timeouts, redirects: 'same-origin' });
+    expect([e.reason, e.offline, other.count()]).toEqual(['redirect', false, before]);
   });
 
   it('waits for the head until the opening and response deadlines have passed', async () => {

@@ -129,6 +129,12 @@ public class HostTest {
                     out.flush();
                     Thread.sleep(30);
                 }
+            } else if (path.equals("/hop")) {
+                out.write("HTTP/1.1 302 Found\r\nLocation: /text\r\nContent-Length: 0\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+            } else if (path.startsWith("/away")) {
+                // Another origin: a port on the same host.
+                String to = "http://127.0.0.1:" + path.substring("/away/".length()) + "/text";
+                out.write(("HTTP/1.1 302 Found\r\nLocation: " + to + "\r\nContent-Length: 0\r\nConnection: close\r\n\r\n").getBytes(StandardCharsets.ISO_8859_1));
             } else if (path.equals("/not-http")) {
                 out.write("SSH-2.0-OpenSSH_9.2\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
             } else {
@@ -273,6 +279,27 @@ public class HostTest {
             JSONObject a = call("http.get", (JSONObject) c[1]);
             assertFalse(c[0] + " answered ok", a.getBoolean("ok"));
             assertEquals(String.valueOf(c[0]), c[2], a.getString("error"));
+        }
+    }
+
+    @Test
+    public void redirectsAreFollowedWithinTheOriginOnlyWhenAsked() throws Exception {
+        ServerSocket elsewhere = new ServerSocket(0, 1, InetAddress.getByName("127.0.0.1"));
+        try {
+            JSONObject within = call("http.get", get("/hop").put("redirects", "same-origin"));
+            assertEquals("سعر ✓", new String(body(within), StandardCharsets.UTF_8));
+            JSONObject away = call("http.get", get("/away/" + elsewhere.getLocalPort()).put("redirects", "same-origin"));
+            assertEquals("redirect", away.getString("error"));
+            // Nothing reached the other origin: its queue holds no connection.
+            elsewhere.setSoTimeout(100);
+            try {
+                elsewhere.accept().close();
+                fail("the request went to the other origin");
+            } catch (java.net.SocketTimeoutException expected) {
+                // as it should
+            }
+        } finally {
+            elsewhere.close();
         }
     }
 

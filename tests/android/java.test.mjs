@@ -1,0 +1,49 @@
+// The shell's Java that needs no Android (requests, files, secrets, message dispatch), compiled
+// with the stand-ins under host/ and run by JUnit on this machine's JVM.
+
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureAndroidTools } from '../../scripts/android-tools.mjs';
+import { javaFiles } from '../../scripts/android.mjs';
+
+/** The classes that must build without android.jar: anything else of the shell may not creep in here. */
+const HOSTED = ['Dispatch', 'Fetch', 'DocsStore', 'Vault', 'Ops'].map((c) => `android/src/com/tavrix/kiosk/${c}.java`);
+
+test('the Android-free Java passes its JUnit tests on the host JVM', () => {
+  const { jsonJar, junitJars } = ensureAndroidTools();
+  const cp = [jsonJar, ...junitJars].join(':');
+  const out = mkdtempSync(join(tmpdir(), 'shell-java-'));
+  try {
+    const javac = spawnSync(
+      'javac',
+      [
+        '-source',
+        '8',
+        '-target',
+        '8',
+        '-Xlint:-options',
+        '-encoding',
+        'UTF-8',
+        '-cp',
+        cp,
+        '-d',
+        out,
+        ...HOSTED,
+        ...javaFiles('tests/android/host'),
+      ],
+      { encoding: 'utf8' },
+    );
+    assert.equal(javac.status, 0, javac.stderr);
+    const junit = spawnSync('java', ['-cp', `${out}:${cp}`, 'org.junit.runner.JUnitCore', 'com.tavrix.kiosk.HostTest'], {
+      encoding: 'utf8',
+    });
+    assert.equal(junit.status, 0, junit.stdout + junit.stderr);
+    assert.match(junit.stdout, /OK \(\d+ tests\)/);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
