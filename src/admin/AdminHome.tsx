@@ -1,8 +1,8 @@
 // The console home: the header with its three counters and the way back to the kiosk, the
 // website and import cards, and the tiles that open every console function.
 
-import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
-import { Db, Device, Stats } from '../data';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Db, Device, Settings, Stats } from '../data';
 import { StartScreen } from '../kiosk/StartScreen';
 import { enterKiosk } from '../kiosk/enter';
 import { platform } from '../platform';
@@ -12,6 +12,7 @@ import {
   alpha,
   amber,
   b,
+  danger,
   h,
   line,
   muted,
@@ -32,6 +33,7 @@ import {
   pageRoute,
   useBack,
   useElementSize,
+  useNotifier,
   useRoute,
   useScreenSize,
   type IconName,
@@ -62,7 +64,11 @@ export function tileColumns(width: number): number {
 
 export function AdminHome() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The counters and the account warning follow the services, whatever changed them: a screen
+  // of the console, a card, a background download.
+  useNotifier(Db.status);
+  useNotifier(Stats.status);
+  useNotifier(Settings.status);
   const { width } = useScreenSize();
   const hex = useMemo(() => new HexPainter(0.07, 26), []);
   const [headerRef, headerSize] = useElementSize<HTMLDivElement>();
@@ -74,12 +80,9 @@ export function AdminHome() {
     return () => AdminGuard.stop();
   }, []);
 
-  /** Pushes a console screen and redraws the counters once it is closed. */
-  const open = async (screen: ReactNode) => {
-    const nav = navKey.currentState;
-    if (!nav) return;
-    await nav.push(pageRoute(screen));
-    if (route.active) redraw();
+  /** Pushes a console screen. */
+  const open = (screen: ReactNode) => {
+    void navKey.currentState?.push(pageRoute(screen));
   };
 
   const logout = () => {
@@ -139,9 +142,10 @@ export function AdminHome() {
         </div>
       </header>
       <main style={{ ...column, padding: '18px 16px calc(24px + env(safe-area-inset-bottom))' }}>
-        <SyncCard onChanged={redraw} />
+        {Settings.firstRunAccount && <FirstRunWarning onChange={() => void changeAccount(route)} />}
+        <SyncCard />
         <div style={{ marginTop: 14 }}>
-          <ImportCard onChanged={redraw} />
+          <ImportCard />
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, gap: 12, marginTop: 18 }}>
           {tiles.map((t) => (
@@ -154,6 +158,36 @@ export function AdminHome() {
 }
 
 const column = { maxWidth: 1100, marginInline: 'auto' } as const;
+
+/** The first-run account's password is public: a warning that stays until the account is changed. */
+function FirstRunWarning({ onChange }: { onChange: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        flexWrap: 'wrap',
+        marginBottom: 14,
+        padding: '12px 14px',
+        borderRadius: 18,
+        background: alpha(danger, 0.08),
+        border: `1px solid ${alpha(danger, 0.35)}`,
+      }}
+    >
+      <Icon name="lock_person" size={24} color={danger} />
+      <div style={{ ...b(14.5, { w: w500, c: danger }), flex: '1 1 200px' }}>لسّا عم تستعمل الحساب الأولي، غيّر كلمة السر</div>
+      <Tappable
+        onTap={onChange}
+        ink={alpha(danger, 0.16)}
+        style={{ padding: '10px 16px', borderRadius: 14, background: danger, ...b(14, { w: w500, c: '#fff' }) }}
+      >
+        تغيير الحساب
+      </Tappable>
+    </div>
+  );
+}
 
 /** One counter of the header. */
 function Stat({ label, value, icon }: { label: string; value: string; icon: IconName }) {

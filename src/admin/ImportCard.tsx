@@ -1,11 +1,11 @@
 // The import card of the console home: staff pick a catalogue file, see its preview, and
 // load it, update the prices from it or replace the catalogue with it.
 
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Db, importFile, Sync } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, surface } from '../theme';
-import { Icon, showSheet, useMounted, useRoute } from '../ui';
+import { Icon, showSheet, useMounted, useNotifier, useRoute } from '../ui';
 import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
 import { Filled, ImportPreview, previewSheet, type ImportChoice } from './ImportPreview';
@@ -22,11 +22,12 @@ function history(): string {
   return Db.fileName === null ? at : `${at} · ${Db.fileName}`;
 }
 
-export function ImportCard({ onChanged }: { onChanged: () => void }) {
+export function ImportCard() {
   const route = useRoute();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  useSyncExternalStore(Sync.status.subscribe, Sync.status.get);
+  useNotifier(Sync.status);
+  useNotifier(Db.status);
   const shown = () => mounted() && route.active;
 
   const pick = async () => {
@@ -58,7 +59,6 @@ export function ImportCard({ onChanged }: { onChanged: () => void }) {
       if (!choice || !shown()) return;
       const [added, changed] = await Db.apply(result.products, name, choice.replace, { addNew: choice.addNew });
       if (!shown()) return;
-      onChanged();
       snack(
         route,
         choice.replace

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, surface, w800 } from '../theme';
-import { Icon, Menu, Tappable, navKey, pageRoute, useMounted, useRoute } from '../ui';
+import { Icon, Menu, Tappable, navKey, pageRoute, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
 import { filter } from './products-filter';
@@ -20,6 +20,8 @@ export function ProductsScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [shown, setShown] = useState<readonly Product[]>(() => filter(''));
+  // The title's count follows the catalogue; the list is rebuilt by the filter alone.
+  useNotifier(Db.status);
 
   /** Puts `t` into the search field and rebuilds the shown list from the catalogue. */
   const run = (t: string) => {

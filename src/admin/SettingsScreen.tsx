@@ -1,11 +1,11 @@
 // The console's settings: every control writes its settings key at once and the screen
 // draws again from the store. Nothing is kept here.
 
-import { useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { rateHost } from '../config';
 import { RESET_KEYS, Rate, Settings, parsePrice, roundHalfAway, trim } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, ink, line, muted, navy, success, surface, w500, w600 } from '../theme';
-import { Icon, Slider, Switch, Tappable, showDialog, useMounted, useRoute } from '../ui';
+import { Icon, Slider, Switch, Tappable, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { changeAccount } from './account';
 import { fmtDate } from './dates';
 import { doubleText } from './double-text';
@@ -17,14 +17,13 @@ import { ConsoleField, confirm, fieldDec, snack } from './shared';
 
 export function SettingsScreen() {
   const route = useRoute();
-  const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Every stored change draws the screen again, whoever made it.
+  useNotifier(Settings.status);
 
-  /** Stores one key and draws again. */
+  /** Stores one key. */
   const set = async (key: string, value: string | number | boolean) => {
     AdminGuard.touch();
     await Settings.set(key, value);
-    if (mounted()) redraw();
   };
 
   const text = async (key: string, title: string, current: string) => {
@@ -40,13 +39,9 @@ export function SettingsScreen() {
     if (v === null || !(v > 0)) return;
     AdminGuard.touch();
     await Rate.setManual(v);
-    if (mounted()) redraw();
   };
 
-  const account = async () => {
-    await changeAccount(route);
-    if (mounted()) redraw();
-  };
+  const account = () => changeAccount(route);
 
   const restore = async () => {
     const yes = await confirm(
@@ -58,7 +53,6 @@ export function SettingsScreen() {
     if (!yes) return;
     AdminGuard.touch();
     await Settings.reset(RESET_KEYS);
-    if (mounted()) redraw();
   };
 
   const slider = (title: string, value: number, min: number, max: number, key: string) => (
@@ -69,7 +63,6 @@ export function SettingsScreen() {
       max={max}
       onChange={(v) => {
         void Settings.set(key, roundHalfAway(v));
-        redraw();
       }}
     />
   );
@@ -268,7 +261,7 @@ function TextRow({ label, value, onTap }: { label: string; value: string; onTap:
 
 /** The exchange rate in force and its source; follows the rate service on its own. */
 function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
-  useSyncExternalStore(Rate.status.subscribe, Rate.status.get);
+  useNotifier(Rate.status);
   const mounted = useMounted();
   const manual = Rate.manual;
   const error = Rate.error;

@@ -1,10 +1,10 @@
 // The statistics screen: totals, the last seven days as bars, the most-looked-up products
 // and the codes that customers scanned without finding a price; and the reset.
 
-import { useReducer, type ReactNode } from 'react';
-import { Stats } from '../data';
+import { type ReactNode } from 'react';
+import { Db, Stats } from '../data';
 import { amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
-import { Icon, Tappable, useRoute, type IconName } from '../ui';
+import { Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
 import { Fit } from './Fit';
 import { ScreenBar } from './ScreenBar';
 import { confirm } from './shared';
@@ -12,7 +12,9 @@ import { dayBars, mostLooked, noPrice } from './stats-view';
 
 export function StatsScreen() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifier(Stats.status);
+  // The names of the most looked-up products come from the catalogue.
+  useNotifier(Db.status);
   const bars = dayBars(new Date(), Stats.days);
   const top = mostLooked(Stats.counts);
   const missing = noPrice(Stats.recent);
@@ -20,7 +22,6 @@ export function StatsScreen() {
   const reset = async () => {
     if (!(await confirm(route, 'تصفير الإحصائيات؟', 'رح ينمسح سجل الكشوفات كله.', 'تصفير'))) return;
     await Stats.reset();
-    redraw();
   };
 
   return (

@@ -1,7 +1,7 @@
 // The website card of the console home: the link state, how current the downloaded list
 // is, a check now, and changing or removing the link. Everything shown is read from Sync.
 
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { Db, Sync } from '../data';
 import {
   AmberButton,
@@ -21,7 +21,7 @@ import {
   w800,
   white,
 } from '../theme';
-import { Icon, Menu, Tappable, showDialog, useElementSize, useMounted, useRoute, type IconName } from '../ui';
+import { Icon, Menu, Tappable, showDialog, useElementSize, useMounted, useNotifier, useRoute, type IconName } from '../ui';
 import { ago } from './dates';
 import { Fit } from './Fit';
 import { AdminGuard } from './guard';
@@ -37,8 +37,8 @@ const looks: Record<'unlinked' | 'linked' | 'failing', Look> = {
   failing: { icon: 'cloud_off', color: danger, tint: 0.12 },
 };
 
-export function SyncCard({ onChanged }: { onChanged: () => void }) {
-  useSyncExternalStore(Sync.status.subscribe, Sync.status.get);
+export function SyncCard() {
+  useNotifier(Sync.status);
   const route = useRoute();
   const mounted = useMounted();
   const [ref, size] = useElementSize<HTMLDivElement>();
@@ -47,7 +47,6 @@ export function SyncCard({ onChanged }: { onChanged: () => void }) {
     AdminGuard.touch();
     const downloaded = await Sync.check();
     if (!mounted()) return;
-    onChanged();
     const error = Sync.error;
     if (error !== '') snack(route, error, { error: true });
     else if (downloaded) snack(route, `نزلت نسخة جديدة (${Sync.version}) ✓`);
@@ -57,7 +56,6 @@ export function SyncCard({ onChanged }: { onChanged: () => void }) {
   const link = async () => {
     const linked = await showDialog<boolean>((close) => <LinkDialog close={close} />, { barrierDismissible: false });
     if (linked !== true || !mounted()) return;
-    onChanged();
     snack(route, `تم الربط ✓ نزلت ${Db.count} منتج من الموقع`);
   };
 
@@ -70,7 +68,6 @@ export function SyncCard({ onChanged }: { onChanged: () => void }) {
     );
     if (!yes) return;
     await Sync.unlink();
-    if (mounted()) onChanged();
   };
 
   const linked = Sync.linked;

@@ -4,6 +4,7 @@
 import { platform, type TempFile } from '../platform';
 import { EXPORT_MIME, exportName, exportText } from './export';
 import { normBarcode, short } from './barcode';
+import { Notifier } from './notifier';
 import { isoLocal, parseIso } from './localtime';
 import { Product, textOf } from './product';
 
@@ -15,8 +16,13 @@ export class Db {
   static file = '';
   static updated: Date | null = null;
   static fileName: string | null = null;
-  /** Raised at every change of the contents, so that views can cache what they derive from them. */
-  static revision = 0;
+  /** Raised at every change of the contents: screens follow it, views cache what they derive by it. */
+  static readonly status = new Notifier();
+
+  /** The contents' revision: it changes with every change of the contents. */
+  static get revision(): number {
+    return Db.status.value;
+  }
 
   static get count(): number {
     return Db.items.size;
@@ -66,11 +72,11 @@ export class Db {
       Db.items = items;
       Db.updated = updated;
       Db.fileName = (o.file as string | null | undefined) ?? null;
-      Db.revision++;
     } catch {
       return;
     }
     Db.reindex();
+    Db.status.raise();
   }
 
   /** Merges into or replaces the catalogue and saves it; a batch asked for while another saves waits its turn. */
@@ -165,8 +171,8 @@ export class Db {
   /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
   static async save(): Promise<void> {
     Db.updated = new Date();
-    Db.revision++;
     Db.reindex();
+    Db.status.raise();
     const docs = platform().docs;
     const tmp = `${PRODUCTS_FILE}.tmp`;
     await docs.write(tmp, Db.encode());

@@ -2,6 +2,7 @@
 
 import { config } from '../config';
 import { platform, type Prefs } from '../platform';
+import { Notifier } from './notifier';
 import { makeRecord, verifyRecord } from './password';
 
 /** The keys that restoring the defaults removes, in this order. */
@@ -33,6 +34,8 @@ export const RESET_KEYS = [
 export const LINK_KEY = 'sync_key';
 
 export class Settings {
+  /** Raised at every change of a stored value. */
+  static readonly status = new Notifier();
   static p: Prefs;
   /** The website link key, held in memory for the process; empty when not linked. */
   static linkKey = '';
@@ -48,11 +51,13 @@ export class Settings {
       await p.remove(LINK_KEY);
     }
     Settings.linkKey = (await secure.read(LINK_KEY)) ?? '';
+    Settings.status.raise();
   }
 
   /** Stores or removes the link key in the protected storage and in memory. */
   static async setLinkKey(key: string): Promise<void> {
     Settings.linkKey = key;
+    Settings.status.raise();
     if (key === '') await platform().secure.remove(LINK_KEY);
     else await platform().secure.write(LINK_KEY, key);
   }
@@ -92,11 +97,15 @@ export class Settings {
 
   /** The in-memory copy changes before this returns; a lost write to the device is not reported. */
   private static put(key: string, entry: Parameters<Prefs['put']>[1]): Promise<void> {
-    return Settings.p.put(key, entry).catch(() => {});
+    const done = Settings.p.put(key, entry).catch(() => {});
+    Settings.status.raise();
+    return done;
   }
 
   static remove(key: string): Promise<void> {
-    return Settings.p.remove(key).catch(() => {});
+    const done = Settings.p.remove(key).catch(() => {});
+    Settings.status.raise();
+    return done;
   }
 
   static async reset(keys: readonly string[]): Promise<void> {
@@ -167,6 +176,11 @@ export class Settings {
   }
   static get adminUser() {
     return Settings.s('admin_user', config.firstRunUser);
+  }
+
+  /** Whether the console account is still the first-run one, whose password anyone may know. */
+  static get firstRunAccount(): boolean {
+    return Settings.p.get('admin_pass_hash') === undefined && Settings.p.get('admin_pass') === undefined;
   }
 
   /** Whether `pass`, exactly as typed, is the console password. */

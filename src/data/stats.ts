@@ -4,6 +4,7 @@
 
 import { platform } from '../platform';
 import { dayKey } from './localtime';
+import { Notifier } from './notifier';
 import type { Product } from './product';
 
 export const STATS_FILE = 'stats.json';
@@ -37,6 +38,8 @@ function optInt(v: unknown): number {
 }
 
 export class Stats {
+  /** Raised at every change of the figures. */
+  static readonly status = new Notifier();
   static total = 0;
   static misses = 0;
   static counts = new Map<string, number>();
@@ -78,6 +81,7 @@ export class Stats {
       },
       Math.max(0, Math.min(SAVE_DELAY_MS, Stats.saveBy - now)),
     );
+    Stats.status.raise();
   }
 
   static encode(): string {
@@ -115,6 +119,8 @@ export class Stats {
       Stats.misses = optInt(o.misses);
     } catch {
       // what was read so far stays; the rest starts empty
+    } finally {
+      Stats.status.raise();
     }
   }
 
@@ -124,6 +130,7 @@ export class Stats {
     Stats.recent = [];
     Stats.total = 0;
     Stats.misses = 0;
+    Stats.status.raise();
     await Stats.save();
   }
 }

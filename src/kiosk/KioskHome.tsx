@@ -2,7 +2,7 @@
 // search pill and the day's dollar rate; it hands hardware-scanner codes to the lookup.
 // A long press on the logo, or the small arrow button, leads to the console login.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Rate, Settings } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, alpha, amber, b, h, navyRaised, w500, w600, w700, w800, white } from '../theme';
@@ -19,6 +19,7 @@ import {
   useAnimation,
   useBack,
   useMounted,
+  useNotifier,
   useScreenSize,
   type AnimationController,
 } from '../ui';
@@ -274,7 +275,7 @@ function ArrowButton({ s, onTap }: { s: number; onTap: () => void }) {
 
 /** The day's dollar rate, when the pound price is shown and a rate is stored; follows the rate service. */
 function RateLine({ s, center }: { s: number; center: boolean }) {
-  useSyncExternalStore(Rate.status.subscribe, Rate.status.get);
+  useNotifier(Rate.status);
   if (!Rate.show || Rate.value === null) return null;
   return (
     <div style={{ display: 'flex', justifyContent: center ? 'center' : 'flex-start', marginTop: 12 * s }}>

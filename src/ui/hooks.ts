@@ -1,4 +1,5 @@
-// Small view hooks: the screen's size, an element's size, and whether a view is still mounted.
+// Small view hooks: the screen's size, an element's size, whether a view is still mounted, and
+// following a service's change notifier.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -23,6 +24,17 @@ function onResize(listener: () => void) {
 /** The window's logical size in CSS pixels; redraws the caller when it changes. */
 export function useScreenSize(): Size {
   return useSyncExternalStore(onResize, readScreen, () => screen);
+}
+
+/** A change notifier as services keep one: a counter and its listeners. */
+export interface Notified {
+  subscribe(listener: () => void): () => void;
+  get(): number;
+}
+
+/** Redraws the caller whenever `n` is raised; the value is the notifier's count. */
+export function useNotifier(n: Notified): number {
+  return useSyncExternalStore(n.subscribe, n.get, n.get);
 }
 
 /** A function that answers whether the calling view is still mounted (for work that ends after an await). */

@@ -29,6 +29,17 @@ const card = (page: Page) =>
 const snackBar = (page: Page) => page.locator('.ui-snack');
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Opens the link dialog and types the address and the key; the answer is the dialog's link button. */
+async function fillLink(page: Page, site: string) {
+  await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+  await dialog(page)
+    .getByRole('button', { name: /^الموقع:/ })
+    .click();
+  await dialog(page).getByLabel('عنوان الموقع').fill(site);
+  await dialog(page).getByLabel('الكود السري').fill(KEY);
+  return dialog(page).getByRole('button', { name: 'ربط وتحميل' });
+}
+
 test.describe('the website link', () => {
   test('link with a wrong key, then the right one, check, go offline, fail, unlink', async ({ page, context }) => {
     const shop = await ownShop(context, { key: KEY, items: generate(25), version: 1 });
@@ -151,13 +162,7 @@ test.describe('the website link', () => {
       shop.set({ redirect: other.url });
       await page.goto('./');
       await toConsole(page);
-      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
-      await dialog(page)
-        .getByRole('button', { name: /^الموقع:/ })
-        .click();
-      await dialog(page).getByLabel('عنوان الموقع').fill(shop.url);
-      await dialog(page).getByLabel('الكود السري').fill(KEY);
-      const link = dialog(page).getByRole('button', { name: 'ربط وتحميل' });
+      const link = await fillLink(page, shop.url);
       await link.click();
       await expect(dialog(page).getByText(REDIRECTED)).toBeVisible();
       expect(other.keys).not.toContain(KEY);
@@ -177,6 +182,23 @@ test.describe('the website link', () => {
       expect(other.keys).not.toContain(KEY);
     } finally {
       await Promise.all([shop.close(), other.close()]);
+    }
+  });
+
+  test('a download in the background reaches the counters of the console home', async ({ page }) => {
+    const shop = await startShop({ key: KEY, items: generate(25), version: 1 });
+    try {
+      await page.goto('./');
+      await toConsole(page);
+      await (await fillLink(page, shop.url)).click();
+      await expect(products(page)).toHaveText('25');
+      // A new list on the website, fetched by the check of a return to the foreground.
+      shop.set({ items: 30, version: 2 });
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(card(page).getByText('النسخة').locator('..')).toContainText('2');
+      await expect(products(page)).toHaveText('30');
+    } finally {
+      await shop.close();
     }
   });
 
@@ -243,6 +265,25 @@ test('changing the account, then logging in with the new one', async ({ page }) 
   await page.getByPlaceholder('كلمة المرور').fill('n3w pass');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(page.getByText('كاشف الأسعار · تافريكس')).toBeVisible();
+});
+
+test('the console home warns while the first-run account is in use, until it is changed', async ({ page }) => {
+  const WARNING = 'لسّا عم تستعمل الحساب الأولي، غيّر كلمة السر';
+  await page.goto('./');
+  await toConsole(page);
+  await expect(page.getByRole('alert')).toHaveText(WARNING + 'تغيير الحساب');
+  await page.getByRole('button', { name: 'تغيير الحساب' }).click();
+  const d = dialog(page);
+  await d.getByLabel('كلمة المرور الحالية').fill('kestu');
+  await d.getByLabel('كلمة المرور الجديدة').fill('s3cret');
+  await d.getByLabel('تأكيد كلمة المرور').fill('s3cret');
+  await d.getByRole('button', { name: 'حفظ' }).click();
+  await expect(snackBar(page)).toHaveText('تم تغيير بيانات الدخول ✓');
+  await expect(page.getByText(WARNING)).toHaveCount(0);
+  // Also after a reload and a new login.
+  await page.reload();
+  await toConsole(page, 'kestu', 's3cret');
+  await expect(page.getByText(WARNING)).toHaveCount(0);
 });
 
 test('tapping outside the account dialog closes it without saving', async ({ page }) => {
