@@ -1,21 +1,27 @@
 // Finding a product by the shop's own product code: the customer types the code or part of
-// it and taps a result, which the lookup flow shows. The screen takes the hardware scanner's
+// it and taps a result, which goes to the lookup it is given. The screen takes the hardware scanner's
 // receiver away while it is open, so that the keyboard reaches the field, and closes by
 // itself after a minute without typing or scrolling.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { Db, fmtPrice, Rate, trim } from '../data';
+import { Db, fmtPrice, Rate, trim, type Product } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
 import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
-import { showPrice, showProduct } from './lookup';
 import { catalogueIndex, run, type Hit } from './search';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 /** Closes the screen after this long without typing or scrolling. */
 export const IDLE_MS = 60_000;
 
-export function CodeSearchScreen() {
+export interface CodeSearchScreenProps {
+  /** The lookup for a barcode typed or scanned into the field. */
+  lookup: (code: string) => void;
+  /** Shows the price of a tapped result. */
+  pick: (product: Product) => void;
+}
+
+export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const route = useRoute();
   const mounted = useMounted();
   const { width } = useScreenSize();
@@ -85,7 +91,7 @@ export function CodeSearchScreen() {
     const code = trim(e.currentTarget.value);
     if (Db.find(code) === null) return;
     e.preventDefault();
-    showPrice(code);
+    lookup(code);
   };
 
   const clear = () => {
@@ -228,7 +234,7 @@ export function CodeSearchScreen() {
                   }}
                 >
                   {results.map((r) => (
-                    <ResultTile key={r.product.barcode} hit={r} s={s} onTap={() => showProduct(r.product)} />
+                    <ResultTile key={r.product.barcode} hit={r} s={s} onTap={() => pick(r.product)} />
                   ))}
                 </div>
               )}

@@ -11,7 +11,6 @@ import {
   Icon,
   Tappable,
   curves,
-  fadeRoute,
   hideSnack,
   navKey,
   showSnack,
@@ -23,11 +22,9 @@ import {
   useScreenSize,
   type AnimationController,
 } from '../ui';
-import { CodeSearchScreen } from './CodeSearchScreen';
 import { EmblemPainter } from './emblem';
 import { askAdmin } from './LoginDialog';
-import { showPrice } from './lookup';
-import { ScannerScreen } from './ScannerScreen';
+import { openScanner, openSearch, showPrice } from './lookup';
 import { Stagger } from './Stagger';
 import { useScannerReceiver } from './use-scanner-receiver';
 
@@ -72,12 +69,12 @@ export function KioskHome() {
 
   const scan = () => {
     platform().haptics.feedback('selection');
-    void navKey.currentState?.push(fadeRoute(<ScannerScreen returnCode={false} />, 300));
+    openScanner();
   };
 
   const search = () => {
     platform().haptics.feedback('selection');
-    void navKey.currentState?.push(fadeRoute(<CodeSearchScreen />, 300));
+    openSearch();
   };
 
   const secret = async () => {

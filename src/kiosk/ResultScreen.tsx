@@ -6,13 +6,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
-import { fadeRoute, navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
+import { navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { In } from './result/In';
 import { resultScale, resultSeconds } from './result/rules';
-import { showPrice } from './lookup';
-import { ScannerScreen } from './ScannerScreen';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 export interface ResultScreenProps {
@@ -20,9 +18,13 @@ export interface ResultScreenProps {
   code: string;
   /** The catalogue entry; null when the code is not in the catalogue. */
   product: Product | null;
+  /** The lookup for a hardware-scanner code read while the result shows. */
+  lookup: (code: string) => void;
+  /** Replaces the result with the camera scanner. */
+  scanAgain: () => void;
 }
 
-export function ResultScreen({ code, product }: ResultScreenProps) {
+export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenProps) {
   const route = useRoute();
   const mounted = useMounted();
   const [seconds] = useState(() => resultSeconds(product !== null));
@@ -43,12 +45,12 @@ export function ResultScreen({ code, product }: ResultScreenProps) {
     count.stop();
     const nav = navKey.currentState;
     if (!mounted() || !route.active || nav?.top !== route) return;
-    void nav.pushReplacement(fadeRoute(<ScannerScreen returnCode={false} />, 300));
+    scanAgain();
   };
 
   useBack(home);
   // A code scanned while the result shows opens the next result.
-  useScannerReceiver(showPrice);
+  useScannerReceiver(lookup);
 
   // After the controller's own set-up (effects run in order), so that it is live when started.
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The camera scanner: a full-screen camera preview under a framing window, reading one
-// barcode. In customer mode the code goes to the price lookup, which replaces this screen
-// with its result; in pick mode the screen closes with the normalised code. It closes by
+// barcode. In customer mode the code goes to the lookup it is given, which replaces this
+// screen with its result; in pick mode the screen closes with the normalised code. It closes by
 // itself when its countdown runs out.
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -22,18 +22,19 @@ import {
   type AnimationController,
   type IconName,
 } from '../ui';
-import { showPrice } from './lookup';
 import { OverlayPainter, windowRect, type Rect } from './overlay';
 import { useScannerReceiver } from './use-scanner-receiver';
 
-export interface ScannerScreenProps {
+export type ScannerScreenProps =
   /** Pick mode: close with the normalised code instead of showing its price. */
-  returnCode: boolean;
-}
+  | { returnCode: true }
+  /** Customer mode: the code read goes to `lookup`. */
+  | { returnCode: false; lookup: (code: string) => void };
 
 type CamState = 'starting' | 'running' | CameraError;
 
-export function ScannerScreen({ returnCode }: ScannerScreenProps) {
+export function ScannerScreen(props: ScannerScreenProps) {
+  const { returnCode } = props;
   const route = useRoute();
   const mounted = useMounted();
   const screen = useScreenSize();
@@ -68,7 +69,7 @@ export function ScannerScreen({ returnCode }: ScannerScreenProps) {
       if (returnCode) {
         void Sfx.play(true);
         pop(normBarcode(code));
-      } else showPrice(code);
+      } else props.lookup(code);
     };
     const close = () => {
       if (done) return;

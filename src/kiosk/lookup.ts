@@ -1,14 +1,19 @@
-// The road of every customer lookup: find the product, give the hit or miss feedback,
-// record the lookup, and show the result over the bottom route, removing every route
-// in between (earlier results, the camera, the search).
+// The customer's road through the kiosk, owned here: the camera scanner and the code search
+// open from the kiosk home, and every lookup finds the product, gives the hit or miss
+// feedback, records the lookup, and shows the result over the bottom route, removing every
+// route in between (earlier results, the camera, the search). The screens get what they call.
 
 import { createElement } from 'react';
 import { Db, normBarcode, Sfx, Stats, type Product } from '../data';
 import { fadeRoute, navKey } from '../ui';
+import { CodeSearchScreen } from './CodeSearchScreen';
 import { ResultScreen } from './ResultScreen';
+import { ScannerScreen } from './ScannerScreen';
 
 /** Length of the transition into a result, in milliseconds. */
 const RESULT_MS = 320;
+/** Length of the transition into the camera scanner and the code search. */
+const SCREEN_MS = 300;
 
 /** The lookup for a scanned or typed code. */
 export function showPrice(code: string): void {
@@ -26,9 +31,28 @@ export function showProduct(product: Product): void {
   open(product.barcode, product);
 }
 
+/** Opens the camera scanner over the kiosk home. */
+export function openScanner(): void {
+  void navKey.currentState?.push(scanner());
+}
+
+/** Opens the code search over the kiosk home. */
+export function openSearch(): void {
+  void navKey.currentState?.push(fadeRoute(createElement(CodeSearchScreen, { lookup: showPrice, pick: showProduct }), SCREEN_MS));
+}
+
+function scanner() {
+  return fadeRoute(createElement(ScannerScreen, { returnCode: false, lookup: showPrice }), SCREEN_MS);
+}
+
+/** Replaces the result on top with the camera scanner. */
+function scanAgain(): void {
+  void navKey.currentState?.pushReplacement(scanner());
+}
+
 function open(code: string, product: Product | null): void {
   const nav = navKey.currentState;
   if (!nav) return;
-  const route = fadeRoute(createElement(ResultScreen, { code, product }), RESULT_MS, { name: 'result' });
+  const route = fadeRoute(createElement(ResultScreen, { code, product, lookup: showPrice, scanAgain }), RESULT_MS, { name: 'result' });
   nav.pushAndRemoveUntil(route, (r) => nav.isFirst(r));
 }

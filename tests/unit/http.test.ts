@@ -7,7 +7,10 @@ import { closedPort, serve, tcp, type Raw } from '../../tools/shop/raw';
 import { fakeHost } from './fake-host';
 
 // Stage time-outs in seconds as the services give them; the client's scale makes 1 s last 1 ms.
-const timeouts = { connect: 12, open: 20, response: 60, body: 60 };
+// The tight ones make a stalled exchange time out fast; every exchange that must end otherwise
+// gets room enough to finish on a loaded machine.
+const tight = { connect: 12, open: 20, response: 60, body: 60 };
+const timeouts = { connect: 12_000, open: 20_000, response: 60_000, body: 60_000 };
 
 // The web client, and the Android shell's, whose requests the fake shell makes natively.
 const clients: [string, () => Http][] = [
@@ -46,7 +49,7 @@ beforeAll(async () => {
       return setTimeout(() => req.socket.destroy(), 5);
     }
     if (path === '/slow-body') {
-      // The head at once, then the body in pieces over some 200 ms: longer than the head deadline.
+      // The head at once, then the body in pieces over some second: longer than the head deadline.
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.flushHeaders();
       let i = 0;
@@ -56,7 +59,7 @@ beforeAll(async () => {
           clearInterval(t);
           res.end();
         }
-      }, 10);
+      }, 50);
       return;
     }
     if (path === '/big') return res.writeHead(200).end('x'.repeat(2048));
@@ -98,7 +101,7 @@ describe.each(clients)('%s', (_, client) => {
   });
 
   it('reads a body that takes longer than the head deadline within the body deadline', async () => {
-    const res = await http.get({ url: `${server.url}/slow-body`, timeouts: { connect: 12, open: 20, response: 30, body: 5000 } });
+    const res = await http.get({ url: `${server.url}/slow-body`, timeouts: { connect: 12, open: 100, response: 200, body: 30_000 } });
     expect(res.text).toBe('ab'.repeat(20));
   });
 
@@ -110,8 +113,8 @@ describe.each(clients)('%s', (_, client) => {
     ['a header value that cannot be sent', async () => `${server.url}/text`, { headers: { 'X-Tavrix-Key': 'مفتاح' } }, 'header', false],
     ['a refused connection', closedPort, {}, 'network', true],
     ['a host that is not found', async () => 'http://no-such-host.invalid/', {}, 'network', true],
-    ['a stalled head', async () => `${server.url}/stall-head`, {}, 'timeout', true],
-    ['a stalled body', async () => `${server.url}/stall-body`, {}, 'timeout', true],
+    ['a stalled head', async () => `${server.url}/stall-head`, { timeouts: tight }, 'timeout', true],
+    ['a stalled body', async () => `${server.url}/stall-body`, { timeouts: tight }, 'timeout', true],
     ['a connection reset in the body', async () => `${server.url}/reset-body`, {}, 'network', true],
   ])('sorts %s', async (_, url, extra, reason, offline) => {
     const e = await failure({ url: await url(), timeouts, ...extra });

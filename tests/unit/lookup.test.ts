@@ -3,8 +3,10 @@ import type { ReactElement } from 'react';
 import { Db, Product, Settings, Sfx, Stats } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import { fadeRoute, navKey, NavigatorState, type Route } from '../../src/ui/navigator';
-import { showPrice, showProduct } from '../../src/kiosk/lookup';
+import { CodeSearchScreen } from '../../src/kiosk/CodeSearchScreen';
+import { openScanner, openSearch, showPrice, showProduct } from '../../src/kiosk/lookup';
 import type { ResultScreenProps } from '../../src/kiosk/ResultScreen';
+import { ScannerScreen } from '../../src/kiosk/ScannerScreen';
 import { freshDevice } from './fresh';
 
 let p: MemoryPlatform;
@@ -31,13 +33,18 @@ beforeEach(async () => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const props = (r: Route | undefined) => (r?.page as ReactElement<ResultScreenProps>).props;
+/** What the result on top shows. */
+const shown = (r: Route | undefined) => {
+  const { code, product } = props(r);
+  return { code, product };
+};
 
 describe('showPrice', () => {
   it('finds a code written another way, plays the hit sound and records the scanned code', async () => {
     showPrice(' 06281234567890.0 ');
     await settle();
     // The scanned code as normalised, not the catalogue's barcode; the count goes to the catalogue's barcode.
-    expect(props(nav.top)).toEqual({ code: '06281234567890', product: drill });
+    expect(shown(nav.top)).toEqual({ code: '06281234567890', product: drill });
     expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
     expect(p.haptics.calls).toEqual(['medium']);
     expect(Stats.recent[0]).toMatchObject({ b: '06281234567890', f: true });
@@ -47,7 +54,7 @@ describe('showPrice', () => {
   it('shows the not-found result for an unknown code, with the miss sound and a miss record', async () => {
     showPrice('999000');
     await settle();
-    expect(props(nav.top)).toEqual({ code: '999000', product: null });
+    expect(shown(nav.top)).toEqual({ code: '999000', product: null });
     expect(p.audio.calls).toEqual(['stop miss', 'play miss']);
     expect(Stats.misses).toBe(1);
     expect(Stats.recent[0]).toMatchObject({ b: '999000', f: false });
@@ -91,10 +98,28 @@ describe('showProduct', () => {
     nav.push(fadeRoute(null, 300, { name: 'search' }));
     showProduct(gone);
     await settle();
-    expect(props(nav.top)).toEqual({ code: '55555', product: gone });
+    expect(shown(nav.top)).toEqual({ code: '55555', product: gone });
     expect(nav.routes.length).toBe(2);
     expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
     expect(Stats.counts.get('55555')).toBe(1);
     expect(Stats.recent[0]).toMatchObject({ b: '55555', f: true });
+  });
+});
+
+describe('the kiosk flow', () => {
+  it('opens the camera and the search over the home, each handing its code or pick to the lookup', () => {
+    openScanner();
+    expect(nav.top?.page).toMatchObject({ type: ScannerScreen, props: { returnCode: false, lookup: showPrice } });
+    nav.pop();
+    openSearch();
+    expect(nav.top?.page).toMatchObject({ type: CodeSearchScreen, props: { lookup: showPrice, pick: showProduct } });
+  });
+
+  it('gives the result the lookup for the next scan and replaces it with the camera on "scan again"', () => {
+    showPrice('6281234567890');
+    expect(props(nav.top).lookup).toBe(showPrice);
+    props(nav.top).scanAgain();
+    expect(nav.routes.length).toBe(2);
+    expect(nav.top?.page).toMatchObject({ type: ScannerScreen, props: { lookup: showPrice } });
   });
 });
