@@ -20,8 +20,9 @@ const SYSTEM = {
   zipalign: 'zipalign',
   apksigner: 'apksigner',
   dexdump: 'dexdump',
-  javac: 'openjdk-17-jdk-headless',
-  keytool: 'openjdk-17-jdk-headless',
+  java: 'default-jdk-headless',
+  javac: 'default-jdk-headless',
+  keytool: 'default-jdk-headless',
 };
 /** Jars for the host tests of the shell's Java: Android's JSON classes and JUnit. */
 const JARS = {

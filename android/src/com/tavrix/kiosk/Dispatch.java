@@ -1,7 +1,7 @@
 package com.tavrix.kiosk;
 
-import java.util.HashMap;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.atomic.AtomicBoolean;
 
@@ -57,7 +57,8 @@ final class Dispatch {
         }
     }
 
-    private final Map<String, Route> routes = new HashMap<String, Route>();
+    /** Filled on the main thread, read on the bridge's. */
+    private final Map<String, Route> routes = new ConcurrentHashMap<String, Route>();
     private final Reply reply;
 
     Dispatch(Reply reply) {
