@@ -1,0 +1,59 @@
+// The built application as the Android shell runs it: the page finds the shell's bridge and
+// takes its adapters. The shell's side is the same stand-in the unit tests use, reached through
+// a Playwright binding, with its documents in a folder of this test.
+
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fakeHost, type FakeHost } from '../unit/fake-host';
+import { openKiosk, readDoc, scan } from './support';
+
+const DRILL = '6281000000017';
+
+type ShellPage = { tavrixHost?: { post(json: string): void }; tavrixReply?: (json: string) => void; tavrixHostPost(json: string): void };
+
+async function attach(page: Page, dir: string): Promise<FakeHost> {
+  const shell = fakeHost(dir);
+  shell.window.tavrixReply = (json) =>
+    void page
+      .evaluate((j) => (window as unknown as ShellPage).tavrixReply?.(j), json)
+      .catch(() => {
+        // the page has gone
+      });
+  await page.exposeBinding('tavrixHostPost', (_, json: string) => shell.window.tavrixHost!.post(json));
+  await page.addInitScript(() => {
+    const w = window as unknown as ShellPage;
+    w.tavrixHost = { post: (json) => void w.tavrixHostPost(json) };
+  });
+  return shell;
+}
+
+let dir: string;
+test.beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'shell-docs-'));
+});
+test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('in the shell the kiosk prices from the shell’s files, keeps the screen on and registers no service worker', async ({ page }) => {
+  writeFileSync(
+    join(dir, 'products.json'),
+    JSON.stringify({ updated: '2026-12-01T09:00:00.000', file: 'seed.csv', items: [[DRILL, 'مثقب كهربائي / DR-750', 49.5]] }),
+  );
+  const shell = await attach(page, dir);
+  await page.goto('./');
+  await openKiosk(page);
+  await expect.poll(() => shell.awake).toBe(true);
+  await scan(page, DRILL);
+  await expect(page.getByText('مثقب كهربائي', { exact: true })).toBeVisible();
+
+  // The lookup is recorded in the shell's folder, not in the browser's own storage.
+  await expect.poll(() => existsSync(join(dir, 'stats.json'))).toBe(true);
+  expect(readFileSync(join(dir, 'stats.json'), 'utf8')).toContain(DRILL);
+  expect(await readDoc(page, 'stats.json')).toBeNull();
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+
+  // The rate page is asked natively, with the headers a page may not set itself.
+  const rate = shell.posted.find((m) => m.op === 'http.get' && String(m.args.url).endsWith('/currency/us_dollar'));
+  expect(rate?.args.headers).toMatchObject({ 'user-agent': expect.stringContaining('Android'), 'accept-language': 'ar' });
+});
