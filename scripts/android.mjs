@@ -105,6 +105,21 @@ export function buildApk({ web } = {}) {
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`${webDir} holds no web build`);
 
   console.log('Compiling the shell…');
+  // Stand-ins for the few newer classes the shell names, compiled apart and never packaged.
+  const compat = join(BUILD, 'compat');
+  mkdirSync(compat);
+  run('javac', [
+    '-source',
+    '8',
+    '-target',
+    '8',
+    '-Xlint:-options',
+    '-bootclasspath',
+    tools.androidJar,
+    '-d',
+    compat,
+    ...javaFiles(resolve('android/compat')),
+  ]);
   const classes = join(BUILD, 'classes');
   mkdirSync(classes);
   run('javac', [
@@ -117,6 +132,8 @@ export function buildApk({ web } = {}) {
     'UTF-8',
     '-bootclasspath',
     tools.androidJar,
+    '-cp',
+    compat,
     '-d',
     classes,
     ...javaFiles(resolve('android/src')),

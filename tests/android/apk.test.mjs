@@ -69,6 +69,8 @@ describe('the APK', () => {
     for (const c of ['KioskActivity', 'ShareProvider', 'Dispatch', 'Fetch']) {
       assert.match(dump, new RegExp(`Class descriptor\\s*: 'Lcom/tavrix/kiosk/${c};'`), `${c} is not in classes.dex`);
     }
+    // Stand-ins for newer Android classes are for compiling only: packaged, they would shadow the system's.
+    assert.doesNotMatch(dump, /Class descriptor\s*: 'Landroid\//);
     assert.equal(Buffer.compare(readFileSync(join(resolve('out/android/build'), 'classes.dex')), Buffer.from(dex)), 0);
   });
 

@@ -27,6 +27,7 @@ import android.view.Window;
 import android.view.WindowManager;
 import android.webkit.JavascriptInterface;
 import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
@@ -95,7 +96,6 @@ public final class KioskActivity extends Activity {
         s.setDatabaseEnabled(true);
         s.setMediaPlaybackRequiresUserGesture(false);
         s.setAllowFileAccess(false);
-        s.setAllowContentAccess(false);
         s.setSupportMultipleWindows(false);
         s.setSupportZoom(false);
         s.setBuiltInZoomControls(false);
@@ -129,6 +129,16 @@ public final class KioskActivity extends Activity {
                 // The page never leaves its own files.
                 return !AssetServer.ours(Uri.parse(url));
             }
+
+            /**
+             * API 26: the page's process died (out of memory on a small tablet, or a crash). Left
+             * unanswered, Android ends the app too; a new activity starts the page again. (No
+             * @Override: the API 23 stubs lack the method, which still overrides on a device.)
+             */
+            public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+                recreate();
+                return true;
+            }
         });
         web.setWebChromeClient(new WebChromeClient() {
             @Override
@@ -156,6 +166,10 @@ public final class KioskActivity extends Activity {
         });
         web.addJavascriptInterface(new Port(dispatch), "tavrixHost");
         setContentView(web);
+        // Keys of a hardware scanner reach the page only while the WebView has the focus.
+        web.setFocusable(true);
+        web.setFocusableInTouchMode(true);
+        web.requestFocus();
         applyBars();
         web.loadUrl(AssetServer.ORIGIN + "/index.html");
     }
