@@ -1,14 +1,16 @@
 // The products screen: the whole catalogue by name, narrowed by typing part of a name or
-// barcode or by a camera scan, with export and delete-all. Only the rows in view are drawn.
+// barcode or by a camera scan, with export and delete-all; a tap on a product edits it, and
+// the bar adds one. Only the rows in view are drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, surface, w800 } from '../theme';
-import { Icon, Menu, Tappable, navKey, pageRoute, useMounted, useNotifier, useRoute } from '../ui';
+import { Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
+import { ProductDialog, type ProductDone } from './ProductDialog';
 import { filter } from './products-filter';
 import { BarButton, ScreenBar } from './ScreenBar';
 import { confirm, fieldBorder, snack } from './shared';
@@ -39,6 +41,17 @@ export function ProductsScreen() {
     if (!product) snack(route, `هالباركود مو موجود بالقائمة: ${code}`, { error: true });
   };
 
+  /** Opens the product form (for `product`, or a new one), then shows its message and the list as it is now. */
+  const edit = async (product?: Product) => {
+    const done = await showDialog<ProductDone>((close) => <ProductDialog product={product} close={close} />, {
+      label: product ? 'تعديل المنتج' : 'إضافة منتج',
+      barrierDismissible: false,
+    });
+    if (!done || !mounted()) return;
+    run(text);
+    snack(route, done.text, { error: done.error });
+  };
+
   const clearAll = async () => {
     const n = Db.count;
     if (!(await confirm(route, 'حذف كل المنتجات؟', `رح ينحذف ${n} منتج من الجهاز. الأفضل تعمل نسخة احتياطية قبل.`, 'حذف الكل'))) return;
@@ -56,6 +69,9 @@ export function ProductsScreen() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
       <ScreenBar title={`المنتجات (${Db.count})`}>
+        <BarButton label="إضافة منتج" onTap={() => void edit()}>
+          <Icon name="add" size={24} />
+        </BarButton>
         <BarButton label="مسح باركود" onTap={() => void scanSearch()}>
           <Icon name="qr_code_scanner" size={24} />
         </BarButton>
@@ -84,7 +100,7 @@ export function ProductsScreen() {
           />
         </div>
         {shown.length > 0 ? (
-          <List items={shown} />
+          <List items={shown} onTap={(p) => void edit(p)} />
         ) : (
           <Empty text={Db.count === 0 ? 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV من لوحة التحكم' : 'لا نتائج'} />
         )}
@@ -168,7 +184,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
 const GAP = 8;
 
 /** The shown list, windowed: rows are measured as they come into view. */
-function List({ items }: { items: readonly Product[] }) {
+function List({ items, onTap }: { items: readonly Product[]; onTap: (p: Product) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useVirtualizer({
     count: items.length,
@@ -195,7 +211,7 @@ function List({ items }: { items: readonly Product[] }) {
             role="listitem"
             style={{ position: 'absolute', top: 0, insetInline: 0, transform: `translateY(${row.start}px)` }}
           >
-            <Row product={items[row.index]} />
+            <Row product={items[row.index]} onTap={onTap} />
           </div>
         ))}
       </div>
@@ -203,10 +219,13 @@ function List({ items }: { items: readonly Product[] }) {
   );
 }
 
-function Row({ product }: { product: Product }) {
+function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void }) {
   return (
-    <div
+    <Tappable
+      onTap={() => onTap(product)}
       style={{
+        width: '100%',
+        textAlign: 'start',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -249,7 +268,7 @@ function Row({ product }: { product: Product }) {
       >
         {fmtPrice(product.price)}
       </div>
-    </div>
+    </Tappable>
   );
 }
 

@@ -82,7 +82,7 @@ export class Db {
   /** Merges into or replaces the catalogue and saves it; a batch asked for while another saves waits its turn. */
   static apply(
     list: readonly Product[],
-    label: string,
+    label: string | null,
     replace: boolean,
     { addNew = true }: { addNew?: boolean } = {},
   ): Promise<[added: number, changed: number]> {
@@ -109,6 +109,15 @@ export class Db {
       Db.fileName = label;
       await Db.save();
       return [added, changed];
+    });
+  }
+
+  /** Removes the product with exactly this barcode and saves; false (and nothing saved) when there is none. */
+  static remove(barcode: string): Promise<boolean> {
+    return Db.turn(async () => {
+      if (!Db.items.delete(barcode)) return false;
+      await Db.save();
+      return true;
     });
   }
 

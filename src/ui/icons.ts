@@ -50,6 +50,7 @@ import iKey from '@material-symbols/svg-400/rounded/key.svg?raw';
 import iLanguage from '@material-symbols/svg-400/rounded/language.svg?raw';
 import iDocumentScanner from '@material-symbols/svg-400/rounded/document_scanner.svg?raw';
 import iQrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
+import iAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
 
 /** Each icon's SVG source, by name. */
 export const iconSvgs = {
@@ -102,6 +103,7 @@ export const iconSvgs = {
   language: iLanguage,
   document_scanner: iDocumentScanner,
   qr_code: iQrCode,
+  add: iAdd,
 };
 
 export type IconName = keyof typeof iconSvgs;

@@ -209,3 +209,118 @@ test.describe('searching by camera', () => {
     });
   }
 });
+
+test.describe('one product by hand', () => {
+  const dialog = (page: Page) => page.getByRole('dialog');
+  const field = (page: Page, label: string) => dialog(page).getByLabel(label, { exact: true });
+
+  test('an edit is saved at once and survives a reload', async ({ page }) => {
+    await products(page);
+    await rows(page).filter({ hasText: 'TX-AB-77' }).getByRole('button').click();
+    await expect(dialog(page).getByRole('heading', { name: 'تعديل المنتج' })).toBeVisible();
+    await expect(dialog(page).getByTestId('product-barcode')).toHaveText('TX-AB-77');
+    await expect(field(page, 'الباركود')).toHaveCount(0);
+    await expect(field(page, 'الاسم')).toHaveValue('Drill bit set');
+    await expect(field(page, 'السعر $')).toHaveValue('7.5');
+    await expect(dialog(page).getByText(/الجهاز مربوط بالموقع/)).toHaveCount(0);
+
+    // A price that cannot be read keeps the form from saving; Arabic digits and separator read as the import reads them.
+    await field(page, 'السعر $').fill('سبعة');
+    await expect(dialog(page).getByText('السعر غير مفهوم')).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: 'حفظ' })).toBeDisabled();
+    await field(page, 'السعر $').fill('٨٫٢٥');
+    await field(page, 'الاسم').fill('  طقم   ريش  ');
+    await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByRole('status').getByText('تم حفظ المنتج ✓')).toBeVisible();
+    await expect(rows(page).filter({ hasText: 'TX-AB-77' })).toContainText('طقم ريش');
+    await expect(rows(page).filter({ hasText: 'TX-AB-77' })).toContainText('$8.25');
+
+    await page.reload();
+    await openConsole(page);
+    await page.getByRole('button', { name: /^المنتجات/ }).click();
+    await expect(rows(page).filter({ hasText: 'TX-AB-77' })).toContainText('طقم ريشTX-AB-77$8.25');
+    // The rest of the catalogue and its source name are as they were.
+    const saved = JSON.parse((await readDoc(page, 'products.json'))!);
+    expect(saved.file).toBe('seed.csv');
+    expect(saved.items).toEqual(catalogue.map((p) => (p[0] === 'TX-AB-77' ? ['TX-AB-77', 'طقم ريش', 8.25] : p)));
+  });
+
+  test('adding refuses a code already in the list, then adds a new one at the end', async ({ page }) => {
+    await products(page);
+    await page.getByRole('button', { name: 'إضافة منتج' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'إضافة منتج' })).toBeVisible();
+    const save = dialog(page).getByRole('button', { name: 'حفظ' });
+    // Its short form is in the list.
+    await field(page, 'الباركود').fill('12345');
+    await field(page, 'السعر $').fill('2');
+    await expect(dialog(page).getByText('هالباركود موجود بالقائمة')).toBeVisible();
+    await expect(save).toBeDisabled();
+    await field(page, 'الباركود').fill(' ٦٢٨٠٠٠٠٠٠٠٠١٢ ');
+    await expect(dialog(page).getByText('هالباركود موجود بالقائمة')).toHaveCount(0);
+    await field(page, 'السعر $').press('Enter');
+    await expect(page.getByRole('status').getByText('تمت إضافة المنتج ✓')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'المنتجات (6)' })).toBeVisible();
+    const saved = JSON.parse((await readDoc(page, 'products.json'))!);
+    expect(saved.items.at(-1)).toEqual(['6280000000012', 'منتج 6280000000012', 2]);
+  });
+
+  test('deleting asks first; cancelled it keeps the product, confirmed it removes only that one', async ({ page }) => {
+    await products(page);
+    const open = async () => {
+      await rows(page).filter({ hasText: '990' }).getByRole('button').click();
+      await dialog(page).getByRole('button', { name: 'حذف المنتج' }).click();
+      await expect(page.getByRole('heading', { name: 'حذف المنتج؟' })).toBeVisible();
+      await expect(page.getByText('رح ينحذف «drill press» من الجهاز.')).toBeVisible();
+    };
+    await open();
+    const question = page.getByRole('dialog', { name: 'حذف المنتج؟' });
+    await question.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(dialog(page).getByRole('heading', { name: 'تعديل المنتج' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(5);
+
+    await open();
+    await page.getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(page.getByRole('status').getByText('تم حذف المنتج')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'المنتجات (4)' })).toBeVisible();
+    const saved = JSON.parse((await readDoc(page, 'products.json'))!);
+    expect(saved.items).toEqual(catalogue.filter((p) => p[0] !== '990'));
+  });
+});
+
+test('the filter reads Arabic-Indic and Persian digits as the digits they are', async ({ page }) => {
+  await products(page);
+  await search(page).fill('٦٢٨١');
+  expect(await shown(page)).toEqual(['6281000000024', '6281000000048']);
+  await search(page).fill('۰۰۱۲');
+  expect(await shown(page)).toEqual(['0012345']);
+});
+
+test('a new product takes its barcode from the camera', async ({ playwright, baseURL }) => {
+  const code = '6291234567894';
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...quietFlags, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${barcodeVideo('ean13', code)}`],
+  });
+  try {
+    const page = await (
+      await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] })
+    ).newPage();
+    await products(page);
+    await page.getByRole('button', { name: 'إضافة منتج' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'مسح باركود' }).click();
+    await expect(page.getByText('امسح باركود المنتج')).toBeVisible();
+    await expect(dialog.getByLabel('الباركود', { exact: true })).toHaveValue(code, { timeout: 15_000 });
+    await dialog.getByLabel('الاسم', { exact: true }).fill('ميزان ماء');
+    await dialog.getByLabel('السعر $', { exact: true }).fill('9');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByRole('status').getByText('تمت إضافة المنتج ✓')).toBeVisible();
+    await expect(rows(page).filter({ hasText: code })).toContainText('ميزان ماء');
+  } finally {
+    await browser.close();
+  }
+});

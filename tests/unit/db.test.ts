@@ -112,6 +112,19 @@ describe('Db.apply', () => {
   });
 });
 
+describe('Db.remove', () => {
+  it('removes only the exact barcode, saves, and keeps the source name', async () => {
+    await Db.apply([P('0012345'), P('2')], 'list.csv', true);
+    const before = Db.revision;
+    expect(await Db.remove('12345')).toBe(false);
+    expect(Db.revision).toBe(before);
+    expect(await Db.remove('0012345')).toBe(true);
+    expect(Db.find('12345')).toBeNull();
+    expect(stored().items).toEqual([['2', 'n2', 1]]);
+    expect(stored().file).toBe('list.csv');
+  });
+});
+
 describe('the catalogue file', () => {
   it('is saved in its exact form and read back', async () => {
     await Db.apply([P('1', 'شاكوش "كبير"', 12.5), P('2', 'x', 0)], 'prices.csv', true);

@@ -1,0 +1,176 @@
+// One product changed by hand from the products screen: a new product (its barcode typed or
+// scanned with the camera), or an existing one's name and price, or its removal. Each change
+// is saved at once, like an import of one line; the dialog closes with the message to show.
+
+import { useState } from 'react';
+import { Db, normBarcode, parsePrice, Product, Sync, trim } from '../data';
+import { ScannerScreen } from '../kiosk/ScannerScreen';
+import { amberDeep, b, danger, h, muted, navy, w500, w800 } from '../theme';
+import { Icon, navKey, pageRoute, useMounted, useRoute } from '../ui';
+import { Action, ConsolePanel } from './ConsolePanel';
+import { AdminGuard } from './guard';
+import { BarButton } from './ScreenBar';
+import { ConsoleField, confirm, fieldDec } from './shared';
+
+/** How the dialog ended: the message for the screen, red when the change failed. */
+export interface ProductDone {
+  text: string;
+  error?: boolean;
+}
+
+const LINKED = 'الجهاز مربوط بالموقع: أول نسخة جديدة من الموقع رح تستبدل هالتعديل';
+const EXISTS = 'هالباركود موجود بالقائمة';
+const BAD_PRICE = 'السعر غير مفهوم';
+const FAILED = 'تعذّر حفظ المنتج';
+
+/** A typed name as the import keeps names: trimmed, single-spaced, and "منتج {barcode}" when empty. */
+function cleanName(name: string, barcode: string): string {
+  const t = trim(name).replace(/[\s\u0085]+/g, ' ');
+  return t === '' ? `منتج ${barcode}` : t;
+}
+
+/** The form for `product`, or for a new product when it is absent. */
+export function ProductDialog({ product, close }: { product?: Product; close: (done?: ProductDone) => void }) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [code, setCode] = useState(product?.barcode ?? '');
+  const [name, setName] = useState(product?.name ?? '');
+  const [priceText, setPriceText] = useState(product ? String(product.price) : '');
+  const [busy, setBusy] = useState(false);
+
+  const barcode = product ? product.barcode : normBarcode(code);
+  const exists = !product && barcode !== '' && Db.find(barcode) !== null;
+  const price = parsePrice(priceText);
+  const ready = !busy && barcode !== '' && !exists && price !== null;
+
+  const typed = (set: (v: string) => void) => (v: string) => {
+    AdminGuard.touch();
+    set(v);
+  };
+
+  const scan = async () => {
+    const nav = navKey.currentState;
+    if (!nav) return;
+    const scanned = await nav.push(pageRoute<string>(<ScannerScreen returnCode />));
+    if (scanned !== undefined && mounted()) setCode(scanned);
+  };
+
+  /** Runs one change of the catalogue and closes with its message. */
+  const commit = async (change: () => Promise<unknown>, text: string) => {
+    setBusy(true);
+    try {
+      await change();
+      close({ text });
+    } catch {
+      close({ text: FAILED, error: true });
+    }
+  };
+
+  const save = () => {
+    if (!ready) return;
+    const p = new Product(barcode, cleanName(name, barcode), price);
+    void commit(() => Db.apply([p], Db.fileName, false), product ? 'تم حفظ المنتج ✓' : 'تمت إضافة المنتج ✓');
+  };
+
+  const remove = async () => {
+    if (!product || busy) return;
+    if (!(await confirm(route, 'حذف المنتج؟', `رح ينحذف «${product.name}» من الجهاز.`, 'حذف'))) return;
+    if (mounted()) void commit(() => Db.remove(product.barcode), 'تم حذف المنتج');
+  };
+
+  return (
+    <ConsolePanel
+      title={product ? 'تعديل المنتج' : 'إضافة منتج'}
+      titleStyle={h(19)}
+      actions={
+        <>
+          {product && (
+            <div style={{ marginInlineEnd: 'auto' }}>
+              <Action onTap={() => void remove()} disabled={busy}>
+                <span style={{ color: danger }}>حذف المنتج</span>
+              </Action>
+            </div>
+          )}
+          <Action onTap={() => close()} disabled={busy}>
+            إلغاء
+          </Action>
+          <Action filled={navy} onTap={save} disabled={!ready}>
+            حفظ
+          </Action>
+        </>
+      }
+    >
+      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {product ? (
+          <div>
+            <div style={b(12, { c: muted })}>الباركود</div>
+            <div dir="ltr" data-testid="product-barcode" style={{ ...h(17, { w: w800 }), textAlign: 'right', letterSpacing: 0.6 }}>
+              {product.barcode}
+            </div>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ConsoleField
+                dec={fieldDec('الباركود', { icon: 'barcode_reader' })}
+                value={code}
+                onChange={typed(setCode)}
+                text={h(17, { w: w800 })}
+                error={exists}
+                input={{
+                  name: 'barcode',
+                  dir: 'ltr',
+                  autoFocus: true,
+                  autoComplete: 'off',
+                  spellCheck: false,
+                  enterKeyHint: 'next',
+                }}
+              />
+            </div>
+            <BarButton label="مسح باركود" onTap={() => void scan()}>
+              <Icon name="qr_code_scanner" size={24} color={amberDeep} />
+            </BarButton>
+          </div>
+        )}
+        {exists && <Note text={EXISTS} />}
+        <ConsoleField
+          dec={fieldDec('الاسم')}
+          value={name}
+          onChange={typed(setName)}
+          text={b(16)}
+          lines={2}
+          input={{ name: 'name', autoFocus: product !== undefined, autoComplete: 'off' }}
+        />
+        <ConsoleField
+          dec={fieldDec('السعر $')}
+          value={priceText}
+          onChange={typed(setPriceText)}
+          text={h(17, { w: w800 })}
+          error={priceText !== '' && price === null}
+          input={{
+            name: 'price',
+            dir: 'ltr',
+            inputMode: 'decimal',
+            autoComplete: 'off',
+            enterKeyHint: 'done',
+            onKeyDown: (e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              save();
+            },
+          }}
+        />
+        {priceText !== '' && price === null && <Note text={BAD_PRICE} />}
+        {Sync.linked && <div style={b(13, { c: amberDeep, w: w500 })}>{LINKED}</div>}
+      </div>
+    </ConsolePanel>
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return (
+    <div role="alert" style={b(13, { c: danger, w: w500 })}>
+      {text}
+    </div>
+  );
+}
