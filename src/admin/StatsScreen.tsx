@@ -1,10 +1,12 @@
 // The statistics screen: totals, the last seven days as bars, the most-looked-up products
-// and the codes that customers scanned without finding a price; and the reset.
+// and the codes that customers scanned without finding a price, which staff can export to
+// fill in; and the reset.
 
 import { type ReactNode } from 'react';
 import { Db, Stats } from '../data';
-import { amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
+import { alpha, amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
 import { Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
+import { exportMissing } from './export-products';
 import { Fit } from './Fit';
 import { ScreenBar } from './ScreenBar';
 import { confirm } from './shared';
@@ -147,6 +149,25 @@ export function StatsScreen() {
                     </li>
                   ))}
                 </ul>
+                <Tappable
+                  onTap={() => void exportMissing(route, noPrice(Stats.recent, Infinity))}
+                  ink={alpha(amberDeep, 0.12)}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 8,
+                    width: '100%',
+                    height: 48,
+                    marginTop: 10,
+                    borderRadius: 16,
+                    border: `1.4px solid ${amberDeep}`,
+                    ...h(14, { c: amberDeep }),
+                  }}
+                >
+                  <Icon name="share" size={20} color={amberDeep} />
+                  تصدير الأكواد الناقصة
+                </Tappable>
               </>
             )}
           </Card>

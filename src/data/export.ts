@@ -12,6 +12,11 @@ export function exportName(at: Date): string {
   return `tavrix-prices-${dayKey(at)}.csv`;
 }
 
+/** The missing-codes file's name for the local date of `at`: tavrix-missing-2025-03-07.csv. */
+export function missingName(at: Date): string {
+  return `tavrix-missing-${dayKey(at)}.csv`;
+}
+
 /**
  * The name field: quoted, with inner quotes doubled, when it holds a comma, a double quote or a
  * line end (a bare carriage return also ends a row on reading). Two or more semicolons or tabs
@@ -48,5 +53,16 @@ export function priceField(price: number): string {
 export function exportText(products: Iterable<Product>): string {
   let out = '\ufeff';
   for (const p of products) out += `${q(p.name)},${priceField(p.price)},="${p.barcode}"\r\n`;
+  return out;
+}
+
+/**
+ * Codes in the export's form with an empty name and price, one a line, for staff to fill in and
+ * import. A code that a scanner typed with a quote, a separator or a line end in it is quoted
+ * whole, wrapper included, so that it reads back as one cell.
+ */
+export function missingText(codes: Iterable<string>): string {
+  let out = '\ufeff';
+  for (const c of codes) out += `,,${/[",;\t\r\n]/.test(c) ? q(`="${c}"`) : `="${c}"`}\r\n`;
   return out;
 }

@@ -19,5 +19,5 @@ export { importRows, ImportResult, MAX_WARNINGS } from './rows';
 export { headerColumns, type Columns } from './columns';
 export { reviewPrices, factor, REVIEW_LIMIT, type PriceChange, type PriceReview } from './price-review';
 export { WorkbookError } from './xlsx/error';
-export { exportName, exportText, EXPORT_MIME } from './export';
+export { exportName, exportText, missingName, missingText, EXPORT_MIME } from './export';
 export { dayKey, isoLocal, parseIso } from './localtime';

@@ -1,6 +1,7 @@
 // The console's statistics screen: what it derives from the lookup record, after real
 // lookups at the kiosk and from a record an earlier run left, and the reset.
 
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openConsole, openKiosk, readDoc, scan, seed, type Seed } from './support';
 
@@ -116,4 +117,41 @@ test('lookups at the kiosk show up; the reset asks first and then empties every 
 
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.locator('[data-stat]', { hasText: 'غير موجود' }).locator('[data-stat-value]')).toHaveText('0');
+});
+
+test('the missing codes leave as a file, come back filled in from a spreadsheet, and drop out of the list', async ({ page }) => {
+  const recent = [
+    { b: '0012399', t: 9, f: false },
+    { b: catalogue[0][0], t: 8, f: true },
+    { b: '6291000000123', t: 7, f: false },
+    { b: '0012399', t: 6, f: false },
+    { b: '777', t: 5, f: false },
+  ];
+  const record = { counts: {}, days: {}, recent, total: 5, misses: 4 };
+  await stats(page, { products: catalogue, files: { 'stats.json': JSON.stringify(record) } });
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'تصدير الأكواد الناقصة' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`tavrix-missing-${dayKey(0)}.csv`);
+  // Newest first, each once, in the catalogue export's form with an empty name and price.
+  expect(readFileSync(await file.path()).equals(readFileSync('tests/fixtures/missing-codes.csv'))).toBe(true);
+
+  // Staff filled two of them in a spreadsheet and saved a workbook; the third stays empty.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'اختيار الملف' }).click();
+  await (await chooser).setFiles('tests/fixtures/missing-filled.xlsx');
+  const sheet = page.locator('[data-route="sheet"]');
+  await expect(sheet.getByRole('group', { name: 'منتج جديد مو موجود بالقائمة' })).toHaveText('2منتج جديد مو موجود بالقائمة');
+  await sheet.getByRole('button', { name: 'تحديث الأسعار' }).click();
+  await expect(page.getByText('تم تحديث 0 سعر وإضافة 2 منتج جديد ✓')).toBeVisible();
+  const saved = JSON.parse((await readDoc(page, 'products.json'))!).items;
+  expect(saved.slice(-2)).toEqual([
+    ['0012399', 'مسامير 5 سم', 2.5],
+    ['6291000000123', 'Drill bit, 8mm', 4],
+  ]);
+
+  await page.getByRole('button', { name: /^الإحصائيات/ }).click();
+  await expect(page.getByTestId('no-price').getByRole('listitem')).toHaveText(['777']);
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db, Product } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import type { Route } from '../../src/ui';
-import { exportProducts } from '../../src/admin/export-products';
+import { exportMissing, exportProducts } from '../../src/admin/export-products';
 import { snack } from '../../src/admin/shared';
 import { freshDevice } from './fresh';
 
@@ -52,6 +52,23 @@ describe('exportProducts', () => {
     await Db.apply([new Product('1', 'مفك', 2)], 't', true);
     fault(dev);
     await exportProducts(screen);
+    expect(snack).toHaveBeenCalledExactlyOnceWith(screen, 'تعذّر التصدير', { error: true });
+  });
+});
+
+describe('exportMissing', () => {
+  it('shares the codes, newest first, as a dated CSV file of its own', async () => {
+    await exportMissing(screen, ['0012345', '7']);
+    expect(snack).not.toHaveBeenCalled();
+    const [{ files, text }] = dev.share.shared;
+    expect(text).toBe('الأكواد الناقصة — تافريكس');
+    expect(files.map((f) => [f.name, f.mime])).toEqual([['tavrix-missing-2025-03-07.csv', 'text/csv']]);
+    expect(await dev.temp.text('tavrix-missing-2025-03-07.csv')).toBe('\ufeff,,="0012345"\r\n,,="7"\r\n');
+  });
+
+  it('reports a failed share sheet', async () => {
+    dev.share.fail = new Error('no sheet');
+    await exportMissing(screen, ['1']);
     expect(snack).toHaveBeenCalledExactlyOnceWith(screen, 'تعذّر التصدير', { error: true });
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Db, importFile, Product } from '../../src/data';
+import { Db, importFile, missingText, Product } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import { freshDevice } from './fresh';
 
@@ -100,5 +100,29 @@ describe('export then import', () => {
     const r = await importFile(file.name, new Uint8Array(await file.blob.arrayBuffer()));
     expect(r.products.map((p) => [p.barcode, p.name, p.price])).toEqual(list.map(([b, n, p]) => [b, n.replaceAll('\t', ' '), p]));
     expect([r.skipped, r.duplicates, r.mangled, r.warnings]).toEqual([0, 0, 0, []]);
+  });
+});
+
+describe('missing codes', () => {
+  const codes = ['0012345', '6291234567890', 'A"1', 'x;y;z', '12,5'];
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('writes each code as the barcode of a line with an empty name and price', () => {
+    expect(missingText(['0012345', '7'])).toBe('\ufeff,,="0012345"\r\n,,="7"\r\n');
+  });
+
+  it('reads back, once names and prices are filled in, as new products with the codes unchanged', async () => {
+    const filled = missingText(codes)
+      .split('\r\n')
+      .map((line, i) => (line === '' ? line : line.replace(/^(\ufeff?),,/, `$1name ${i},${i + 1}.5,`)))
+      .join('\r\n');
+    const r = await importFile('missing.csv', bytes(filled));
+    expect(r.products.map((p) => [p.barcode, p.name, p.price])).toEqual(codes.map((c, i) => [c, `name ${i}`, i + 1.5]));
+    expect(r.skipped).toBe(0);
+  });
+
+  it('reads back unfilled as no products, the first line taken for a header', async () => {
+    const r = await importFile('missing.csv', bytes(missingText(codes)));
+    expect([r.products.length, r.skipped]).toEqual([0, codes.length - 1]);
   });
 });
