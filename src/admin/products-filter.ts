@@ -1,8 +1,9 @@
 // The products screen's list: the whole catalogue sorted by name, narrowed to the products
-// whose name or barcode contains the query. The sorted order and the lower-case texts are
+// whose name or barcode contains the query, with Arabic-Indic and Persian digits read as
+// ASCII digits on both sides. The sorted order and the lower-case texts are
 // kept per catalogue revision, so a keystroke costs one pass of substring tests.
 
-import { Db, trim, type Product } from '../data';
+import { asciiDigits, Db, trim, type Product } from '../data';
 
 /**
  * Lower case by the simple (one character to one character) mapping: as `toLowerCase`, except
@@ -16,6 +17,9 @@ export function lower(s: string): string {
   for (const ch of s) out += ch === '\u0130' ? 'i' : ch.toLowerCase();
   return out;
 }
+
+/** A text as the filter compares it: lower case, every digit an ASCII digit. */
+const fold = (s: string) => asciiDigits(lower(s));
 
 /** Plain UTF-16 code-unit order, without language-aware collation. */
 const byName = (a: Product, b: Product) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -43,7 +47,7 @@ function sorted(): Sorted {
   const starts = new Int32Array(items.length + 1);
   let at = 0;
   for (let i = 0; i < items.length; i++) {
-    const part = `${lower(items[i].name)}${SEP}${lower(items[i].barcode)}${SEP}`;
+    const part = `${fold(items[i].name)}${SEP}${fold(items[i].barcode)}${SEP}`;
     parts[i] = part;
     starts[i] = at;
     at += part.length;
@@ -55,12 +59,12 @@ function sorted(): Sorted {
 
 /** The shown list for the filter text: every product by name when it is blank, else those whose name or barcode contains it. */
 export function filter(text: string): readonly Product[] {
-  const q = lower(trim(text));
+  const q = fold(trim(text));
   const { items, text: all, starts } = sorted();
   if (q === '') return items;
   const out: Product[] = [];
   if (q.includes(SEP)) {
-    for (const p of items) if (lower(p.name).includes(q) || lower(p.barcode).includes(q)) out.push(p);
+    for (const p of items) if (fold(p.name).includes(q) || fold(p.barcode).includes(q)) out.push(p);
     return out;
   }
   let j = 0;

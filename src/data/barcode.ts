@@ -27,6 +27,20 @@ function digitOf(c: number): number {
   return -1;
 }
 
+/** The text with Arabic-Indic and Extended Arabic-Indic (Persian) digits as ASCII digits; nothing else changes. */
+export function asciiDigits(text: string): string {
+  let i = 0;
+  while (i < text.length && digitOf(text.charCodeAt(i)) < 0) i++;
+  if (i === text.length) return text;
+  let out = text.slice(0, i);
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const d = digitOf(c);
+    out += String.fromCharCode(d >= 0 ? d : c);
+  }
+  return out;
+}
+
 /** Whether the code is ASCII digits, a point and one or more zeros (123.0, 123.000). */
 function wholeWithZeroTail(s: string, dot: number): boolean {
   if (dot < 1 || dot === s.length - 1) return false;

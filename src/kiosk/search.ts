@@ -1,7 +1,7 @@
 // Finding products by the shop's own product code, the part of a name after its last "/".
 // Plain functions over the catalogue, so that they run (and are tested) without a screen.
 
-import { Db, splitName, type Product } from '../data';
+import { asciiDigits, Db, splitName, type Product } from '../data';
 
 /** One search result: the product and its name split into the name and the code (empty when it has none). */
 export interface Hit {
@@ -16,9 +16,9 @@ export const LIMIT = 200;
 // White space as `trim` sees it (ECMAScript's \s plus U+0085) and the separators people type or leave out.
 const ignored = /[\s\u0085\-_./]/g;
 
-/** The search key of a text: upper case, then every white space, "-", "_", "." and "/" removed. */
+/** The search key of a text: every digit as an ASCII digit, upper case, then every white space, "-", "_", "." and "/" removed. */
 export function key(text: string): string {
-  return text.toUpperCase().replace(ignored, '');
+  return asciiDigits(text).toUpperCase().replace(ignored, '');
 }
 
 /** The runs of ASCII digits and of other characters of an upper-cased code; digit runs lose their leading zeros. */

@@ -142,3 +142,13 @@ test.describe('idle close', () => {
     await expect(page.getByRole('button', { name: home })).toBeVisible();
   });
 });
+
+test('Arabic-Indic and Persian digits, as the Arabic keyboard types them, find the codes', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('tx-١٠');
+  await expect(page.getByText('3 نتيجة')).toBeVisible();
+  expect(await listed(page)).toEqual(['TX-10', 'TX-10-01', 'TX-100']);
+  await field(page).fill('hm-۱');
+  await expect(page.getByText('1 نتيجة')).toBeVisible();
+  expect(await listed(page)).toEqual(['HM-1']);
+});

@@ -30,12 +30,15 @@ describe('filter', () => {
   });
 
   it.each([
-    { name: 'surrounding spaces only', q: ' \u00a0\t ', want: ['30', '10', '20', '40', 'AB-7'] },
+    { name: 'surrounding spaces only', q: ' \u00a0\t ', want: ['30', '10', '20', '40', '50', 'AB-7'] },
     { name: 'capitals find any letter case in names', q: 'DRILL', want: ['30', '10'] },
     { name: 'capitals find lower-case barcodes and back', q: 'ab-', want: ['AB-7'] },
-    { name: 'part of a barcode only', q: '0', want: ['30', '10', '20', '40'] },
+    { name: 'part of a barcode only', q: '0', want: ['30', '10', '20', '40', '50'] },
     { name: 'Arabic text with surrounding white space', q: '  شاكوش\u3000', want: ['20', '40'] },
     { name: 'nothing matches', q: 'xyz', want: [] },
+    { name: 'Arabic-Indic digits find ASCII barcodes', q: '٢٠', want: ['20'] },
+    { name: 'Persian digits find ASCII names', q: '۱۳mm', want: ['10'] },
+    { name: 'ASCII digits find names written with Arabic-Indic digits', q: 'مفك 5', want: ['50'] },
   ])('$name', async ({ q, want }) => {
     await load([
       ['10', 'drill 13mm'],
@@ -43,6 +46,7 @@ describe('filter', () => {
       ['30', 'Drill 10mm'],
       ['40', 'شاكوش'],
       ['AB-7', 'ﻣﻔﻚ'],
+      ['50', 'مفك ٥ مم'],
     ]);
     expect(codes(filter(q))).toEqual(want);
   });

@@ -16,6 +16,8 @@ describe('key', () => {
     ['\t\n\u000b\f\r x \u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\u0085y', 'XY'],
     ['ß-1', 'SS1'],
     ['مفتاح 13', 'مفتاح13'],
+    ['tx-٠١٢', 'TX012'],
+    ['۱۲۳-٤', '1234'],
     [' -_./ ', ''],
     ['', ''],
     // Not white space, so kept: zero-width space and the Mongolian vowel separator.
