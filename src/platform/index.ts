@@ -15,6 +15,7 @@ import { memoryChannel, webChannel, type Channel, type MemoryChannel } from './c
 import { memorySystem, webSystem, type SystemUi, type MemorySystem } from './system';
 import { memoryKeyboard, webKeyboard, type Keyboard, type MemoryKeyboard } from './keyboard';
 import { memoryCamera, webCamera, type Camera, type MemoryCamera } from './camera';
+import { memorySession, webSession, type MemorySessionStore, type SessionStore } from './session';
 import type { HostBridge } from './host-bridge';
 import { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem } from './host';
 
@@ -38,6 +39,7 @@ export {
   type MemoryCamera,
   type MemorySession,
 } from './camera';
+export { memorySession, webSession, type MemorySessionStore, type SessionStore } from './session';
 export {
   memoryAudio,
   webAudio,
@@ -72,6 +74,7 @@ export interface Platform {
   system: SystemUi;
   keyboard: Keyboard;
   camera: Camera;
+  session: SessionStore;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -86,6 +89,7 @@ export interface MemoryPlatform extends Platform {
   system: MemorySystem;
   keyboard: MemoryKeyboard;
   camera: MemoryCamera;
+  session: MemorySessionStore;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -104,6 +108,7 @@ export function memoryPlatform(): MemoryPlatform {
     system: memorySystem(),
     keyboard: memoryKeyboard(),
     camera: memoryCamera(),
+    session: memorySession(),
   };
 }
 
@@ -122,6 +127,7 @@ export function webPlatform(): Platform {
     system: webSystem(),
     keyboard: webKeyboard(),
     camera: webCamera(),
+    session: webSession(),
   };
 }
 

@@ -120,6 +120,23 @@ test('five failures lock every login dialog for 60 s, counted from the fifth', a
   await expect(page.getByText(CONSOLE)).toBeVisible();
 });
 
+test('a reload of the page keeps the lock-out and the failures so far', async ({ page }) => {
+  const locked = /^محاولات كثيرة، انتظر \d+ ثانية$/;
+  await page.goto('./');
+  await fromStart(page);
+  for (let i = 0; i < 3; i++) await attempt(page, 'kestu', `no${i}`);
+  await expect(dialog(page).getByRole('alert')).toHaveText(WRONG);
+  // A reload (F5 on the kiosk's keyboard): two more failures still make five.
+  await page.reload();
+  await fromStart(page);
+  for (let i = 3; i < 5; i++) await attempt(page, 'kestu', `no${i}`);
+  await page.reload();
+  await fromStart(page);
+  await attempt(page, 'kestu', 'kestu');
+  await expect(dialog(page).getByRole('alert')).toHaveText(locked);
+  await expect(page.getByText(CONSOLE)).toHaveCount(0);
+});
+
 test('a cancelled login on the kiosk home keeps the hardware scanner working', async ({ page }) => {
   await seed(page, { products: [['628100', 'مفك براغي', 3]] });
   await enterKiosk(page);

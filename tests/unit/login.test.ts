@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../src/data';
 import { attempt, lockWait, throttle } from '../../src/kiosk/login-throttle';
+import type { MemoryPlatform } from '../../src/platform';
 import { freshDevice } from './fresh';
 
 const T0 = Date.UTC(2026, 11, 1, 9, 0, 0);
 
+let dev: MemoryPlatform;
 beforeEach(async () => {
-  await freshDevice();
+  dev = await freshDevice();
   throttle.failures = 0;
   throttle.lockedUntil = null;
   vi.restoreAllMocks();
@@ -93,5 +95,36 @@ describe('throttle', () => {
     expect(throttle.lockedUntil).toBeNull();
     await failTimes(1);
     expect(throttle.lockedUntil).toBe(T0 + 60_000);
+  });
+});
+
+describe('a reload of the page', () => {
+  /** The throttle module of a new page: fresh modules over the same device, the page's session kept or not. */
+  async function reloaded({ keepSession }: { keepSession: boolean }) {
+    vi.resetModules();
+    const p = await import('../../src/platform');
+    p.installPlatform({ ...dev, session: keepSession ? dev.session : p.memorySession() });
+    await (await import('../../src/data')).Settings.load();
+    return import('../../src/kiosk/login-throttle');
+  }
+
+  it.each([
+    { before: 5, after: 0, keepSession: true, want: { kind: 'locked', seconds: 60 } },
+    { before: 3, after: 2, keepSession: true, want: { kind: 'locked', seconds: 60 } },
+    { before: 4, after: 0, keepSession: true, want: { kind: 'ok' } },
+    // A new start of the application (a new session) clears the throttle.
+    { before: 5, after: 0, keepSession: false, want: { kind: 'ok' } },
+  ])('$before failures, a reload (session kept: $keepSession), $after more: $want.kind', async ({ before, after, keepSession, want }) => {
+    await failTimes(before);
+    const page = await reloaded({ keepSession });
+    for (let i = 0; i < after; i++) expect(await page.attempt('kestu', 'wrong', T0)).toEqual({ kind: 'wrong' });
+    expect(await page.attempt('kestu', 'kestu', T0 + 500)).toEqual(want);
+  });
+
+  it.each(['{oops', '[]', '{"failures":-3,"lockedUntil":"soon"}'])('an unreadable session entry %j is no throttle', async (text) => {
+    dev.session.set('login_throttle', text);
+    const page = await reloaded({ keepSession: true });
+    expect(page.lockWait(T0)).toBeNull();
+    expect(page.throttle.failures).toBe(0);
   });
 });
