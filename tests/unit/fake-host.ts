@@ -1,14 +1,13 @@
 // A stand-in for the Android shell's side of the bridge, keeping its contract: messages
 // {id, op, args} in, answers {id, ok, value | error, message} out through tavrixReply, in the
 // order the operations finish; files and secrets one after another, requests side by side.
-// Requests are real, made with Node's http module the way the shell makes them: a connect
-// time-out, a read time-out for every wait for data, the body read one byte past the cap, no
-// body when an expected status is missed.
+// Requests are real, made with Node's http module the way the shell makes them: a read time-out
+// for every wait for data, the body read one byte past the cap, no body when an expected status
+// is missed.
 
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { isIP } from 'node:net';
 import type { HostWindow } from '../../src/platform';
 
 class Failure extends Error {
@@ -75,19 +74,13 @@ function once(url: URL, a: Args): Promise<{ status: number; length: number; body
     const settle = (f: () => void) => {
       if (settled) return;
       settled = true;
-      clearTimeout(connecting);
       f();
     };
     const req = httpRequest(url, { method: 'GET', headers: a.headers as Record<string, string>, agent: false });
     const fail = (reason: string) => (e?: Error) => settle(() => (req.destroy(), reject(new Failure(reason, e?.message))));
-    // As in the shell, the connect time-out starts once the name is resolved.
-    let connecting: ReturnType<typeof setTimeout> | undefined;
-    const dial = () => (connecting = setTimeout(fail('timeout'), Number(a.connectMs)));
-    req.on('socket', (s) => {
-      if (isIP(url.hostname)) dial();
-      else s.once('lookup', dial);
-      s.once('connect', () => clearTimeout(connecting));
-    });
+    // The connect time-out has no timer of its own here: on 127.0.0.1 a connection is made or
+    // refused at once, and a timer on a busy event loop would fire before a connection it had
+    // already missed. The read time-out, never shorter, bounds it.
     req.setTimeout(Number(a.readMs), fail('timeout'));
     req.on('error', fail('network'));
     req.on('response', (res: IncomingMessage) => {
