@@ -84,4 +84,17 @@ describe('the APK', () => {
     assert.deepEqual(inApk, web);
     for (const f of web) assert.equal(Buffer.compare(Buffer.from(entries[`assets/www/${f}`]), readFileSync(join(WEB, f))), 0, f);
   });
+
+  test('serves every kind of file in the web build with a type of its own', () => {
+    // A module script sent as application/octet-stream is refused, and the decoder's
+    // WebAssembly wants application/wasm: every extension needs its entry in the shell's table.
+    const known = new Set(
+      [...readFileSync('android/src/com/tavrix/kiosk/AssetServer.java', 'utf8').matchAll(/TYPES\.put\("(\w+)"/g)].map((m) => m[1]),
+    );
+    const kinds = new Set(files(WEB).map((f) => f.slice(f.lastIndexOf('.') + 1).toLowerCase()));
+    assert.deepEqual(
+      [...kinds].filter((k) => !known.has(k)),
+      [],
+    );
+  });
 });
