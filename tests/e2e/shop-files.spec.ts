@@ -122,7 +122,7 @@ test.describe('a semicolon file with decimal commas', () => {
   });
 });
 
-test('a linked tablet warns that the website replaces the file', async ({ page, context }) => {
+test('a linked tablet warns that the website replaces what a file or a hand edit changes', async ({ page, context }) => {
   const shop = await ownShop(context, {
     key: 'TVX-7A3F-91C2-E4',
     version: 1,
@@ -147,6 +147,14 @@ test('a linked tablet warns that the website replaces the file', async ({ page, 
     await expect(note).toBeVisible();
     await expect(s.getByTestId('price-changes').getByText('0 سعر رح يتغيّر')).toBeVisible();
     expect(await above(note, s.getByRole('button', { name: 'تحديث الأسعار' }))).toBe(true);
+    await s.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^المنتجات/ }).click();
+    await page.getByRole('listitem').filter({ hasText: '0012345' }).getByRole('button').click();
+    await expect(
+      page.getByRole('dialog').getByText('الجهاز مربوط بالموقع: أول نسخة جديدة من الموقع رح تستبدل هالتعديل', { exact: true }),
+    ).toBeVisible();
   } finally {
     await shop.close();
   }
