@@ -13,6 +13,7 @@ import { aptInstall, canInstall } from './ensure.mjs';
 
 const CACHE = resolve('.cache/android-tools');
 const OLD_SUITE = 'bullseye';
+const ARCHIVE = 'http://archive.debian.org/debian';
 /** Installed into the machine: command → package. */
 const SYSTEM = {
   aapt: 'aapt',
@@ -87,7 +88,6 @@ function oldSuite() {
     const { uri, keyring } = debianArchive();
     const apt = join(CACHE, 'apt');
     for (const d of ['lists/partial', 'cache/archives/partial']) mkdirSync(join(apt, d), { recursive: true });
-    writeFileSync(join(apt, 'sources.list'), `deb [signed-by=${keyring}] ${uri} ${OLD_SUITE} main\n`);
     const opts = [
       ['Dir::Etc::SourceList', join(apt, 'sources.list')],
       ['Dir::Etc::SourceParts', '/dev/null'],
@@ -97,8 +97,21 @@ function oldSuite() {
       ['APT::Sandbox::User', 'root'],
     ].flatMap(([k, v]) => ['-o', `${k}=${v}`]);
     console.log(`Fetching ${OLD.join(', ')} from ${OLD_SUITE}…`);
-    run('apt-get', [...opts, '-qq', 'update']);
-    run('apt-get', [...opts, '-qq', 'download', ...OLD], { cwd: debs });
+    // The machine's own archive first; Debian moves a release it no longer supports to its archive host.
+    let failure;
+    for (const from of [uri, ARCHIVE]) {
+      try {
+        writeFileSync(join(apt, 'sources.list'), `deb [signed-by=${keyring}] ${from} ${OLD_SUITE} main\n`);
+        run('apt-get', [...opts, '-qq', 'update']);
+        run('apt-get', [...opts, '-qq', 'download', ...OLD], { cwd: debs });
+        failure = null;
+        break;
+      } catch (e) {
+        // The first failure says most: that of the machine's own archive.
+        failure ??= e;
+      }
+    }
+    if (failure !== null) throw failure;
     if (!have()) throw new Error(`apt-get download did not fetch ${OLD.join(', ')}`);
   }
   mkdirSync(root, { recursive: true });
