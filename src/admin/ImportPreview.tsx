@@ -6,7 +6,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Db, reviewPrices, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, success, surface, w500, w800 } from '../theme';
-import { Icon, Switch, Tappable, type IconName } from '../ui';
+import { clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 
 /** The staff's choice: replace the catalogue, or merge into it adding new products or not. */
 export interface ImportChoice {
@@ -110,7 +110,7 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ ...h(14), ...ellipsis }}>{p.name}</div>
+              <div style={{ ...h(14), ...ellipsis }}>{clipLines(p.name, 1)}</div>
               <div dir="ltr" style={{ ...b(12, { c: muted }), ...ellipsis, textAlign: 'right' }}>
                 {p.barcode}
               </div>
@@ -237,7 +237,7 @@ function Changes({ review: { changed, largest } }: { review: PriceReview }) {
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 200, overflowY: 'auto' }}>
           {largest.map(({ product, price: next }) => (
             <li key={product.barcode} style={{ ...b(12.5), padding: '3px 0', overflowWrap: 'anywhere' }}>
-              {`${product.name} · `}
+              {`${clipLines(product.name, 2)} · `}
               <bdi dir="ltr">{price(product.price)}</bdi>
               {' ← '}
               <bdi dir="ltr">{price(next)}</bdi>

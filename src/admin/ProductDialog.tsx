@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Db, normBarcode, parsePrice, Product, Sync, trim } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { amberDeep, b, danger, h, muted, navy, w500, w800 } from '../theme';
-import { Icon, navKey, pageRoute, useMounted, useRoute } from '../ui';
+import { clipLines, Icon, navKey, pageRoute, useMounted, useRoute } from '../ui';
 import { Action, ConsolePanel } from './ConsolePanel';
 import { AdminGuard } from './guard';
 import { BarButton } from './ScreenBar';
@@ -74,7 +74,7 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
 
   const remove = async () => {
     if (!product || busy) return;
-    if (!(await confirm(route, 'حذف المنتج؟', `رح ينحذف «${product.name}» من الجهاز.`, 'حذف'))) return;
+    if (!(await confirm(route, 'حذف المنتج؟', `رح ينحذف «${clipLines(product.name, 2)}» من الجهاز.`, 'حذف'))) return;
     if (mounted()) void commit(() => Db.remove(product.barcode), 'تم حذف المنتج');
   };
 

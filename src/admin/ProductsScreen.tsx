@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, surface, w800 } from '../theme';
-import { Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
+import { clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
 import { ProductDialog, type ProductDone } from './ProductDialog';
@@ -246,7 +246,7 @@ function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void
             overflowWrap: 'anywhere',
           }}
         >
-          {product.name}
+          {clipLines(product.name, 2)}
         </div>
         <div
           dir="ltr"

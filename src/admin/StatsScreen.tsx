@@ -5,7 +5,7 @@
 import { type ReactNode } from 'react';
 import { Db, Stats } from '../data';
 import { alpha, amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
-import { Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
+import { clipLines, Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
 import { exportMissing } from './export-products';
 import { Fit } from './Fit';
 import { ScreenBar } from './ScreenBar';
@@ -119,7 +119,7 @@ export function StatsScreen() {
                         whiteSpace: 'nowrap',
                       }}
                     >
-                      {product.name}
+                      {clipLines(product.name, 1)}
                     </div>
                     <div style={{ ...h(13, { c: amberDeep }), flex: 'none' }}>{`${count} مرة`}</div>
                   </li>

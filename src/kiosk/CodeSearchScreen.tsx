@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, ty
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
-import { Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
+import { clipLines, Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
 import { catalogueIndex, run, type Hit } from './search';
 import { useScannerReceiver } from './use-scanner-receiver';
 
@@ -304,7 +304,7 @@ export function ResultTile({ hit, s, onTap }: ResultTileProps) {
             overflowWrap: 'anywhere',
           }}
         >
-          {hit.name}
+          {clipLines(hit.name, 2)}
         </div>
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>

@@ -7,6 +7,7 @@ export * from './navigator';
 export * from './curves';
 export * from './anim';
 export * from './hooks';
+export * from './clip';
 export * from './Icon';
 export * from './Tappable';
 export * from './dialog';

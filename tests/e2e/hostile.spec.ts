@@ -4,7 +4,7 @@
 // screen that shows them.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openConsole, scan, seed } from './support';
+import { openConsole, openKiosk, scan, seed } from './support';
 
 const hostile: [string, string, number][] = [
   ['628001', '<img src=x onerror="window.__pwned=1;alert(1)"> / IMG-1', 1],
@@ -86,6 +86,29 @@ test('the result screen and the code search show hostile names as text', async (
   await expect(page.getByText('2 نتيجة')).toBeVisible();
   for (const [, name] of hostile.slice(3)) await harmless(page, shownName(name));
   expect(problems).toEqual([]);
+});
+
+test('a name of megabytes is laid out only as far as each screen shows it', async ({ page }) => {
+  // Some 5.4 MB of name: whole, it takes seconds of layout, frozen meanwhile.
+  const long = `${'مفتاح '.repeat(900_000)}/ LONG-1`;
+  await seed(page, { products: [['628009', long, 7]] });
+  const shownLength = (text: string | null) => text?.length ?? 0;
+  await openKiosk(page);
+  await scan(page, '628009');
+  await expect(page.locator('[data-part="suffix"]')).toHaveText('LONG-1');
+  // Three lines of the name at most, in any type: some thousands of characters, not millions.
+  expect(shownLength(await page.locator('[data-part="name"]').textContent())).toBeLessThan(5000);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+  await page.getByRole('textbox', { name: 'ابحث بكود المنتج' }).fill('LONG');
+  await expect(page.getByText('1 نتيجة')).toBeVisible();
+  expect(shownLength(await page.locator('body').textContent())).toBeLessThan(10_000);
+
+  await page.reload();
+  await openConsole(page);
+  await page.getByRole('button', { name: /^المنتجات/ }).click();
+  await expect(page.getByText('628009')).toBeVisible();
+  expect(shownLength(await page.locator('body').textContent())).toBeLessThan(10_000);
 });
 
 test('the console lists and statistics show hostile names and codes as text', async ({ page }) => {

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings, splitPrice } from '../../src/data';
 import { amountText, nameParts, resultScale, resultSeconds, secondsLeft } from '../../src/kiosk/result/rules';
+import { clipLines } from '../../src/ui/clip';
 import { freshDevice } from './fresh';
 
 beforeEach(() => freshDevice());
@@ -63,6 +64,25 @@ describe('nameParts', () => {
     { text: 'مفك /', main: 'مفك', suffix: '', size: 44 },
   ])('$text', ({ text, main, suffix, size }) => {
     expect(nameParts(text, 1.5)).toEqual({ main, suffix, size: size * 1.5 });
+  });
+
+  it('cuts a name of megabytes to three lines of the name and one of the code', () => {
+    const { main, suffix, size } = nameParts(`${name(5_000_000)} / ${'K'.repeat(2_000_000)}`, 1);
+    expect([main.length, suffix.length, size]).toEqual([3001, 1001, 30]);
+    expect([main.endsWith('…'), suffix.endsWith('…')]).toEqual([true, true]);
+  });
+});
+
+describe('clipLines', () => {
+  it.each([
+    { text: 'مفك', lines: 1, want: 'مفك' },
+    { text: 'x'.repeat(1000), lines: 1, want: 'x'.repeat(1000) },
+    { text: 'x'.repeat(1001), lines: 1, want: `${'x'.repeat(1000)}…` },
+    { text: 'x'.repeat(2500), lines: 2, want: `${'x'.repeat(2000)}…` },
+    // A character outside the basic plane that would straddle the cut is left out whole.
+    { text: `${'x'.repeat(999)}🔧🔧`, lines: 1, want: `${'x'.repeat(999)}…` },
+  ])('$lines line(s) of $text.length characters', ({ text, lines, want }) => {
+    expect(clipLines(text, lines)).toBe(want);
   });
 });
 

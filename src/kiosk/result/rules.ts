@@ -1,6 +1,7 @@
 // The result screen's numbers: its scale factor, countdown, name size and the running price text.
 
 import { Settings, splitName, splitPrice } from '../../data';
+import { clipLines } from '../../ui';
 
 /** The screen's scale factor: reference 900 × 640 in landscape (wider than 1.15 × the height), 400 × 800 otherwise, kept within 0.8..2.2. */
 export function resultScale(w: number, h: number): number {
@@ -20,9 +21,14 @@ export function secondsLeft(seconds: number, t: number): number {
   return Math.max(0, Math.ceil(Math.round(left * 1e9) / 1e9));
 }
 
-/** The name's main part and suffix (split at its last "/"), and the main part's font size by its length in characters. */
+/**
+ * The name's main part and suffix (split at its last "/"), each cut to what the screen shows of
+ * it (three lines of the name, one of the code), and the main part's font size by its length in characters.
+ */
 export function nameParts(name: string, s: number): { main: string; suffix: string; size: number } {
-  const [main, suffix] = splitName(name);
+  const [whole, code] = splitName(name);
+  const main = clipLines(whole, 3);
+  const suffix = clipLines(code, 1);
   const n = [...main].length;
   return { main, suffix, size: (n <= 32 ? 44 : n <= 60 ? 36 : 30) * s };
 }
