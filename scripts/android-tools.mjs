@@ -46,7 +46,7 @@ export function debianArchive(files = aptSources()) {
       const field = (name) => new RegExp(`^${name}:\\s*(.+)$`, 'mi').exec(stanza)?.[1].trim();
       const uris = field('URIs');
       const types = field('Types') ?? '';
-      if (!uris || !/\bdeb\b/.test(types)) continue;
+      if (!uris || !types.split(/\s+/).includes('deb')) continue;
       const uri = uris.split(/\s+/).find((u) => /\/debian\/?$/.test(u));
       if (uri) return { uri, keyring: field('Signed-By') ?? '/usr/share/keyrings/debian-archive-keyring.gpg' };
     }
