@@ -1,6 +1,6 @@
-// npm test: install what is missing, then the type check, the layer check, the unit tests,
-// a build, the Android app made from that build and checked, and the end-to-end tests in
-// Chromium. Stops at the first failure with its exit code.
+// npm test: install what is missing, then the format check, the lint, the type check, the
+// layer check, the unit tests, a build, the Android app made from that build and checked, and
+// the end-to-end tests in Chromium. Stops at the first failure with its exit code.
 
 import { ensureChromium, ensurePackages, node, npx } from './ensure.mjs';
 import { ensureAndroidTools } from './android-tools.mjs';
@@ -10,6 +10,8 @@ import { ensureAndroidTools } from './android-tools.mjs';
 const testEnv = { VITE_RATE_ORIGIN: 'http://127.0.0.1:4391', VITE_CONNECT_ORIGINS: 'http://127.0.0.1:*', DIST_DIR: 'out/test-dist' };
 
 const steps = [
+  ['format check', () => npx(['prettier', '--check', '.', '--log-level', 'warn'])],
+  ['lint', () => npx(['eslint', '.', '--max-warnings', '0'])],
   ['type check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit'])],
   ['layer check', () => node(['scripts/layers.mjs'])],
   ['unit tests', () => npx(['vitest', 'run'])],

@@ -78,7 +78,7 @@ export function csp(settings: CspSettings): Plugin {
       ],
     },
     configurePreviewServer(server) {
-      let policy: string | null = null;
+      let policy: string | null;
       try {
         policy = builtPolicy(readFileSync(join(outDir, 'index.html'), 'utf8'));
       } catch {

@@ -3,7 +3,7 @@
 // warnings, three sample products and the largest price changes are drawn, whatever the
 // size of the file.
 
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Db, reviewPrices, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, success, surface, w500, w800 } from '../theme';
 import { clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
@@ -32,12 +32,12 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
   const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = result;
   const empty = Db.count === 0;
   // How many products the catalogue lacks and which prices change: worked out once, at the first draw.
-  const counted = useRef<{ fresh: number; existing: number; review: PriceReview } | null>(null);
-  if (!empty && counted.current === null) {
+  const counted = useMemo(() => {
+    if (empty) return null;
     const fresh = Db.countNew(products);
-    counted.current = { fresh, existing: products.length - fresh, review: reviewPrices(products, (code) => Db.find(code)) };
-  }
-  const review = counted.current?.review;
+    return { fresh, existing: products.length - fresh, review: reviewPrices(products, (code) => Db.find(code)) };
+  }, [empty, products]);
+  const review = counted?.review;
   const cautions = [
     review && review.tenfold > 0 ? `انتبه: ${review.tenfold} سعر تغيّر ١٠ أضعاف أو أكتر` : null,
     commaPrices > 0 ? `انتبه: ${commaPrices} سعر فيه فاصلة قبل رقمين (متل 49,99) وانقرأ كآلاف` : null,
@@ -136,7 +136,7 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
           {`تحميل ${products.length} منتج`}
         </Filled>
       ) : (
-        <Merge counts={counted.current!} addNew={addNew} setAddNew={setAddNew} close={close} />
+        <Merge counts={counted!} addNew={addNew} setAddNew={setAddNew} close={close} />
       )}
 
       <Tappable onTap={() => close()} style={{ alignSelf: 'center', padding: '10px 20px', borderRadius: 20, ...b(14, { c: muted }) }}>

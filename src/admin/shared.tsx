@@ -61,7 +61,6 @@ export function ConsoleField(props: ConsoleFieldProps) {
 
   const common = {
     id,
-    ref: el,
     autoFocus: undefined,
     value,
     placeholder: floated ? dec.hint : undefined,
@@ -85,12 +84,13 @@ export function ConsoleField(props: ConsoleFieldProps) {
 
   const control =
     props.lines === undefined ? (
-      <input {...props.input} {...common} {...focus} onChange={(e) => onChange(e.target.value, e.target)} />
+      <input {...props.input} {...common} {...focus} ref={el} onChange={(e) => onChange(e.target.value, e.target)} />
     ) : (
       <textarea
         {...props.input}
         {...common}
         {...focus}
+        ref={el}
         rows={1}
         onChange={(e) => onChange(e.target.value, e.target)}
         style={

@@ -1,7 +1,7 @@
 // The console login: a modal dialog over the calling screen that closes with true only
 // after a successful check of the user name and password.
 
-import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { platform } from '../platform';
 import {
   AmberButton,
@@ -133,33 +133,40 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
         <div style={{ ...h(21, { c: '#fff' }), marginTop: 16, textAlign: 'center' }}>{TITLE}</div>
         <div style={{ ...b(13.5, { c: white(0.5) }), marginTop: 4, textAlign: 'center' }}>للإدارة فقط</div>
         <div style={{ marginTop: 22 }}>
-          {dec('اسم المستخدم', 'person')(focus === 'user', {
-            name: 'user',
-            type: 'text',
-            value: user,
-            onChange: (e) => setUser(e.target.value),
-            onKeyDown: onUserKey,
-            onFocus: () => setFocus('user'),
-            onBlur: () => setFocus(null),
-            enterKeyHint: 'next',
-          })}
+          <LoginField
+            hint="اسم المستخدم"
+            icon="person"
+            focused={focus === 'user'}
+            field={{
+              name: 'user',
+              type: 'text',
+              value: user,
+              onChange: (e) => setUser(e.target.value),
+              onKeyDown: onUserKey,
+              onFocus: () => setFocus('user'),
+              onBlur: () => setFocus(null),
+              enterKeyHint: 'next',
+            }}
+          />
         </div>
         <div style={{ marginTop: 12 }}>
-          {dec(
-            'كلمة المرور',
-            'lock',
-            eye,
-          )(focus === 'pass', {
-            ref: passRef,
-            name: 'pass',
-            type: hidden ? 'password' : 'text',
-            value: pass,
-            onChange: (e) => setPass(e.target.value),
-            onKeyDown: onPassKey,
-            onFocus: () => setFocus('pass'),
-            onBlur: () => setFocus(null),
-            enterKeyHint: 'go',
-          })}
+          <LoginField
+            hint="كلمة المرور"
+            icon="lock"
+            suffix={eye}
+            focused={focus === 'pass'}
+            inputRef={passRef}
+            field={{
+              name: 'pass',
+              type: hidden ? 'password' : 'text',
+              value: pass,
+              onChange: (e) => setPass(e.target.value),
+              onKeyDown: onPassKey,
+              onFocus: () => setFocus('pass'),
+              onBlur: () => setFocus(null),
+              enterKeyHint: 'go',
+            }}
+          />
         </div>
         <MessageLine message={message} />
         <div style={{ marginTop: 20 }}>
@@ -193,8 +200,22 @@ const input = {
  * the hint while it is empty, the icon at the start and an optional control at the end, on
  * a dark fill whose outline turns amber while focused.
  */
-function dec(hint: string, icon: IconName, suffix?: ReactNode) {
-  return (focused: boolean, field: ComponentProps<'input'>) => (
+function LoginField({
+  hint,
+  icon,
+  suffix,
+  focused,
+  inputRef,
+  field,
+}: {
+  hint: string;
+  icon: IconName;
+  suffix?: ReactNode;
+  focused: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+  field: ComponentProps<'input'>;
+}) {
+  return (
     <div
       style={{
         display: 'flex',
@@ -209,6 +230,7 @@ function dec(hint: string, icon: IconName, suffix?: ReactNode) {
         <Icon name={icon} size={21} color={alpha(amber, 0.9)} />
       </div>
       <input
+        ref={inputRef}
         {...field}
         placeholder={hint}
         className="login-field"

@@ -2,7 +2,7 @@
 // notice), a countdown back to the kiosk home, and a button to scan the next product.
 // A hardware-scanner code shown meanwhile opens the next result directly.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
@@ -34,12 +34,12 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   const s = resultScale(w, hgt);
   const landscape = w > 1.15 * hgt;
 
-  const home = () => {
+  const home = useCallback(() => {
     // A result already replaced or popped (still drawn while it leaves) must not pop its successor.
     if (!mounted() || !route.active) return;
     const nav = navKey.currentState;
     nav?.popUntil((r) => nav.isFirst(r));
-  };
+  }, [mounted, route]);
 
   const again = () => {
     count.stop();
@@ -59,7 +59,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
     count.forward(0);
     return off;
     // Once per screen: the countdown is fixed at creation.
-  }, [count]);
+  }, [count, home]);
 
   const maxWidth = (landscape ? 900 : 640) * s;
   const inner = (

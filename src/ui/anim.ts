@@ -45,6 +45,11 @@ export class AnimationController {
   /** Length of one pass from 0 to 1, in milliseconds. */
   constructor(public duration: number) {}
 
+  /** Gives the controller a new length of one pass. */
+  retime(duration: number): void {
+    this.duration = duration;
+  }
+
   get value(): number {
     return this.v;
   }
@@ -181,18 +186,15 @@ export interface AnimationOptions {
 /** A controller owned by the calling view: created once, stopped when the view unmounts. */
 export function useAnimation({ duration, autoStart = false, repeat }: AnimationOptions): AnimationController {
   const [ctrl] = useState(() => new AnimationController(duration));
-  useLayoutEffect(() => {
-    ctrl.duration = duration;
-  }, [ctrl, duration]);
+  // Started once per mount with the first options; later changes of them do not restart it.
+  const [start] = useState<'forward' | 'reverse' | 'restart' | null>(() => (autoStart ? (repeat ?? 'forward') : null));
+  useLayoutEffect(() => ctrl.retime(duration), [ctrl, duration]);
   useEffect(() => {
     ctrl.revive();
-    if (autoStart) {
-      if (repeat) ctrl.repeat(repeat);
-      else ctrl.forward(0);
-    }
+    if (start === 'forward') ctrl.forward(0);
+    else if (start) ctrl.repeat(start);
     return () => ctrl.dispose();
-    // Started once per mount; later changes of the options do not restart it.
-  }, [ctrl]);
+  }, [ctrl, start]);
   return ctrl;
 }
 

@@ -3,7 +3,7 @@
 // value it was popped with. The system back action (browser back, Escape) reaches
 // the top route, which may refuse the pop and run its own action instead.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { curves } from './curves';
 
 /** How a route enters and leaves. Each returns the animations it started on the route's element. */
@@ -44,6 +44,14 @@ export class Route<T = unknown> {
     this.opaque = opts.opaque ?? true;
     this.name = opts.name;
     this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** Makes the route refuse a back pop and run `handler` instead, until the returned undo. */
+  refuseBack(handler: () => void): () => void {
+    this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = null;
+    };
   }
 
   /** Completes the route's promise once. */
@@ -241,14 +249,11 @@ export function useRoute(): Route {
 /** Refuses the system back action on the calling view's route and runs `handler` instead. */
 export function useBack(handler: () => void): void {
   const route = useRoute();
-  const ref = useRef(handler);
-  ref.current = handler;
+  const latest = useRef(handler);
   useLayoutEffect(() => {
-    route.backHandler = () => ref.current();
-    return () => {
-      route.backHandler = null;
-    };
-  }, [route]);
+    latest.current = handler;
+  });
+  useLayoutEffect(() => route.refuseBack(() => latest.current()), [route]);
 }
 
 function RouteView({ nav, route }: { nav: NavigatorState; route: Route }) {
@@ -294,13 +299,12 @@ function RouteView({ nav, route }: { nav: NavigatorState; route: Route }) {
 
 /** The navigator view: draws the stack and owns `navKey.currentState` while it is mounted. */
 export function Navigator({ initial }: { initial: () => Route }) {
-  const nav = useRef<NavigatorState | null>(null);
-  if (!nav.current) {
-    nav.current = new NavigatorState();
-    nav.current.push(initial());
-    navKey.currentState = nav.current;
-  }
-  const state = nav.current;
+  const [state] = useState(() => {
+    const nav = new NavigatorState();
+    nav.push(initial());
+    navKey.currentState = nav;
+    return nav;
+  });
   useSyncExternalStore(state.subscribe, state.snapshot);
 
   useEffect(() => {

@@ -57,7 +57,10 @@ describe('decodeText', () => {
     const text = 'شاكوش 500غ,12.5,0012345\r\n'.repeat(5000);
     const utf16 = new Uint8Array(2 + text.length * 2);
     utf16.set([0xff, 0xfe]);
-    for (let i = 0; i < text.length; i++) ((utf16[2 + 2 * i] = text.charCodeAt(i) & 0xff), (utf16[3 + 2 * i] = text.charCodeAt(i) >> 8));
+    for (let i = 0; i < text.length; i++) {
+      utf16[2 + 2 * i] = text.charCodeAt(i) & 0xff;
+      utf16[3 + 2 * i] = text.charCodeAt(i) >> 8;
+    }
     expect(decodeText(utf16)).toBe(text);
     expect(decodeText(new TextEncoder().encode(text))).toBe(text);
     const cp = new Uint8Array(20000).fill(0xc7);

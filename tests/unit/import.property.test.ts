@@ -33,7 +33,7 @@ const mutated = fc
     fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 8 }),
   )
   .map(([seed, edits]) => {
-    let b = [...seed];
+    const b = [...seed];
     for (const [at, byte, op] of edits) {
       const i = at % (b.length + 1);
       if (op === 'set' && i < b.length) b[i] = byte;

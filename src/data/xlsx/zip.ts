@@ -70,8 +70,14 @@ function directory(b: Uint8Array): Map<string, Entry> {
       if (u16(b, x) !== 0x0001) continue;
       let f = x + 4;
       const fEnd = Math.min(end, f + u16(b, x + 2));
-      if (entry.usize === 0xffffffff && f + 8 <= fEnd) ((entry.usize = u64(b, f)), (f += 8));
-      if (entry.csize === 0xffffffff && f + 8 <= fEnd) ((entry.csize = u64(b, f)), (f += 8));
+      if (entry.usize === 0xffffffff && f + 8 <= fEnd) {
+        entry.usize = u64(b, f);
+        f += 8;
+      }
+      if (entry.csize === 0xffffffff && f + 8 <= fEnd) {
+        entry.csize = u64(b, f);
+        f += 8;
+      }
       if (entry.offset === 0xffffffff && f + 8 <= fEnd) entry.offset = u64(b, f);
       break;
     }
