@@ -1,6 +1,8 @@
 // Build settings. Each comes from Vite's import.meta.env (VITE_*) with a default,
 // and the module is safe to import in plain Node (tests, tools, benchmarks).
 
+import { version } from '../package.json';
+
 type Env = Record<string, string | undefined>;
 const env: Env = (import.meta as ImportMeta & { env?: Env }).env ?? {};
 
@@ -17,8 +19,8 @@ export const config = {
   /** First-run console account, in force until staff change it. */
   firstRunUser: pick('VITE_FIRST_RUN_USER', 'kestu'),
   firstRunPass: pick('VITE_FIRST_RUN_PASS', 'kestu'),
-  /** Version shown on the settings screen. */
-  version: '1.3.0',
+  /** Version shown on the settings screen: the package's, as built. */
+  version,
 };
 
 /** Host name of the currency-rate site, as staff see it on the settings screen. */

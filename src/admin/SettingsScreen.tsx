@@ -2,7 +2,7 @@
 // draws again from the store. Nothing is kept here.
 
 import { useId, useState, type ReactNode } from 'react';
-import { rateHost } from '../config';
+import { config, rateHost } from '../config';
 import { RESET_KEYS, Rate, Settings, parsePrice, roundHalfAway, trim } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, ink, line, muted, navy, success, surface, w500, w600 } from '../theme';
 import { Icon, Slider, Switch, Tappable, showDialog, useMounted, useNotifier, useRoute } from '../ui';
@@ -151,7 +151,9 @@ export function SettingsScreen() {
             <Icon name="restart_alt" size={20} color={muted} />
             <span style={b(14, { c: muted })}>استعادة الإعدادات الافتراضية</span>
           </Tappable>
-          <div style={{ ...b(12, { c: muted }), textAlign: 'center', marginTop: 8 }}>كاشف الأسعار · تافريكس سوريا · الإصدار 1.3.0</div>
+          <div
+            style={{ ...b(12, { c: muted }), textAlign: 'center', marginTop: 8 }}
+          >{`كاشف الأسعار · تافريكس سوريا · الإصدار ${config.version}`}</div>
           <StorageNote />
         </div>
       </div>

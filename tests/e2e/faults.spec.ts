@@ -300,7 +300,7 @@ test.describe('persistent storage, as staff see it on the settings screen', () =
       await page.goto('./');
       await openConsole(page);
       await page.getByRole('button', { name: /^الإعدادات/ }).click();
-      const version = page.getByText('كاشف الأسعار · تافريكس سوريا · الإصدار 1.3.0');
+      const version = page.getByText(/^كاشف الأسعار · تافريكس سوريا · الإصدار /);
       await version.scrollIntoViewIfNeeded();
       const note = page.locator('[data-storage]');
       if (c.line === null) {

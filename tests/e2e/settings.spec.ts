@@ -2,6 +2,7 @@
 // exchange rate against the reference rate page, the account row and restoring the defaults.
 
 import { expect, test, type Page } from '@playwright/test';
+import pkg from '../../package.json' with { type: 'json' };
 import { ownShop } from './support';
 
 async function openSettings(page: Page) {
@@ -133,7 +134,8 @@ test('every control writes its key at once, and restoring the defaults brings th
   await expect(page.getByRole('button', { name: /^السعر اليدوي/ })).toHaveCount(0);
   // The console account is not among the defaults.
   await expect(page.getByRole('button', { name: /^تغيير اسم المستخدم وكلمة المرور/ })).toContainText('الحالي: kestu');
-  await expect(page.getByText('كاشف الأسعار · تافريكس سوريا · الإصدار 1.3.0')).toBeVisible();
+  // The version line follows the package's version, not a number typed into the screen.
+  await expect(page.getByText(`كاشف الأسعار · تافريكس سوريا · الإصدار ${pkg.version}`)).toBeVisible();
 });
 
 test('a slider stores and shows every value while the thumb is dragged', async ({ page }) => {
