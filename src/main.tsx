@@ -3,7 +3,7 @@
 
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Db, Rate, Settings, Sfx, Stats, Sync } from './data';
+import { Db, Promos, Rate, Settings, Sfx, Stats, Sync } from './data';
 import { hostBridge, hostPlatform, installPlatform, platform } from './platform';
 import { HwScanner } from './kiosk/hw-scanner';
 import { kioskRunning } from './kiosk/enter';
@@ -105,7 +105,7 @@ export async function main(): Promise<void> {
   try {
     await Settings.load();
     await platform().docs.open();
-    await Promise.all([Db.load(), Stats.load()]);
+    await Promise.all([Db.load(), Stats.load(), Promos.load()]);
   } catch {
     mount(<StorageError />);
     return;

@@ -12,6 +12,7 @@ import { doubleText } from './double-text';
 import { AdminGuard } from './guard';
 import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { BarButton, ScreenBar } from './ScreenBar';
+import { PromoRow } from './PromoRow';
 import { StorageNote } from './StorageNote';
 import { ConsoleField, confirm, fieldDec, snack } from './shared';
 
@@ -123,6 +124,12 @@ export function SettingsScreen() {
               'auto_kiosk',
             )}
           </Section>
+          <Section title="عروض وقت الانتظار">
+            {toggle('عرض صور وقت الانتظار', '', Settings.promoOn, 'promo_on')}
+            {slider('بعد كم ثانية بلا استعمال', Settings.promoAfter, 30, 600, 'promo_after')}
+            {slider('مدة كل صورة', Settings.promoEach, 3, 30, 'promo_each')}
+            <PromoRow />
+          </Section>
           <Section title="الحساب">
             <Tappable onTap={() => void account()} style={rowBox}>
               <Icon name="lock_person" size={24} color={amberDeep} />
@@ -205,7 +212,7 @@ function SwitchRow({
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={b(15, { w: w500 })}>{title}</div>
-        <div style={b(12.5, { c: muted })}>{subtitle}</div>
+        {subtitle !== '' && <div style={b(12.5, { c: muted })}>{subtitle}</div>}
       </div>
       <Switch checked={value} onCheckedChange={onChange} trackOn={amber} thumbOn="#fff" aria-label={title} />
     </div>

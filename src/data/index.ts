@@ -12,6 +12,7 @@ export { Sync, SyncError } from './sync';
 export { trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';
 export { Device } from './device';
+export { Promos, PROMOS_FILE, MAX_PROMOS, MAX_PROMO_BYTES, pictureType, type Promo, type PromoOutcome } from './promos';
 export { importFile, parseXlsx, LEGACY_XLS } from './import-file';
 export { decodeText } from './decode';
 export { parseCsv, type Rows } from './csv';

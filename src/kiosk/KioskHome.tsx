@@ -25,6 +25,7 @@ import {
 import { EmblemPainter } from './emblem';
 import { askAdmin } from './LoginDialog';
 import { openScanner, openSearch, showPrice } from './lookup';
+import { PromoLayer } from './PromoLayer';
 import { Stagger } from './Stagger';
 import { useScannerReceiver } from './use-scanner-receiver';
 
@@ -55,6 +56,7 @@ export function KioskHome() {
   const intro = useAnimation({ duration: 1200, autoStart: true });
   const laser = useAnimation({ duration: 1900, autoStart: true, repeat: 'reverse' });
   const pulse = useAnimation({ duration: 2400, autoStart: true, repeat: 'reverse' });
+  const endless = useMemo(() => [laser, pulse], [laser, pulse]);
   const mounted = useMounted();
   const lastBack = useRef<number | null>(null);
 
@@ -196,6 +198,7 @@ export function KioskHome() {
           </div>
         </div>
       )}
+      <PromoLayer pause={endless} />
     </DarkBackdrop>
   );
 }

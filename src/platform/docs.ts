@@ -1,5 +1,5 @@
-// The application documents directory: whole-file text reads and writes, exists and
-// rename. The web build keeps it in the Origin Private File System and asks the
+// The application documents directory: whole-file text and byte reads and writes, exists
+// and rename. The web build keeps it in the Origin Private File System and asks the
 // browser to keep the origin's storage persistent, so that it is not evicted.
 
 export interface DocsDir {
@@ -12,6 +12,10 @@ export interface DocsDir {
   read(name: string): Promise<string>;
   /** Creates or truncates the file and writes the whole text as UTF-8. */
   write(name: string, text: string): Promise<void>;
+  /** The file's bytes; fails on a missing file. */
+  readBytes(name: string): Promise<Uint8Array>;
+  /** Creates or truncates the file and writes the bytes. */
+  writeBytes(name: string, bytes: Uint8Array): Promise<void>;
   /** Moves `from` over `to`, replacing it. */
   rename(from: string, to: string): Promise<void>;
   remove(name: string): Promise<void>;
@@ -26,8 +30,10 @@ export interface DocsFaults {
 }
 
 export interface MemoryDocs extends DocsDir {
-  /** The files as text, by name; tests read and write them directly. */
+  /** The text files, by name; tests read and write them directly. */
   readonly files: Map<string, string>;
+  /** The files written as bytes, by name. */
+  readonly binary: Map<string, Uint8Array>;
   faults: DocsFaults;
 }
 
@@ -35,14 +41,16 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export function memoryDocs(seed: Record<string, string> = {}): MemoryDocs {
   const files = new Map(Object.entries(seed));
+  const binary = new Map<string, Uint8Array>();
   const missing = (name: string) => new Error(`${name}: no such file`);
   const docs: MemoryDocs = {
     files,
+    binary,
     faults: {},
     path: '/docs',
     async open() {},
     async exists(name) {
-      return files.has(name);
+      return files.has(name) || binary.has(name);
     },
     async read(name) {
       const t = files.get(name);
@@ -51,17 +59,36 @@ export function memoryDocs(seed: Record<string, string> = {}): MemoryDocs {
     },
     async write(name, text) {
       docs.faults.beforeWrite?.(name);
+      binary.delete(name);
       files.set(name, text);
+    },
+    async readBytes(name) {
+      const b = binary.get(name);
+      if (b !== undefined) return b.slice();
+      const t = files.get(name);
+      if (t === undefined) throw missing(name);
+      return new TextEncoder().encode(t);
+    },
+    async writeBytes(name, bytes) {
+      docs.faults.beforeWrite?.(name);
+      files.delete(name);
+      binary.set(name, bytes.slice());
     },
     async rename(from, to) {
       docs.faults.beforeWrite?.(to);
       const t = files.get(from);
-      if (t === undefined) throw missing(from);
+      const b = binary.get(from);
+      if (t === undefined && b === undefined) throw missing(from);
       files.delete(from);
-      files.set(to, t);
+      binary.delete(from);
+      files.delete(to);
+      binary.delete(to);
+      if (t !== undefined) files.set(to, t);
+      if (b !== undefined) binary.set(to, b);
     },
     async remove(name) {
       files.delete(name);
+      binary.delete(name);
     },
     persisted: () => null,
   };
@@ -78,6 +105,16 @@ export function opfsDocs(): DocsDir {
     return dir;
   };
   const handle = async (name: string, create = false) => root().getFileHandle(name, { create });
+  const put = async (name: string, data: string | Uint8Array<ArrayBuffer>) => {
+    const w = await (await handle(name, true)).createWritable();
+    try {
+      await w.write(data);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
+  };
   return {
     path: '/opfs',
     async open() {
@@ -101,16 +138,12 @@ export function opfsDocs(): DocsDir {
       const file = await (await handle(name)).getFile();
       return utf8.decode(await file.arrayBuffer());
     },
-    async write(name, text) {
-      const w = await (await handle(name, true)).createWritable();
-      try {
-        await w.write(text);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => {});
-        throw e;
-      }
+    write: (name, text) => put(name, text),
+    async readBytes(name) {
+      const file = await (await handle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
     },
+    writeBytes: (name, bytes) => put(name, new Uint8Array(bytes)),
     async rename(from, to) {
       const h = (await handle(from)) as MovableHandle;
       await h.move(to);

@@ -98,6 +98,10 @@ export function hostDocs(host: HostBridge): DocsDir {
     async write(name, text) {
       await host.call('docs.write', { name, text });
     },
+    readBytes: async (name) => fromBase64(await host.call<string>('docs.read', { name })),
+    async writeBytes(name, bytes) {
+      await host.call('docs.writeBytes', { name, data: toBase64(bytes) });
+    },
     async rename(from, to) {
       await host.call('docs.rename', { from, to });
     },

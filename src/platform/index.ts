@@ -18,6 +18,7 @@ import { memoryCamera, webCamera, type Camera, type MemoryCamera } from './camer
 import { memorySession, webSession, type MemorySessionStore, type SessionStore } from './session';
 import type { HostBridge } from './host-bridge';
 import { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem } from './host';
+import { memoryImages, webImages, type ImageCodec, type MemoryImages } from './images';
 
 export type { Prefs, PrefEntry, PrefType } from './prefs';
 export type { SecureStore } from './secure';
@@ -55,7 +56,8 @@ export {
 export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
 export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
 export type { ShareSheet, MemoryShare } from './share';
-export type { FilePicker, PickedFile, MemoryPicker } from './picker';
+export { fitSize, memoryImages, webImages, type EncodedImage, type ImageCodec, type MemoryImages } from './images';
+export type { FilePicker, PickedFile, ChosenFile, MemoryPicker } from './picker';
 export { hostBridge, HostError, type HostBridge, type HostPort, type HostWindow } from './host-bridge';
 export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
 export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest, type HttpResponse, type HttpTimeouts } from './http';
@@ -75,6 +77,7 @@ export interface Platform {
   keyboard: Keyboard;
   camera: Camera;
   session: SessionStore;
+  images: ImageCodec;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -90,6 +93,7 @@ export interface MemoryPlatform extends Platform {
   keyboard: MemoryKeyboard;
   camera: MemoryCamera;
   session: MemorySessionStore;
+  images: MemoryImages;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -109,6 +113,7 @@ export function memoryPlatform(): MemoryPlatform {
     keyboard: memoryKeyboard(),
     camera: memoryCamera(),
     session: memorySession(),
+    images: memoryImages(),
   };
 }
 
@@ -128,6 +133,7 @@ export function webPlatform(): Platform {
     keyboard: webKeyboard(),
     camera: webCamera(),
     session: webSession(),
+    images: webImages(),
   };
 }
 

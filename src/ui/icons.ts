@@ -51,6 +51,7 @@ import iLanguage from '@material-symbols/svg-400/rounded/language.svg?raw';
 import iDocumentScanner from '@material-symbols/svg-400/rounded/document_scanner.svg?raw';
 import iQrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
 import iAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
+import iPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 
 /** Each icon's SVG source, by name. */
 export const iconSvgs = {
@@ -104,6 +105,7 @@ export const iconSvgs = {
   document_scanner: iDocumentScanner,
   qr_code: iQrCode,
   add: iAdd,
+  photo_library: iPhotoLibrary,
 };
 
 export type IconName = keyof typeof iconSvgs;

@@ -135,6 +135,7 @@ export function fakeHost(dir: string): FakeHost {
       return readFileSync(p).toString('base64');
     },
     'docs.write': (a) => void write(a.name, Buffer.from(String(a.text), 'utf8')),
+    'docs.writeBytes': (a) => void write(a.name, Buffer.from(String(a.data), 'base64')),
     'docs.rename': (a) => {
       const from = file(a.from);
       if (!isFile(from)) throw new Failure('missing', `${String(a.from)}: no such file`);

@@ -104,6 +104,11 @@ describe('hostDocs', () => {
     await docs.rename('products.json.tmp', 'products.json');
     expect([await docs.exists('products.json.tmp'), await docs.exists('products.json')]).toEqual([false, true]);
     expect(await docs.read('products.json')).toBe('[["1","مفك",2.5]]');
+    // Bytes go through unchanged, every value of a byte included.
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+    await docs.writeBytes('promo-1.webp', bytes);
+    expect(await docs.readBytes('promo-1.webp')).toEqual(bytes);
+    await docs.remove('promo-1.webp');
     await docs.remove('products.json');
     await docs.remove('products.json');
     expect(await docs.exists('products.json')).toBe(false);

@@ -68,6 +68,13 @@ final class Ops {
                 return null;
             }
         });
+        d.on("docs.writeBytes", files, new Dispatch.Handler() {
+            @Override
+            public Object run(JSONObject a) throws Exception {
+                docs.write(a.getString("name"), Base64.decode(a.getString("data"), Base64.NO_WRAP));
+                return null;
+            }
+        });
         d.on("docs.rename", files, new Dispatch.Handler() {
             @Override
             public Object run(JSONObject a) throws Exception {

@@ -1,0 +1,231 @@
+// The idle pictures on the kiosk home. After the set time without a touch, key or scan while
+// the kiosk home is the top route (no result, search, camera or dialog over it), the stored
+// pictures play full screen over the home, each fading in over the one before. The fades are
+// compositor animations and the pictures change on a timer, so nothing runs per frame on the
+// main thread; the home's own endless animations are stopped meanwhile. Any touch or key ends
+// it at once; a scanner's code ends it and is priced.
+
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Promos, Settings, type Promo } from '../data';
+import { navKey, useRoute, type AnimationController } from '../ui';
+import { showPrice } from './lookup';
+import { useScannerReceiver } from './use-scanner-receiver';
+
+/** Length of the cross-fade between two pictures. */
+const FADE_MS = 900;
+
+type Phase = 'idle' | 'playing' | 'shield';
+
+/** The slideshow over the kiosk home; `pause` are the home's endless animations, stopped while it plays. */
+export function PromoLayer({ pause }: { pause: readonly AnimationController[] }) {
+  const route = useRoute();
+  const top = useIsTop(route);
+  const [phase, setPhase] = useState<Phase>('idle');
+
+  // Waiting: every touch or key starts the wait again; a route over the home ends it.
+  useEffect(() => {
+    if (!top || phase !== 'idle' || !Settings.promoOn || Promos.list.length === 0) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setPhase('playing'), Settings.promoAfter * 1000);
+    };
+    wait();
+    const events = ['pointerdown', 'keydown', 'keyup', 'wheel'] as const;
+    for (const e of events) window.addEventListener(e, wait, true);
+    return () => {
+      clearTimeout(timer);
+      for (const e of events) window.removeEventListener(e, wait, true);
+    };
+  }, [top, phase]);
+
+  // A lookup or anything else that covers the home ends the show at once.
+  useEffect(() => {
+    if (!top) setPhase('idle');
+  }, [top]);
+
+  useEffect(() => {
+    if (phase !== 'playing') return;
+    for (const c of pause) c.stop();
+    return () => {
+      for (const c of pause) if (!c.isAnimating) c.repeat('reverse');
+    };
+  }, [phase, pause]);
+
+  const end = useCallback(() => setPhase((p) => (p === 'playing' ? 'idle' : p)), []);
+
+  if (phase === 'idle') return null;
+  if (phase === 'shield') return <Shield done={() => setPhase('idle')} />;
+  return <Show list={Promos.list} each={Settings.promoEach} end={end} onTouch={() => setPhase('shield')} />;
+}
+
+/** Whether `route` is the navigator's top route, following the stack. */
+function useIsTop(route: ReturnType<typeof useRoute>): boolean {
+  const nav = navKey.currentState;
+  return useSyncExternalStore(
+    (l) => nav?.subscribe(l) ?? (() => {}),
+    () => nav?.top === route,
+  );
+}
+
+/**
+ * What is left of the show after a touch ended it: an invisible cover that takes the rest of
+ * that touch (its click), so that it does not also press what lies under it.
+ */
+function Shield({ done }: { done: () => void }) {
+  useEffect(() => {
+    // A touch that ends without a click (it moved, or was cancelled) lets go soon after.
+    const later = () => setTimeout(done, 350);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const up = () => (timer = later());
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+    };
+  }, [done]);
+  return <div data-promo-shield="" onClick={done} style={{ position: 'fixed', inset: 0, zIndex: 50 }} />;
+}
+
+interface Slide {
+  key: number;
+  url: string;
+}
+
+function Show({ list, each, end, onTouch }: { list: readonly Promo[]; each: number; end: () => void; onTouch: () => void }) {
+  const [slides, setSlides] = useState<Slide[]>([]);
+  const next = useRef(0);
+  const urls = useRef(new Set<string>());
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // A scanner's code ends the show and is priced; a key ends it at once.
+  useScannerReceiver(
+    useCallback(
+      (code: string) => {
+        end();
+        showPrice(code);
+      },
+      [end],
+    ),
+  );
+  useEffect(() => {
+    // The key that ends the show does nothing else (Escape would otherwise ask to leave the kiosk).
+    const down = (e: KeyboardEvent) => {
+      e.preventDefault();
+      end();
+    };
+    window.addEventListener('keydown', down, true);
+    window.addEventListener('keyup', end, true);
+    return () => {
+      window.removeEventListener('keydown', down, true);
+      window.removeEventListener('keyup', end, true);
+    };
+  }, [end]);
+
+  // The next picture that reads, after any that have gone missing; null when none does.
+  const load = useCallback(async (): Promise<string | null> => {
+    for (let tries = 0; tries < list.length; tries++) {
+      const p = list[next.current % list.length];
+      next.current++;
+      try {
+        const bytes = await Promos.read(p);
+        if (!alive.current) return null;
+        const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: p.type }));
+        urls.current.add(url);
+        return url;
+      } catch {
+        // skipped: its file is gone
+      }
+    }
+    return null;
+  }, [list]);
+
+  const advance = useCallback(async () => {
+    const url = await load();
+    if (!alive.current) return;
+    if (url === null) return end();
+    setSlides((old) => [...old.slice(-1), { key: next.current, url }]);
+  }, [load, end]);
+
+  useEffect(() => {
+    alive.current = true;
+    void advance();
+    const all = urls.current;
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+      for (const u of all) URL.revokeObjectURL(u);
+      all.clear();
+    };
+  }, [advance]);
+
+  /** A picture has faded in: the one under it goes, and the next comes after the set time. */
+  const shown = useCallback(
+    (key: number) => {
+      setSlides((old) => {
+        for (const s of old) if (s.key !== key) revoke(urls.current, s.url);
+        return old.filter((s) => s.key === key);
+      });
+      clearTimeout(timer.current);
+      if (list.length > 1) timer.current = setTimeout(() => void advance(), each * 1000);
+    },
+    [advance, each, list.length],
+  );
+  return (
+    <div
+      data-promo=""
+      onPointerDown={(e) => {
+        e.preventDefault();
+        onTouch();
+      }}
+      style={{ position: 'fixed', inset: 0, zIndex: 50, overflow: 'hidden', touchAction: 'none' }}
+    >
+      {slides.map((s) => (
+        <SlideView key={s.key} slide={s} shown={shown} />
+      ))}
+    </div>
+  );
+}
+
+function revoke(all: Set<string>, url: string) {
+  URL.revokeObjectURL(url);
+  all.delete(url);
+}
+
+/** One picture on black, faded in once it has been decoded. */
+function SlideView({ slide, shown }: { slide: Slide; shown: (key: number) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    let gone = false;
+    const el = box.current!;
+    el.style.opacity = '0';
+    const reveal = () => {
+      if (gone) return;
+      const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-in-out', fill: 'forwards' });
+      fade.finished.then(
+        () => !gone && shown(slide.key),
+        () => {},
+      );
+    };
+    // A picture that does not decode is shown as it is: the show goes on.
+    img.current!.decode().then(reveal, reveal);
+    return () => {
+      gone = true;
+    };
+  }, [slide.key, shown]);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, background: '#000', willChange: 'opacity' }}>
+      <img
+        ref={img}
+        src={slide.url}
+        alt=""
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </div>
+  );
+}
