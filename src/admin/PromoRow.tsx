@@ -1,10 +1,9 @@
 // The idle pictures in the settings: how many are kept, picking more and removing them all.
 
-import { useSyncExternalStore } from 'react';
 import { Promos, type PromoOutcome } from '../data';
 import { platform } from '../platform';
 import { amber, amberDeep, b, danger, muted, navy, w500 } from '../theme';
-import { Icon, useMounted, useRoute } from '../ui';
+import { Icon, useMounted, useNotifier, useRoute } from '../ui';
 import { Action, Ring } from './ConsolePanel';
 import { AdminGuard } from './guard';
 import { confirm, snack } from './shared';
@@ -24,7 +23,7 @@ function screenPixels(): { width: number; height: number } {
 }
 
 export function PromoRow() {
-  useSyncExternalStore(Promos.status.subscribe, Promos.status.get);
+  useNotifier(Promos.status);
   const route = useRoute();
   const mounted = useMounted();
   const count = Promos.list.length;

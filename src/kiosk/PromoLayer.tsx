@@ -54,9 +54,25 @@ export function PromoLayer({ pause }: { pause: readonly AnimationController[] })
 
   const end = useCallback(() => setPhase((p) => (p === 'playing' ? 'idle' : p)), []);
 
+  const done = useCallback(() => setPhase('idle'), []);
+  useShield(phase === 'shield', done);
+
   if (phase === 'idle') return null;
-  if (phase === 'shield') return <Shield done={() => setPhase('idle')} />;
-  return <Show list={Promos.list} each={Settings.promoEach} end={end} onTouch={() => setPhase('shield')} />;
+  // One element for the show and what is left of it after a touch, so that the touch's click lands on it.
+  return (
+    <div
+      data-promo={phase === 'playing' ? '' : undefined}
+      onPointerDown={(e) => {
+        if (phase !== 'playing') return;
+        e.preventDefault();
+        setPhase('shield');
+      }}
+      onClick={phase === 'shield' ? done : undefined}
+      style={{ position: 'fixed', inset: 0, zIndex: 50, overflow: 'hidden', touchAction: 'none' }}
+    >
+      {phase === 'playing' && <Show list={Promos.list} each={Settings.promoEach} end={end} />}
+    </div>
+  );
 }
 
 /** Whether `route` is the navigator's top route, following the stack. */
@@ -69,15 +85,15 @@ function useIsTop(route: ReturnType<typeof useRoute>): boolean {
 }
 
 /**
- * What is left of the show after a touch ended it: an invisible cover that takes the rest of
- * that touch (its click), so that it does not also press what lies under it.
+ * After a touch ended the show, an invisible cover takes the rest of that touch (its click), so
+ * that it does not also press what lies under it. A touch that ends without a click (it moved,
+ * or was cancelled) lets go soon after.
  */
-function Shield({ done }: { done: () => void }) {
+function useShield(on: boolean, done: () => void) {
   useEffect(() => {
-    // A touch that ends without a click (it moved, or was cancelled) lets go soon after.
-    const later = () => setTimeout(done, 350);
+    if (!on) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const up = () => (timer = later());
+    const up = () => (timer = setTimeout(done, 350));
     window.addEventListener('pointerup', up, true);
     window.addEventListener('pointercancel', up, true);
     return () => {
@@ -85,8 +101,7 @@ function Shield({ done }: { done: () => void }) {
       window.removeEventListener('pointerup', up, true);
       window.removeEventListener('pointercancel', up, true);
     };
-  }, [done]);
-  return <div data-promo-shield="" onClick={done} style={{ position: 'fixed', inset: 0, zIndex: 50 }} />;
+  }, [on, done]);
 }
 
 interface Slide {
@@ -94,7 +109,7 @@ interface Slide {
   url: string;
 }
 
-function Show({ list, each, end, onTouch }: { list: readonly Promo[]; each: number; end: () => void; onTouch: () => void }) {
+function Show({ list, each, end }: { list: readonly Promo[]; each: number; end: () => void }) {
   const [slides, setSlides] = useState<Slide[]>([]);
   const next = useRef(0);
   const urls = useRef(new Set<string>());
@@ -174,20 +189,7 @@ function Show({ list, each, end, onTouch }: { list: readonly Promo[]; each: numb
     },
     [advance, each, list.length],
   );
-  return (
-    <div
-      data-promo=""
-      onPointerDown={(e) => {
-        e.preventDefault();
-        onTouch();
-      }}
-      style={{ position: 'fixed', inset: 0, zIndex: 50, overflow: 'hidden', touchAction: 'none' }}
-    >
-      {slides.map((s) => (
-        <SlideView key={s.key} slide={s} shown={shown} />
-      ))}
-    </div>
-  );
+  return slides.map((s) => <SlideView key={s.key} slide={s} shown={shown} />);
 }
 
 function revoke(all: Set<string>, url: string) {
@@ -218,7 +220,8 @@ function SlideView({ slide, shown }: { slide: Slide; shown: (key: number) => voi
     };
   }, [slide.key, shown]);
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, background: '#000', willChange: 'opacity' }}>
+    // Touches go to the layer itself, which stays when the pictures go.
+    <div ref={box} style={{ position: 'absolute', inset: 0, background: '#000', willChange: 'opacity', pointerEvents: 'none' }}>
       <img
         ref={img}
         src={slide.url}
