@@ -2,7 +2,7 @@
 // search field, and the import preview's first draw, each against the bare work it rests on.
 
 import { filter, lower } from '../src/admin/products-filter';
-import { Db, importFile, Product, Settings } from '../src/data';
+import { Db, importFile, Product, reviewPrices, Settings } from '../src/data';
 import { installPlatform, memoryPlatform } from '../src/platform';
 import { pair, report, type Row } from './lib';
 
@@ -48,16 +48,24 @@ rows.push({
 });
 
 // The preview's first draw counts the new products of a 100k-row file against a full catalogue
-// (half of the file's barcodes are in it); reading the same file must cost more than that.
-const file = products.map((p, i) => (i % 2 ? p : new Product(`77${p.barcode}`, p.name, p.price)));
+// (half of the file's barcodes are in it, a quarter with a new price) and reviews the changed
+// prices; reading the same file must cost more than that.
+const file = products.map((p, i) =>
+  i % 2 === 0 ? new Product(`77${p.barcode}`, p.name, p.price) : i % 4 === 1 ? new Product(p.barcode, p.name, p.price * 1.1 + i / 1000) : p,
+);
 const bytes = new TextEncoder().encode(file.map((p) => `${p.name},${p.price},${p.barcode}\r\n`).join(''));
 const result = await importFile('big.csv', bytes);
 if (result.products.length !== N) throw new Error(`read ${result.products.length} products`);
 const [fresh, read] = await pair(
-  () => (sink += Db.countNew(result.products)),
+  () => (sink += reviewPrices(result.products, (code) => Db.find(code)).fresh),
   () => importFile('big.csv', bytes),
 );
-rows.push({ name: 'preview first draw (countNew over 100k) vs importFile of the same file', ours: fresh, base: read, limit: 1 });
+rows.push({
+  name: 'preview first draw (new products and price review over 100k) vs importFile of the same file',
+  ours: fresh,
+  base: read,
+  limit: 1,
+});
 
 const ok = report('Console', rows) && sink > 0;
 process.exit(ok ? 0 : 1);

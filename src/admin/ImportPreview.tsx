@@ -34,8 +34,9 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
   // How many products the catalogue lacks and which prices change: worked out once, at the first draw.
   const counted = useMemo(() => {
     if (empty) return null;
-    const fresh = Db.countNew(products);
-    return { fresh, existing: products.length - fresh, review: reviewPrices(products, (code) => Db.find(code)) };
+    // One lookup per product gives both the new ones (as Db.countNew counts them) and the price changes.
+    const review = reviewPrices(products, (code) => Db.find(code));
+    return { fresh: review.fresh, existing: products.length - review.fresh, review };
   }, [empty, products]);
   const review = counted?.review;
   const cautions = [

@@ -11,6 +11,8 @@ export interface PriceChange {
 }
 
 export interface PriceReview {
+  /** Products that `find` does not know: the new ones (as `Db.countNew` counts them). */
+  readonly fresh: number;
   /** Existing products whose price changes by at least a cent. */
   readonly changed: number;
   /** The largest changes (by factor, either way), at most `REVIEW_LIMIT`; equal factors keep the file's order. */
@@ -31,10 +33,12 @@ export function factor(a: number, b: number): number {
 }
 
 /**
- * Compares the file's products with the catalogue entries that `find` gives for their barcodes.
- * A price that rounds to the same cents is no change.
+ * Compares the file's products with the catalogue entries that `find` gives for their barcodes,
+ * one lookup each, counting the new ones on the way. A price that rounds to the same cents is
+ * no change.
  */
 export function reviewPrices(products: readonly Product[], find: (code: string) => Product | null, limit = REVIEW_LIMIT): PriceReview {
+  let fresh = 0;
   let changed = 0;
   let tenfold = 0;
   // The largest changes so far, largest first, with their factors beside them.
@@ -42,7 +46,10 @@ export function reviewPrices(products: readonly Product[], find: (code: string) 
   const topFactor: number[] = [];
   for (const p of products) {
     const old = find(p.barcode);
-    if (!old) continue;
+    if (!old) {
+      fresh++;
+      continue;
+    }
     const a = cents(old.price);
     const b = cents(p.price);
     if (a === b) continue;
@@ -60,5 +67,5 @@ export function reviewPrices(products: readonly Product[], find: (code: string) 
       topFactor.pop();
     }
   }
-  return { changed, largest: top, tenfold };
+  return { fresh, changed, largest: top, tenfold };
 }

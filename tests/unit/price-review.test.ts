@@ -22,7 +22,7 @@ describe('reviewPrices', () => {
   it('counts existing products whose price changes by a cent or more, not new ones nor equal cents', () => {
     const find = catalogue(P('1', 10), P('2', 12.5), P('3', 3.001), P('4', 7));
     const r = reviewPrices([P('1', 11), P('2', 12.5, 'renamed'), P('3', 3), P('4', 7.01), P('9', 1)], find);
-    expect(r.changed).toBe(2);
+    expect([r.fresh, r.changed]).toEqual([1, 2]);
     expect(r.largest.map((c) => [c.product.barcode, c.product.price, c.price])).toEqual([
       ['1', 10, 11],
       ['4', 7, 7.01],
