@@ -19,6 +19,7 @@ import {
   navy,
   navyGradient,
   navyRaised,
+  oneLine,
   surface,
   w500,
   w800,
@@ -26,6 +27,7 @@ import {
 } from '../theme';
 import {
   CanvasHost,
+  Clamp,
   Icon,
   Tappable,
   fadeRoute,
@@ -209,7 +211,7 @@ function Stat({ label, value, icon }: { label: string; value: string; icon: Icon
       <div data-stat-value="" style={{ marginTop: 6 }}>
         <Fit style={{ ...h(24, { w: w800, c: '#fff' }), fontVariantNumeric: 'tabular-nums' }}>{value}</Fit>
       </div>
-      <div style={{ ...b(12, { c: white(0.55) }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
+      <div style={{ ...b(12, { c: white(0.55) }), ...oneLine }}>{label}</div>
     </div>
   );
 }
@@ -244,18 +246,7 @@ function Tile({ icon, title, subtitle, action, ratio }: TileSpec & { ratio: numb
       </div>
       <div style={{ minWidth: 0 }}>
         <div style={h(16.5)}>{title}</div>
-        <div
-          style={{
-            ...b(12.5, { c: muted }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {subtitle}
-        </div>
+        <Clamp text={subtitle} lines={2} style={b(12.5, { c: muted })} />
       </div>
     </Tappable>
   );

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Db, importFile, Sync } from '../data';
 import { platform } from '../platform';
-import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, surface } from '../theme';
+import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, oneLine, surface } from '../theme';
 import { Icon, showSheet, useMounted, useNotifier, useRoute } from '../ui';
 import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
@@ -131,10 +131,7 @@ export function ImportCard() {
 
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <Icon name="history" size={16} color={muted} />
-        <div
-          data-testid="import-history"
-          style={{ ...b(12.5, { c: muted }), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
+        <div data-testid="import-history" style={{ ...b(12.5, { c: muted }), flex: 1, ...oneLine }}>
           {history()}
         </div>
       </div>

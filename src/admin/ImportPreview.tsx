@@ -5,8 +5,8 @@
 
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Db, reviewPrices, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
-import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, success, surface, w500, w800 } from '../theme';
-import { clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
+import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, oneLine, success, surface, w500, w800 } from '../theme';
+import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 
 /** The staff's choice: replace the catalogue, or merge into it adding new products or not. */
 export interface ImportChoice {
@@ -52,7 +52,7 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
         <div role="heading" aria-level={2} style={h(20)}>
           معاينة الملف
         </div>
-        <div dir="ltr" style={{ ...b(13, { c: muted }), ...ellipsis, textAlign: 'right' }}>
+        <div dir="ltr" style={{ ...b(13, { c: muted }), ...oneLine, textAlign: 'right' }}>
           {fileName}
         </div>
       </div>
@@ -111,8 +111,8 @@ export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ ...h(14), ...ellipsis }}>{clipLines(p.name, 1)}</div>
-              <div dir="ltr" style={{ ...b(12, { c: muted }), ...ellipsis, textAlign: 'right' }}>
+              <Clamp text={clipLines(p.name, 1)} lines={1} style={h(14)} />
+              <div dir="ltr" style={{ ...b(12, { c: muted }), ...oneLine, textAlign: 'right' }}>
                 {p.barcode}
               </div>
             </div>
@@ -256,7 +256,6 @@ function price(x: number): string {
   return cents === '' ? `$${whole}` : `$${whole}.${cents}`;
 }
 
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 };
 
 /** One figure of the file: white, rounded 16, the number in its colour over the label. */

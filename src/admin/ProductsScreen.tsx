@@ -6,8 +6,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
-import { alpha, amber, amberDeep, b, danger, h, line, muted, surface, w800 } from '../theme';
-import { clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
+import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w800 } from '../theme';
+import { Clamp, clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
 import { ProductDialog, type ProductDone } from './ProductDialog';
@@ -137,8 +137,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
               insetInline: 0,
               top: '50%',
               transform: 'translateY(-50%)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
+              ...oneLine,
               pointerEvents: 'none',
             }}
           >
@@ -236,27 +235,14 @@ function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            ...h(14.5, { height: 1.35 }),
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {clipLines(product.name, 2)}
-        </div>
+        <Clamp text={clipLines(product.name, 2)} lines={2} style={h(14.5, { height: 1.35 })} />
         <div
           dir="ltr"
           style={{
             ...b(12.5, { c: muted }),
             letterSpacing: 0.6,
             textAlign: 'right',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            ...oneLine,
           }}
         >
           {product.barcode}

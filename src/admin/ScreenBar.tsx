@@ -2,7 +2,7 @@
 // the screen's actions at the end.
 
 import type { ReactNode } from 'react';
-import { h, surface } from '../theme';
+import { h, oneLine, surface } from '../theme';
 import { Icon, Tappable, navKey, useRoute } from '../ui';
 
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -27,9 +27,7 @@ export function ScreenBar({ title, children }: { title: string; children?: React
       <BarButton label="رجوع" onTap={back}>
         <Icon name="arrow_back" size={24} />
       </BarButton>
-      <h1 style={{ ...h(19), flex: 1, minWidth: 0, margin: '0 8px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {title}
-      </h1>
+      <h1 style={{ ...h(19), flex: 1, margin: '0 8px', ...oneLine }}>{title}</h1>
       {children}
     </header>
   );

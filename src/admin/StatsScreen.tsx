@@ -5,7 +5,7 @@
 import { type ReactNode } from 'react';
 import { Db, Stats } from '../data';
 import { alpha, amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
-import { clipLines, Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
+import { Clamp, clipLines, Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
 import { exportMissing } from './export-products';
 import { Fit } from './Fit';
 import { ScreenBar } from './ScreenBar';
@@ -109,18 +109,7 @@ export function StatsScreen() {
                     >
                       {i + 1}
                     </div>
-                    <div
-                      style={{
-                        ...b(14, { w: w500 }),
-                        flex: 1,
-                        minWidth: 0,
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      {clipLines(product.name, 1)}
-                    </div>
+                    <Clamp text={clipLines(product.name, 1)} lines={1} style={{ ...b(14, { w: w500 }), flex: 1, minWidth: 0 }} />
                     <div style={{ ...h(13, { c: amberDeep }), flex: 'none' }}>{`${count} مرة`}</div>
                   </li>
                 ))}

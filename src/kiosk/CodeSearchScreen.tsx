@@ -6,8 +6,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
 import { platform } from '../platform';
-import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, white, w600, w700, w800 } from '../theme';
-import { clipLines, Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
+import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, white, w600, w700, w800 } from '../theme';
+import { Clamp, clipLines, Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
 import { catalogueIndex, run, type Hit } from './search';
 import { useScannerReceiver } from './use-scanner-receiver';
 
@@ -294,18 +294,7 @@ export function ResultTile({ hit, s, onTap }: ResultTileProps) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            ...h(17 * s, { c: navy, w: w700 }),
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {clipLines(hit.name, 2)}
-        </div>
+        <Clamp text={clipLines(hit.name, 2)} lines={2} style={h(17 * s, { c: navy, w: w700 })} />
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>
             <span
@@ -317,9 +306,7 @@ export function ResultTile({ hit, s, onTap }: ResultTileProps) {
                 borderRadius: 8 * s,
                 padding: `${3 * s}px ${9 * s}px`,
                 maxWidth: '100%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                ...oneLine,
               }}
             >
               {hit.code}

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { Icon, Tappable, useElementSize, type IconName } from '../ui';
 import { amberGradient } from './gradients';
 import { alpha, amber, navy, white } from './palette';
-import { h, w600, w800 } from './text';
+import { h, oneLine, w600, w800 } from './text';
 
 export interface ButtonProps {
   label: string;
@@ -39,7 +39,7 @@ const row = (gap: number): CSSProperties => ({
   height: '100%',
   minWidth: 0,
 });
-const text: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const text = oneLine;
 
 export function AmberButton({ label, icon, onTap, height, size, glow, style }: AmberButtonProps) {
   const [ref, box] = useElementSize<HTMLDivElement>();

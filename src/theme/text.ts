@@ -24,6 +24,18 @@ export function h(size: number, { c = ink, height = 1.3, w = w700 }: TextOpts = 
   return { fontFamily: 'Alexandria', fontSize: size, color: c, lineHeight: height, fontWeight: w, fontVariationSettings: `'wght' ${w}` };
 }
 
+/**
+ * One line ending in "…" when it is too long, clipped across only: the marks above and below the line
+ * stay whole. (A clip on both axes would cut them at the line box.)
+ */
+export const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflowX: 'clip',
+  overflowY: 'visible',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+
 /** A body style: "Plex", regular by default, line height 1.5. */
 export function b(size: number, { c = ink, height = 1.5, w = w400 }: TextOpts = {}): CSSProperties {
   return { fontFamily: 'Plex', fontSize: size, color: c, lineHeight: height, fontWeight: w };

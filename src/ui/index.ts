@@ -1,5 +1,5 @@
 // Our thin toolkit: navigator and routes, animation controllers and curves, dialogs,
-// bottom sheet, snack bars, controls, icons and the canvas painter host.
+// bottom sheet, snack bars, controls, clamped text, icons and the canvas painter host.
 
 import './ui.css';
 
@@ -10,6 +10,7 @@ export * from './hooks';
 export * from './clip';
 export * from './Icon';
 export * from './Tappable';
+export * from './Clamp';
 export * from './dialog';
 export * from './sheet';
 export * from './snack';

@@ -3,7 +3,7 @@
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
 import { alpha, amber, b, h, navy, white } from '../../theme';
-import { Icon, type AnimationController } from '../../ui';
+import { Clamp, Icon, type AnimationController } from '../../ui';
 import { In } from './In';
 import { PriceCard } from './PriceCard';
 import { nameParts } from './rules';
@@ -39,20 +39,7 @@ export function FoundBlock({ product, s, intro }: BlockProps & { product: Produc
         </div>
       </In>
       <In intro={intro} delay={0.08} style={{ ...stretch, marginTop: 16 * s }}>
-        <div
-          data-part="name"
-          style={{
-            ...h(size, { c: '#fff', w: 800, height: 1.35 }),
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 3,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {main}
-        </div>
+        <Clamp text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
       </In>
       {suffix !== '' && (
         <In intro={intro} delay={0.14} style={{ marginTop: 12 * s }}>
