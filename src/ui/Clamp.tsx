@@ -4,19 +4,18 @@
 // line from the code's visual end, that is from its beginning. So this view clips nothing: it
 // measures how much of the text fits and shows only that, cut in reading order.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from 'react';
 import { clampedText, type Fits } from './clamp-text';
 
-export interface ClampProps {
+export interface ClampProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children' | 'style'> {
   text: string;
   /** The most lines shown. */
   lines: number;
   /** The text's style; its line height decides what a line is. */
   style?: CSSProperties;
-  dir?: 'ltr' | 'rtl';
 }
 
-export function Clamp({ text, lines, style, dir }: ClampProps) {
+export function Clamp({ text, lines, style, ...attrs }: ClampProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(text);
 
@@ -44,7 +43,7 @@ export function Clamp({ text, lines, style, dir }: ClampProps) {
 
   const cut = shown !== text;
   return (
-    <div ref={ref} dir={dir} data-lines={lines} style={{ ...style, overflowWrap: 'anywhere' }}>
+    <div {...attrs} ref={ref} style={{ ...style, overflowWrap: 'anywhere' }}>
       {cut ? <span aria-hidden="true">{shown}</span> : text}
       {cut && <span className="ui-sr">{text}</span>}
     </div>

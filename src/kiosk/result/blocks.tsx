@@ -39,7 +39,7 @@ export function FoundBlock({ product, s, intro }: BlockProps & { product: Produc
         </div>
       </In>
       <In intro={intro} delay={0.08} style={{ ...stretch, marginTop: 16 * s }}>
-        <Clamp text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
+        <Clamp data-part="name" text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
       </In>
       {suffix !== '' && (
         <In intro={intro} delay={0.14} style={{ marginTop: 12 * s }}>
