@@ -4,6 +4,7 @@ export interface Row {
   name: string;
   ours: number;
   base: number;
+  /** The highest ratio allowed; Infinity for a figure shown for reference only. */
   limit: number;
   note?: string;
 }
@@ -53,7 +54,7 @@ export function report(title: string, rows: Row[]): boolean {
     const pass = ratio <= r.limit;
     ok &&= pass;
     console.log(
-      `| ${r.name} | ${r.ours.toFixed(2)} | ${r.base.toFixed(2)} | ${ratio.toFixed(2)}× | ${r.limit}× | ${pass ? 'ok' : 'OVER'}${r.note ? ' ' + r.note : ''} |`,
+      `| ${r.name} | ${r.ours.toFixed(2)} | ${r.base.toFixed(2)} | ${ratio.toFixed(2)}× | ${r.limit === Infinity ? '—' : `${r.limit}×`} | ${pass ? 'ok' : 'OVER'}${r.note ? ' ' + r.note : ''} |`,
     );
   }
   return ok;
