@@ -438,6 +438,15 @@ async function shoot(browser: Browser, url: string, scene: Scene, vp: Viewport):
     await seed(page, scene.seed ?? {});
     await wait(page, 1500);
     await scene.drive(page);
+    // The endless motions run on the document timeline too: each is held at its start, so that a
+    // picture does not depend on when it was taken.
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        if (a.effect?.getTiming().iterations !== Infinity) continue;
+        a.pause();
+        a.currentTime = 0;
+      }
+    });
     const file = join(OUT, `${scene.name}-${vp.name}.png`);
     await page.screenshot({ path: file });
     if (errors.length) throw new Error(errors.join('\n'));

@@ -2,30 +2,15 @@
 // search pill and the day's dollar rate; it hands hardware-scanner codes to the lookup.
 // A long press on the logo, or the small arrow button, leads to the console login.
 
-import { useEffect, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Rate, Settings } from '../data';
 import { platform } from '../platform';
-import { AmberButton, DarkBackdrop, alpha, amber, b, h, navyRaised, w500, w600, w700, w800, white } from '../theme';
-import {
-  CanvasHost,
-  Icon,
-  Tappable,
-  curves,
-  hideSnack,
-  navKey,
-  showSnack,
-  useAnimValue,
-  useAnimation,
-  useBack,
-  useMounted,
-  useNotifier,
-  useScreenSize,
-  type AnimationController,
-} from '../ui';
-import { EmblemPainter } from './emblem';
+import { AmberButton, DarkBackdrop, alpha, amber, amberShadow, b, h, navyRaised, w500, w600, w700, w800, white } from '../theme';
+import { Icon, Tappable, hideSnack, navKey, showSnack, useAnimation, useBack, useMounted, useNotifier, useScreenSize } from '../ui';
 import { askAdmin } from './LoginDialog';
 import { openScanner, openSearch, showPrice } from './lookup';
 import { PromoLayer } from './PromoLayer';
+import { MotionGroup, ScanEmblem, timelineNow } from './ScanEmblem';
 import { Stagger } from './Stagger';
 import { useScannerReceiver } from './use-scanner-receiver';
 
@@ -54,9 +39,9 @@ export function KioskHome() {
   const land = homeLandscape(width, height);
   const s = homeScale(width, height);
   const intro = useAnimation({ duration: 1200, autoStart: true });
-  const laser = useAnimation({ duration: 1900, autoStart: true, repeat: 'reverse' });
-  const pulse = useAnimation({ duration: 2400, autoStart: true, repeat: 'reverse' });
-  const endless = useMemo(() => [laser, pulse], [laser, pulse]);
+  // The pulse and the laser of the emblem and the scan button, in step; the idle pictures stop them while they play.
+  const [motions] = useState(() => new MotionGroup(timelineNow()));
+  const [endless] = useState(() => [motions]);
   const mounted = useMounted();
   const lastBack = useRef<number | null>(null);
 
@@ -106,7 +91,7 @@ export function KioskHome() {
   const logo = <Logo height={land ? 58 * s : 46 * s} onSecret={() => void secret()} />;
   const pill = <SearchPill s={s} onTap={search} />;
   const arrow = <ArrowButton s={s} onTap={() => void secret()} />;
-  const emblem = <ScanEmblem size={(land ? 330 : 250) * s} pulse={pulse} laser={laser} />;
+  const emblem = <ScanEmblem size={(land ? 330 : 250) * s} motions={motions} />;
   const align = land ? 'start' : 'center';
   const welcome = (
     <div style={{ textAlign: align }}>
@@ -116,7 +101,7 @@ export function KioskHome() {
   );
   // A tablet read by a hardware scanner alone offers no camera.
   const cameraless = Settings.scannerOnly;
-  const button = cameraless ? null : <ScanButton s={s} pulse={pulse} onTap={scan} />;
+  const button = cameraless ? null : <ScanButton s={s} motions={motions} onTap={scan} />;
   const hint = <Instruction s={s} center={!land} cameraless={cameraless} />;
   const rate = <RateLine s={s} center={!land} />;
   const st = (delay: number, child: ReactNode, style?: CSSProperties) => (
@@ -214,18 +199,45 @@ function Instruction({ s, center, cameraless }: { s: number; center: boolean; ca
   );
 }
 
-/** The painted emblem, repainted at every tick of the pulse or the laser. */
-function ScanEmblem({ size, pulse, laser }: { size: number; pulse: AnimationController; laser: AnimationController }) {
-  const p = useAnimValue(pulse);
-  const L = curves.easeInOut.transform(useAnimValue(laser));
-  const painter = useMemo(() => new EmblemPainter(p, L), [p, L]);
-  return <CanvasHost painter={painter} style={{ width: size, height: size }} />;
-}
-
-/** The scan button, whose shadow breathes with the pulse; only it redraws per frame. */
-function ScanButton({ s, pulse, onTap }: { s: number; pulse: AnimationController; onTap: () => void }) {
-  const glow = useAnimValue(pulse);
-  return <AmberButton label={Settings.buttonLabel} icon="qr_code_scanner" height={86 * s} size={26 * s} glow={glow} onTap={onTap} />;
+/**
+ * The scan button, whose shadow breathes with the pulse: its shadows at glow 0 and at glow 1
+ * lie under it as two layers that the pulse crossfades.
+ */
+function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; onTap: () => void }) {
+  const low = useRef<HTMLDivElement>(null);
+  const high = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!low.current || !high.current) return;
+    const stops = [
+      motions.play(low.current, [{ opacity: 1 }, { opacity: 0 }], 'pulse'),
+      motions.play(high.current, [{ opacity: 0 }, { opacity: 1 }], 'pulse'),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [motions]);
+  const height = 86 * s;
+  const shadow = (glow: number): CSSProperties => ({
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 0.34 * height,
+    boxShadow: amberShadow(glow),
+    pointerEvents: 'none',
+    willChange: 'opacity',
+  });
+  return (
+    <div style={{ position: 'relative' }}>
+      <div ref={low} style={shadow(0)} />
+      <div ref={high} style={shadow(1)} />
+      <AmberButton
+        label={Settings.buttonLabel}
+        icon="qr_code_scanner"
+        height={height}
+        size={26 * s}
+        glow={null}
+        onTap={onTap}
+        style={{ position: 'relative' }}
+      />
+    </div>
+  );
 }
 
 export function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {

@@ -17,7 +17,7 @@ const FADE_MS = 900;
 type Phase = 'idle' | 'playing' | 'shield';
 
 /** The slideshow over the kiosk home; `pause` are the home's endless animations, stopped while it plays. */
-export function PromoLayer({ pause }: { pause: readonly AnimationController[] }) {
+export function PromoLayer({ pause }: { pause: readonly Pick<AnimationController, 'stop' | 'repeat' | 'isAnimating'>[] }) {
   const route = useRoute();
   const top = useIsTop(route);
   const [phase, setPhase] = useState<Phase>('idle');

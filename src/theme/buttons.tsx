@@ -19,8 +19,8 @@ export interface ButtonProps {
 }
 
 export interface AmberButtonProps extends ButtonProps {
-  /** Strength of the amber shadow, 0..1. */
-  glow: number;
+  /** Strength of the amber shadow, 0..1; null draws none, for a shadow that another layer draws (`amberShadow`). */
+  glow: number | null;
 }
 
 /**
@@ -29,6 +29,11 @@ export interface AmberButtonProps extends ButtonProps {
  */
 export function shadowBlur(r: number): number {
   return 2 * (0.57735 * r + 0.5);
+}
+
+/** The amber button's shadow at glow strength `glow`, 0..1. */
+export function amberShadow(glow: number): string {
+  return `0 10px ${shadowBlur(24 + 26 * glow)}px ${alpha(amber, 0.25 + 0.3 * glow)}`;
 }
 
 const row = (gap: number): CSSProperties => ({
@@ -53,7 +58,7 @@ export function AmberButton({ label, icon, onTap, height, size, glow, style }: A
         height,
         borderRadius: 0.34 * height,
         background: amberGradient(box),
-        boxShadow: `0 10px ${shadowBlur(24 + 26 * glow)}px ${alpha(amber, 0.25 + 0.3 * glow)}`,
+        boxShadow: glow === null ? undefined : amberShadow(glow),
         ...style,
       }}
     >

@@ -140,7 +140,7 @@ test('the scan button opens the camera scanner and the search pill the code sear
   await expect(page.getByRole('textbox')).toBeVisible();
 });
 
-test('the endless animations redraw only the emblem and the scan button', async ({ page }) => {
+test('the endless animations run on the compositor and redraw no element', async ({ page }) => {
   // A stand-in for the React developer tools hook: after every commit it notes the elements
   // whose props React rebuilt (a new props object means the element was rendered again).
   await page.addInitScript(() => {
@@ -189,6 +189,10 @@ test('the endless animations redraw only the emblem and the scan button', async 
       ),
     ].sort();
   });
-  // At 1280 × 800 the emblem is 330 × 1280/1050 = 402.3 px square.
-  expect(kinds).toEqual(['canvas 402', 'scan button']);
+  expect(kinds).toEqual([]);
+  // The pulse and the laser: five of the emblem's layers and the scan button's two shadows.
+  const moving = await page.evaluate(
+    () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === 'running').length,
+  );
+  expect(moving).toBe(7);
 });

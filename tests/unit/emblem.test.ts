@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { BAR_UNITS, EmblemPainter, barcode, laserY } from '../../src/kiosk/emblem';
-import { HexPainter } from '../../src/theme';
+import { describe, expect, it, vi } from 'vitest';
+import { BAR_UNITS, barcode, emblemLayers, laserY } from '../../src/kiosk/emblem';
 
 describe('emblem barcode', () => {
   const c = { x: 100, y: 120 };
@@ -42,16 +41,68 @@ describe('emblem barcode', () => {
   });
 });
 
-describe('EmblemPainter repaint', () => {
-  it.each([
-    [0.5, 0.2, 0.5, 0.2, false],
-    [0.5, 0.2, 0.51, 0.2, true],
-    [0.5, 0.2, 0.5, 0.21, true],
-  ])('(%d, %d) after (%d, %d) → %s', (p0, L0, p1, L1, want) => {
-    expect(new EmblemPainter(p1, L1).shouldRepaint(new EmblemPainter(p0, L0))).toBe(want);
+describe('emblem layers', () => {
+  const W = 400;
+  const layers = emblemLayers(W);
+  const layer = (name: string) => layers.find((l) => l.name === name)!;
+  /** A keyframe property at value p of the motion: the keyframes run linearly from 0 to 1. */
+  const at = (name: string, prop: 'opacity', p: number) => {
+    const [a, b] = layer(name).keyframes!.map((k) => Number(k[prop]));
+    return a + (b - a) * p;
+  };
+  const alphaOf = (rgba: string) => Number(/, ([\d.]+)\)$/.exec(rgba)![1]);
+
+  // Node has no Path2D: the recorder below ignores the outlines' shapes.
+  vi.stubGlobal(
+    'Path2D',
+    class {
+      moveTo() {}
+      lineTo() {}
+      closePath() {}
+    },
+  );
+
+  /** What a layer strokes and the gradient stops it fills with, recorded from its painting. */
+  function record(name: string) {
+    const strokes: string[] = [];
+    const stops: [number, string][] = [];
+    const ctx = {
+      strokeStyle: '',
+      lineWidth: 0,
+      fillStyle: null as unknown,
+      stroke() {
+        strokes.push(this.strokeStyle);
+      },
+      createRadialGradient: () => ({ addColorStop: (o: number, c: string) => stops.push([o, c]) }),
+      beginPath() {},
+      arc() {},
+      fill() {},
+    };
+    layer(name).paint(ctx as unknown as CanvasRenderingContext2D);
+    return { strokes, stops };
+  }
+
+  it.each([0, 0.25, 0.5, 1])('at pulse %d the layers show the pulse’s opacities', (p) => {
+    const { strokes } = record('outlines');
+    expect(strokes).toHaveLength(3);
+    strokes.forEach((s, i) => expect(alphaOf(s) * at('outlines', 'opacity', p)).toBeCloseTo((0.1 + 0.12 * p) / (i + 1), 12));
+    const { stops } = record('glow');
+    expect(stops.map(([o]) => o)).toEqual([0, 1]);
+    expect(alphaOf(stops[0][1]) * at('glow', 'opacity', p)).toBeCloseTo(0.16 + 0.1 * p, 12);
+    expect(alphaOf(stops[1][1])).toBe(0);
+    // The badge's shadows at elevation 18 and 28 crossfade: p of the higher one.
+    expect(at('shadow-high', 'opacity', p)).toBeCloseTo(p, 12);
+    expect(at('shadow-low', 'opacity', p) + at('shadow-high', 'opacity', p)).toBeCloseTo(1, 12);
   });
 
-  it('repaints after a painter of another kind', () => {
-    expect(new EmblemPainter(0, 0).shouldRepaint(new HexPainter(0.055, 26))).toBe(true);
+  it('moves the laser strip from the line at L = 0 to the line at L = 1', () => {
+    const code = barcode({ x: W / 2, y: W / 2 }, 0.74 * (W / 2));
+    const laser = layer('laser');
+    expect(laser.motion).toBe('laser');
+    expect(laser.top + laser.height / 2).toBeCloseTo(laserY(code.top, code.height, 0), 9);
+    const shift = Number(/translateY\(([\d.]+)px\)/.exec(String(laser.keyframes![1].transform))![1]);
+    expect(laser.top + laser.height / 2 + shift).toBeCloseTo(laserY(code.top, code.height, 1), 9);
+    // The band, 0.24 H high, fits in the strip.
+    expect(laser.height).toBeGreaterThan(0.24 * 0.74 * (W / 2));
   });
 });
