@@ -18,7 +18,8 @@ for (let i = 0; i < N; i++) {
 }
 
 const index = buildIndex(products);
-const keys = index.searched;
+// The same keys as the index holds, one string each.
+const keys = index.text.split('\u0000').slice(0, -1);
 const queries = ['TX', '01', 'tx-1', 'HM-42-7', '5-0', 'QQQ'];
 
 let sink = 0;

@@ -8,6 +8,7 @@ import { hostBridge, hostPlatform, installPlatform, platform } from './platform'
 import { HwScanner } from './kiosk/hw-scanner';
 import { kioskRunning } from './kiosk/enter';
 import { firstRoute } from './kiosk/first-route';
+import { watchCatalogue } from './kiosk/search-index';
 import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';
 import { Navigator, fadeRoute, navKey } from './ui/navigator';
@@ -117,6 +118,8 @@ export async function main(): Promise<void> {
   // Ahead of every other key handling, so the scanner's keys never reach a text field while a screen takes codes.
   HwScanner.register();
   mount(<PriceApp />);
+  // The code search's index is built in the background, after the first screen.
+  watchCatalogue();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
     // Back in the foreground: ask for fresh online data.

@@ -3,12 +3,13 @@
 // receiver away while it is open, so that the keyboard reaches the field, and closes by
 // itself after a minute without typing or scrolling.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, white, w600, w700, w800 } from '../theme';
 import { Clamp, clipLines, Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
-import { catalogueIndex, run, type Hit } from './search';
+import { run, type Hit } from './search';
+import { indexStatus, prepareIndex, readyIndex } from './search-index';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 /** Closes the screen after this long without typing or scrolling. */
@@ -29,7 +30,10 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const keyboard = useKeyboardInset();
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
-  const [results, setResults] = useState<Hit[]>([]);
+  // Built ahead of time; on the rare open before it is ready, the results follow once it is.
+  useSyncExternalStore(indexStatus.subscribe, indexStatus.get);
+  const index = readyIndex();
+  const results = useMemo(() => (index ? run(text, index) : []), [text, index]);
   const [focused, setFocused] = useState(false);
 
   const [ops] = useState(() => {
@@ -51,7 +55,6 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const change = (value: string) => {
     ops.touch();
     setText(value);
-    setResults(run(value));
   };
 
   useBack(ops.close);
@@ -60,12 +63,9 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   useEffect(() => {
     ops.touch();
     platform().system.barColor(navy);
-    // Focus after the first frame, when the route is laid out; then the catalogue is prepared
-    // for searching, so that the first keystroke finds it ready.
-    const frame = requestAnimationFrame(() => {
-      field.current?.focus();
-      setTimeout(catalogueIndex, 0);
-    });
+    prepareIndex();
+    // Focus after the first frame, when the route is laid out.
+    const frame = requestAnimationFrame(() => field.current?.focus());
     return () => {
       cancelAnimationFrame(frame);
       ops.cancel();
@@ -216,7 +216,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
             <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {!present ? (
                 <Hint icon="keyboard" text="اكتب كود المنتج للبحث" s={s} />
-              ) : results.length === 0 ? (
+              ) : index === null ? null : results.length === 0 ? (
                 <Hint icon="search_off" text={'ما في منتج بهالكود\nتأكد من الكود أو اسأل أحد موظفينا'} s={s} />
               ) : (
                 <div

@@ -1,7 +1,9 @@
 // Finding products by the shop's own product code, the part of a name after its last "/".
 // Plain functions over the catalogue, so that they run (and are tested) without a screen.
 
-import { asciiDigits, Db, splitName, type Product } from '../data';
+import { asciiDigits } from '../data/barcode';
+import { splitName } from '../data/price';
+import type { Product } from '../data/product';
 
 /** One search result: the product and its name split into the name and the code (empty when it has none). */
 export interface Hit {
@@ -55,58 +57,106 @@ export function natural(a: string, b: string): number {
   return compareRuns(runs(a), runs(b));
 }
 
-/** The catalogue prepared for searching, in code order: each product's result record and its two keys. */
+/**
+ * The catalogue prepared for searching, in code order: the products, and what the query must occur
+ * in (the code's key, or the whole name's key when there is no code) for all of them in one text,
+ * each followed by a NUL, so that a search is one `indexOf` pass over contiguous memory.
+ */
 export interface SearchIndex {
-  readonly hits: readonly Hit[];
-  /** What the query must occur in: the code's key, or the whole name's key when there is no code. */
-  readonly searched: readonly string[];
-  /** The code's key, for the prefix rank ("" without a code). */
-  readonly codeKeys: readonly string[];
+  readonly products: readonly Product[];
+  readonly text: string;
+  /** Where each product's key starts in `text`, plus the end of the text. */
+  readonly starts: Int32Array;
+  /** 1 where the product's name carries a code: only those rank by prefix. */
+  readonly coded: Uint8Array;
+}
+
+/** `SearchIndex` without its products: the order (positions in the given list) and the keys, made from names alone. */
+export interface IndexParts {
+  readonly order: Int32Array;
+  readonly text: string;
+  readonly starts: Int32Array;
+  readonly coded: Uint8Array;
+}
+
+const SEP = '\u0000';
+
+/** Works out the code order and the keys of `names`; the heavy part of an index, which runs in a worker. */
+export function indexParts(names: readonly string[]): IndexParts {
+  const rows = names.map((name, i) => {
+    const code = splitName(name)[1];
+    return { i, searched: code === '' ? key(name) : key(code), coded: code !== '', runs: runs(code) };
+  });
+  // Stable: codes that compare equal stay in catalogue order.
+  rows.sort((x, y) => compareRuns(x.runs, y.runs));
+  const order = new Int32Array(rows.length);
+  const starts = new Int32Array(rows.length + 1);
+  const coded = new Uint8Array(rows.length);
+  const parts = new Array<string>(rows.length);
+  let at = 0;
+  rows.forEach((r, j) => {
+    order[j] = r.i;
+    coded[j] = r.coded ? 1 : 0;
+    starts[j] = at;
+    parts[j] = r.searched + SEP;
+    at += parts[j].length;
+  });
+  starts[rows.length] = at;
+  return { order, text: parts.join(''), starts, coded };
+}
+
+/** The index of `products` from the parts worked out for their names. */
+export function assemble(products: readonly Product[], parts: IndexParts): SearchIndex {
+  const { order, text, starts, coded } = parts;
+  const sorted = new Array<Product>(order.length);
+  for (let j = 0; j < order.length; j++) sorted[j] = products[order[j]];
+  return { products: sorted, text, starts, coded };
 }
 
 /** Prepares products for `run`: split names, keys and the code order are worked out once. */
 export function buildIndex(products: readonly Product[]): SearchIndex {
-  const rows = products.map((product) => {
-    const [name, code] = splitName(product.name);
-    const codeKey = key(code);
-    return { hit: { product, name, code }, codeKey, searched: code === '' ? key(product.name) : codeKey, runs: runs(code) };
-  });
-  // Stable: codes that compare equal stay in catalogue order.
-  rows.sort((x, y) => compareRuns(x.runs, y.runs));
-  return { hits: rows.map((r) => r.hit), searched: rows.map((r) => r.searched), codeKeys: rows.map((r) => r.codeKey) };
+  return assemble(
+    products,
+    indexParts(products.map((p) => p.name)),
+  );
 }
 
-let cache: { items: unknown; revision: number; index: SearchIndex } | null = null;
-
-/** The index of the current catalogue, rebuilt only after the catalogue has changed. */
-export function catalogueIndex(): SearchIndex {
-  if (!cache || cache.items !== Db.items || cache.revision !== Db.revision) {
-    cache = { items: Db.items, revision: Db.revision, index: buildIndex(Db.all) };
-  }
-  return cache.index;
+function hit(product: Product): Hit {
+  const [name, code] = splitName(product.name);
+  return { product, name, code };
 }
 
 /**
  * The products whose code (or, without a code, whole name) contains the key of `text`: those whose
  * code begins with it first (`rank` 0), each group in code order; at most `LIMIT`.
  */
-export function run(text: string, index: SearchIndex = catalogueIndex()): Hit[] {
+export function run(text: string, index: SearchIndex): Hit[] {
   const q = key(text);
   if (q === '') return [];
-  const { hits, searched, codeKeys } = index;
-  const rank = (i: number) => (codeKeys[i].startsWith(q) ? 0 : 1);
-  // The index is in code order, so one pass fills both rank groups in order.
-  const first: Hit[] = [];
-  const rest: Hit[] = [];
-  let i = 0;
-  for (; i < hits.length && rest.length < LIMIT; i++) {
-    if (!searched[i].includes(q)) continue;
-    if (rank(i) === 1) rest.push(hits[i]);
-    else if (first.push(hits[i]) === LIMIT) return first;
+  const { products, text: all, starts, coded } = index;
+  const first: Product[] = [];
+  const rest: Product[] = [];
+  const done = () => [...first, ...rest].slice(0, LIMIT).map(hit);
+  if (q.includes(SEP)) {
+    // A query with a NUL would match across the separators: test each key on its own.
+    for (let j = 0; j < products.length; j++) {
+      const k = all.slice(starts[j], starts[j + 1] - 1);
+      if (!k.includes(q)) continue;
+      if (coded[j] && k.startsWith(q)) first.push(products[j]);
+      else rest.push(products[j]);
+      if (first.length === LIMIT) break;
+    }
+    return done();
   }
-  // Once the second group is full only prefix matches can still get in, and a prefix match
-  // always contains the query.
-  for (; i < hits.length; i++) if (rank(i) === 0 && first.push(hits[i]) === LIMIT) return first;
-  for (const h of rest) if (first.push(h) === LIMIT) break;
-  return first;
+  // The index is in code order, so one pass fills both rank groups in order. A product's first
+  // occurrence of the query is at its start exactly when its key begins with the query.
+  let j = 0;
+  for (let pos = all.indexOf(q); pos >= 0 && j < products.length; pos = all.indexOf(q, starts[j])) {
+    while (starts[j + 1] <= pos) j++;
+    if (coded[j] && pos === starts[j]) {
+      if (first.push(products[j]) === LIMIT) break;
+    } else if (rest.length < LIMIT) rest.push(products[j]);
+    j++;
+  }
+  return done();
 }

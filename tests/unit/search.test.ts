@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Db, Product, splitName } from '../../src/data';
 import { buildIndex, key, LIMIT, natural, run } from '../../src/kiosk/search';
+import { prepareIndex, readyIndex } from '../../src/kiosk/search-index';
 import { freshDevice } from './fresh';
 
 const P = (name: string, barcode = name) => new Product(barcode, name, 1);
@@ -129,12 +130,17 @@ describe('the catalogue index', () => {
     await freshDevice();
   });
 
+  const search = (text: string) => {
+    prepareIndex();
+    return run(text, readyIndex()!);
+  };
+
   it('follows every change of the catalogue', async () => {
     await Db.apply(coded('TX-1', 'TX-2'), 'a.csv', true);
-    expect(run('tx').map((h) => h.code)).toEqual(['TX-1', 'TX-2']);
+    expect(search('tx').map((h) => h.code)).toEqual(['TX-1', 'TX-2']);
     await Db.apply([P('قطعة / TX-0', 'new')], 'b.csv', false);
-    expect(run('tx').map((h) => h.code)).toEqual(['TX-0', 'TX-1', 'TX-2']);
+    expect(search('tx').map((h) => h.code)).toEqual(['TX-0', 'TX-1', 'TX-2']);
     await Db.clear();
-    expect(run('tx')).toEqual([]);
+    expect(search('tx')).toEqual([]);
   });
 });
