@@ -56,6 +56,9 @@ const probe = `(() => {
     afterFrame((t) => (probe.started = t));
   });
   first.observe(document, { childList: true, subtree: true });
+  // Listening from before the page's own scripts, so that the event is seen ahead of every handler of the page.
+  let armed = null;
+  for (const type of ['keydown', 'input', 'change']) addEventListener(type, (e) => armed && armed(type, e), true);
   probe.longest = (a, b) => probe.long.filter(([s, d]) => s < b && s + d > a).reduce((m, [, d]) => Math.max(m, d), 0);
   // type: the event; key: only that key; sel: the effect is an added element matching it (else any change,
   // or none by the first frame); ms: frames watched.
@@ -71,10 +74,10 @@ const probe = `(() => {
         mo.disconnect();
         afterFrame((t) => { t1 = t; finish(); });
       });
-      const on = (e) => {
-        if (t0 !== null || (key && e.key !== key)) return;
+      armed = (seen, e) => {
+        if (seen !== type || t0 !== null || (key && e.key !== key)) return;
         t0 = e.timeStamp;
-        removeEventListener(type, on, true);
+        armed = null;
         mo.observe(document, { childList: true, subtree: true, characterData: true });
         // Without a selector, a keystroke that changes nothing on screen is done with its first frame.
         if (!sel) requestAnimationFrame(() => {
@@ -96,7 +99,6 @@ const probe = `(() => {
         if (ms > 0) requestAnimationFrame(step);
         else frames = { fps: 0, gap: 0 };
       };
-      addEventListener(type, on, true);
     });
   };
 })()`;
