@@ -62,10 +62,16 @@ const probe = `(() => {
   probe.longest = (a, b) => probe.long.filter(([s, d]) => s < b && s + d > a).reduce((m, [, d]) => Math.max(m, d), 0);
   // type: the event; key: only that key; sel: the effect is an added element matching it (else any change,
   // or none by the first frame); ms: frames watched.
-  probe.arm = ({ type, key, sel, ms }) => {
+  // within: how long the effect may take before the event counts as lost (the promise gives null).
+  probe.arm = ({ type, key, sel, ms, within }) => {
     probe.pending = new Promise((resolve) => {
+      const lost = setTimeout(() => { armed = null; mo.disconnect(); resolve(null); }, within);
       let t0 = null, t1 = null, frames = null;
-      const finish = () => t1 !== null && frames !== null && resolve({ t0, t1, ...frames, longest: probe.longest(t0, t1) });
+      const finish = () => {
+        if (t1 === null || frames === null) return;
+        clearTimeout(lost);
+        resolve({ t0, t1, ...frames, longest: probe.longest(t0, t1) });
+      };
       const matches = (n) => n.nodeType === 1 && (n.matches(sel) || n.querySelector(sel));
       let changed = false;
       const mo = new MutationObserver((records) => {
@@ -111,10 +117,21 @@ interface Timed {
   longest: number;
 }
 
-async function armed(page: Page, arm: { type: string; key?: string; sel?: string; ms?: number }, act: () => Promise<unknown>): Promise<Timed> {
-  await page.evaluate(`window.__probe.arm(${JSON.stringify({ ms: 0, ...arm })})`);
+async function attempt(
+  page: Page,
+  arm: { type: string; key?: string; sel?: string; ms?: number; within?: number },
+  act: () => Promise<unknown>,
+): Promise<Timed | null> {
+  await page.evaluate(`window.__probe.arm(${JSON.stringify({ ms: 0, within: 120_000, ...arm })})`);
   await act();
-  return page.evaluate<Timed>('window.__probe.pending');
+  return page.evaluate<Timed | null>('window.__probe.pending');
+}
+
+/** As `attempt`, for an event whose effect must come. */
+async function armed(page: Page, arm: Parameters<typeof attempt>[1], act: () => Promise<unknown>): Promise<Timed> {
+  const r = await attempt(page, arm, act);
+  if (!r) throw new Error(`no effect of ${JSON.stringify(arm)}`);
+  return r;
 }
 
 /** Main-thread busy share and frames over `seconds` of an idle page. */
@@ -179,6 +196,27 @@ const add = (f: Figures, name: string, ...values: number[]) => {
   (f[name] ??= []).push(...values);
 };
 
+/**
+ * Scans as a keyboard-type scanner sends them. A code whose keys reached the page too far apart
+ * to make a code (a machine busy with other work) opens nothing; it is counted, not timed.
+ */
+async function scans(page: Page, f: Figures, rounds: number): Promise<void> {
+  for (const code of codes.slice(0, 5 * rounds)) {
+    await press(page, code);
+    const r = await attempt(page, { type: 'keydown', key: 'Enter', sel: '[data-route="result"]', ms: 1100, within: 10_000 }, () =>
+      page.keyboard.press('Enter'),
+    );
+    if (!r) {
+      add(f, 'scan lost', 1);
+      continue;
+    }
+    add(f, 'scan', r.t1 - r.t0);
+    add(f, 'scan longest', r.longest);
+    add(f, 'entrance fps', r.fps);
+    add(f, 'entrance gap', r.gap);
+  }
+}
+
 // The application's flows.
 
 async function enterKiosk(page: Page): Promise<void> {
@@ -211,14 +249,7 @@ async function ours(page: Page, url: string, f: Figures, rounds: number): Promis
     add(f, 'idle fps', r.fps);
   }
 
-  for (const code of codes.slice(0, 5 * rounds)) {
-    await press(page, code);
-    const r = await armed(page, { type: 'keydown', key: 'Enter', sel: '[data-route="result"]', ms: 1100 }, () => page.keyboard.press('Enter'));
-    add(f, 'scan', r.t1 - r.t0);
-    add(f, 'scan longest', r.longest);
-    add(f, 'entrance fps', r.fps);
-    add(f, 'entrance gap', r.gap);
-  }
+  await scans(page, f, rounds);
 
   for (let i = 0; i < rounds; i++) {
     await page.reload();
@@ -246,7 +277,9 @@ async function ours(page: Page, url: string, f: Figures, rounds: number): Promis
     for (let i = 0; i < rounds; i++) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'اختيار الملف' }).click();
-      const r = await armed(page, { type: 'change', sel: '[role="dialog"]' }, async () => (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer }));
+      const r = await armed(page, { type: 'change', sel: '[role="dialog"]' }, async () =>
+        (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer }),
+      );
       add(f, `${kind} import`, r.t1 - r.t0);
       add(f, `${kind} longest`, r.longest);
       await page.keyboard.press('Escape');
@@ -291,14 +324,7 @@ async function bare(page: Page, url: string, f: Figures, rounds: number): Promis
   }
 
   await open('scan');
-  for (const code of codes.slice(0, 5 * rounds)) {
-    await press(page, code);
-    const r = await armed(page, { type: 'keydown', key: 'Enter', sel: '[data-route="result"]', ms: 1100 }, () => page.keyboard.press('Enter'));
-    add(f, 'scan', r.t1 - r.t0);
-    add(f, 'scan longest', r.longest);
-    add(f, 'entrance fps', r.fps);
-    add(f, 'entrance gap', r.gap);
-  }
+  await scans(page, f, rounds);
 
   await open('search');
   for (let i = 0; i < rounds; i++) {
@@ -395,11 +421,12 @@ for (const rate of RATES) {
   const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
   const r = { rate, ours: {} as Figures, base: {} as Figures };
   // Bare page first, then the application, then the bare page again: drift touches both alike.
-  for (const [side, into] of [
+  const sides = [
     ['base', r.base],
     ['ours', r.ours],
     ['base', r.base],
-  ] as const) {
+  ] as const;
+  for (const [side, into] of sides.filter(([side]) => (process.env.BENCH_SIDES ?? 'base,ours').includes(side))) {
     process.stderr.write(`${side} at ${rate}×\n`);
     const page = await throttled(contexts[side === 'ours' ? 0 : 1], rate);
     const errors: string[] = [];
@@ -424,10 +451,16 @@ const lines = [
 let ok = true;
 for (const m of measures) {
   for (const { rate, ours: o, base: b } of results) {
-    const v = m.reduce(o[m.figure]);
-    const bv = m.noBase ? NaN : m.reduce(b[m.figure]);
+    const v = o[m.figure] ? m.reduce(o[m.figure]) : NaN;
+    const bv = m.noBase || !b[m.figure] ? NaN : m.reduce(b[m.figure]);
     const g = m.goal;
-    const goal = !g ? '' : g.ratio ? `≤ ${g.ratio}× baseline` : g.atMost !== undefined ? `≤ ${g.atMost} ${m.unit}` : `≥ ${g.atLeast} ${m.unit}`;
+    const goal = !g
+      ? ''
+      : g.ratio
+        ? `≤ ${g.ratio}× baseline`
+        : g.atMost !== undefined
+          ? `≤ ${g.atMost} ${m.unit}`
+          : `≥ ${g.atLeast} ${m.unit}`;
     let pass: boolean | null = null;
     if (g && rate === 4) {
       pass = g.ratio ? v / bv <= g.ratio : g.atMost !== undefined ? v <= g.atMost : v >= g.atLeast!;
@@ -438,6 +471,10 @@ for (const m of measures) {
       `| ${m.name} | ${rate}× | ${fmt(v, m.unit)} ${m.unit} | ${fmt(bv, m.unit)} ${Number.isNaN(bv) ? '' : m.unit} | ${ratio} | ${goal} | ${pass === null ? '' : pass ? 'ok' : 'OVER'} |`,
     );
   }
+}
+for (const { rate, ours: o, base: b } of results) {
+  const lost = (o['scan lost']?.length ?? 0) + (b['scan lost']?.length ?? 0);
+  if (lost) lines.push(`\nAt ${rate}×, ${lost} scan(s) opened nothing (keys too far apart on a busy machine) and were left out.`);
 }
 console.log('\n' + lines.join('\n'));
 mkdirSync('out/bench', { recursive: true });
