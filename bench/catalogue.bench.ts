@@ -48,7 +48,13 @@ const [find, get] = await pair(
   },
   15,
 );
-rows.push({ name: 'Db.find ×100k (mixed codes) vs Map.get of the stored keys', ours: find, base: get, limit: Infinity, note: 'for reference: those keys carry cached hashes' });
+rows.push({
+  name: 'Db.find ×100k (mixed codes) vs Map.get of the stored keys',
+  ours: find,
+  base: get,
+  limit: Infinity,
+  note: 'for reference: those keys carry cached hashes',
+});
 // A scanned code is a new string each time: the fair baseline hashes a freshly made one per lookup.
 const [find2, fresh] = await pair(
   () => {

@@ -28,7 +28,13 @@ const [csvOurs, csvBase] = await pair(
   async () => (sink += (await importFile('prices.csv', csvBytes)).products.length),
   () => (sink += Papa.parse<string[]>(csvText, { delimiter: ',' }).data.length),
 );
-rows.push({ name: 'importFile 100k-row CSV (decode, split, map) vs papaparse split alone', ours: csvOurs, base: csvBase, limit: Infinity, note: 'for reference' });
+rows.push({
+  name: 'importFile 100k-row CSV (decode, split, map) vs papaparse split alone',
+  ours: csvOurs,
+  base: csvBase,
+  limit: Infinity,
+  note: 'for reference',
+});
 // The fair baseline ends where importFile ends: decoded text split by papaparse and mapped into the same products.
 const [csvOurs2, csvFair] = await pair(
   async () => (sink += (await importFile('prices.csv', csvBytes)).products.length),
@@ -43,7 +49,12 @@ const [csvOurs2, csvFair] = await pair(
     sink += out.length;
   },
 );
-rows.push({ name: 'importFile 100k-row CSV vs papaparse decode, split and map to the same products', ours: csvOurs2, base: csvFair, limit: 1 });
+rows.push({
+  name: 'importFile 100k-row CSV vs papaparse decode, split and map to the same products',
+  ours: csvOurs2,
+  base: csvFair,
+  limit: 1,
+});
 
 // A workbook with long barcodes stored as numbers and leading-zero ones as text.
 const aoa: unknown[][] = [['الاسم', 'السعر', 'الباركود']];

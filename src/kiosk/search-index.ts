@@ -62,7 +62,8 @@ export function prepareIndex(): void {
 
 /** Keeps the index ready: builds it now, once the first screen is up, and after every change of the catalogue. */
 export function watchCatalogue(): void {
-  const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(prepareIndex, { timeout: 1000 }) : setTimeout(prepareIndex, 0));
+  const later = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(prepareIndex, { timeout: 1000 }) : setTimeout(prepareIndex, 0);
   Db.status.subscribe(later);
   later();
 }

@@ -115,10 +115,7 @@ export function assemble(products: readonly Product[], parts: IndexParts): Searc
 
 /** Prepares products for `run`: split names, keys and the code order are worked out once. */
 export function buildIndex(products: readonly Product[]): SearchIndex {
-  return assemble(
-    products,
-    indexParts(products.map((p) => p.name)),
-  );
+  return assemble(products, indexParts(products.map((p) => p.name)));
 }
 
 function hit(product: Product): Hit {
