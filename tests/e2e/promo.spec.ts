@@ -165,6 +165,16 @@ test.describe('the slideshow on the kiosk home', () => {
   }
 
   const frames = (page: Page) => page.evaluate(() => (window as unknown as { frames: number }).frames);
+  /** The play states of the home's endless motions (emblem and scan button), each state once. */
+  const endless = (page: Page) =>
+    page.evaluate(() => [
+      ...new Set(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations === Infinity)
+          .map((a) => a.playState),
+      ),
+    ]);
 
   test('starts after the idle time, fades from picture to picture with no frame work, and a touch ends it', async ({ page }) => {
     await kiosk(page);
@@ -183,6 +193,7 @@ test.describe('the slideshow on the kiosk home', () => {
     const first = await shownPicture(page).getAttribute('src');
 
     // Between two pictures nothing is drawn frame by frame: the home's animations stand still.
+    expect(await endless(page)).toEqual(['paused']);
     const before = await frames(page);
     await page.clock.runFor(2_000);
     expect(await frames(page)).toBe(before);
@@ -196,9 +207,7 @@ test.describe('the slideshow on the kiosk home', () => {
     await expect(show(page)).toHaveCount(0);
     await expect(page.locator('[data-route]')).toHaveCount(1);
     // The home's animations run again, and the wait starts over.
-    const still = await frames(page);
-    await page.clock.runFor(500);
-    expect(await frames(page)).toBeGreaterThan(still);
+    await expect.poll(() => endless(page)).toEqual(['running']);
     await page.clock.fastForward(30_000);
     await expect(shownPicture(page)).toBeVisible();
   });
