@@ -59,7 +59,8 @@ const probe = `(() => {
   // Listening from before the page's own scripts, so that the event is seen ahead of every handler of the page.
   let armed = null;
   for (const type of ['keydown', 'input', 'change']) addEventListener(type, (e) => armed && armed(type, e), true);
-  probe.longest = (a, b) => probe.long.filter(([s, d]) => s < b && s + d > a).reduce((m, [, d]) => Math.max(m, d), 0);
+  // Tasks that began with or after the event (its own task starts a moment before its time stamp).
+  probe.longest = (a, b) => probe.long.filter(([s]) => s > a - 50 && s < b).reduce((m, [, d]) => Math.max(m, d), 0);
   // type: the event; key: only that key; sel: the effect is an added element matching it (else any change,
   // or none by the first frame); ms: frames watched.
   // within: how long the effect may take before the event counts as lost (the promise gives null).
