@@ -104,9 +104,10 @@ test('the account dialog, and the import preview of an empty and of a full catal
   await expect(page.getByText('تم تحميل 2 منتج ✓')).toBeVisible();
   await expect(page.locator('[data-route="sheet"]')).toHaveCount(0);
 
-  await pick(page, 'second.csv', 'الاسم,السعر,الباركود\nشاكوش,6,1001\nمثقب,40,1004\nبلا سعر,,1005\n1,1,6.29E+12\n');
+  await pick(page, 'second.csv', 'الاسم,السعر,الباركود\nشاكوش,60,1001\nمثقب,"40,50",1004\nبلا سعر,,1005\n1,1,6.29E+12\n');
   await expect(page.locator('[data-route="sheet"]')).toBeVisible();
-  await expectClean(page, 'preview, catalogue with products, warnings and the switch');
+  await expect(page.getByText(/^انتبه: 1 سعر تغيّر/)).toBeVisible();
+  await expectClean(page, 'preview, catalogue with products, warnings, the switch and the price review');
 });
 
 test('the products and statistics screens with their questions', async ({ page }) => {
@@ -125,6 +126,18 @@ test('the products and statistics screens with their questions', async ({ page }
   await page.getByRole('menuitem', { name: 'حذف كل المنتجات' }).click();
   await expect(dialog(page)).toBeVisible();
   await expectClean(page, 'delete-all question');
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('textbox').fill('');
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await expect(dialog(page)).toBeVisible();
+  await expectClean(page, 'product form');
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'إضافة منتج' }).click();
+  await dialog(page).getByLabel('الباركود', { exact: true }).fill(products[0][0]);
+  await expect(dialog(page).getByText('هالباركود موجود بالقائمة')).toBeVisible();
+  await expectClean(page, 'new product form with an error');
   await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'رجوع' }).click();
