@@ -33,7 +33,7 @@ type Product = [barcode: string, name: string, price: number];
 const V1 = SAMPLE as Product[];
 /** The noon list: two products gone, one price changed, four new. */
 const V2: Product[] = [
-  ...V1.slice(0, -2).map((p): Product => (p[0] === '6281000000011' ? [p[0], p[1], 47.25] : p)),
+  ...V1.slice(0, -2).map((p): Product => (p[0] === '6281000000014' ? [p[0], p[1], 47.25] : p)),
   ['6282000000010', 'مثقب مطرقي 850 واط / TX-01-09', 62],
   ['6282000000027', 'منشار حديد يدوي / TX-03-20', 7.5],
   ['6282000000034', 'طقم بنط خرسانة 5 قطع / TX-44-05', 6.75],
@@ -45,7 +45,7 @@ function earlierStats() {
   const days: Record<string, number> = {};
   for (let i = 125; i >= 1; i--) days[new Date(OPEN - i * 24 * HOUR).toISOString().slice(0, 10)] = 40 + (i % 17);
   const recent = Array.from({ length: 150 }, (_, i) => ({ b: V1[i % V1.length][0], t: OPEN - 24 * HOUR - i * MIN, f: true }));
-  return { counts: { '6281000000011': 310, '0012345678905': 95 }, days, recent, total: 5000, misses: 700 };
+  return { counts: { '6281000000014': 310, '0012345678905': 95 }, days, recent, total: 5000, misses: 700 };
 }
 
 /** A small deterministic generator, so every run walks the same day. */

@@ -1,5 +1,6 @@
 // The reference shop website: the price interface under "/wp-json/tavrix/v1/" with its key
-// check, and a currency-rate page at "/currency/us_dollar", on 127.0.0.1. Switches make it
+// check, a currency-rate page at "/currency/us_dollar" and a page of its products' barcodes at
+// "/", on 127.0.0.1. Switches make it
 // fail in the ways a real website can, for tests and for trying the kiosk by hand.
 //
 // What a website must answer (every request is a GET with the header "X-Tavrix-Key"):
@@ -154,11 +155,11 @@ ${rows.join('\n')}
 }
 
 const INVALID: Item[] = [
-  ['6281000000011', 'سعر غير مقروء', 'abc'],
-  ['6281000000028', 'سعر سالب', -4],
-  ['6281000000035', 'بلا سعر', null],
+  ['6281000000014', 'سعر غير مقروء', 'abc'],
+  ['6281000000021', 'سعر سالب', -4],
+  ['6281000000038', 'بلا سعر', null],
   ['', 'بلا باركود', 3],
-  ['6281000000042', 'عنصران فقط'] as unknown as Item,
+  ['6281000000045', 'عنصران فقط'] as unknown as Item,
   'ليس مصفوفة' as unknown as Item,
 ];
 
@@ -273,6 +274,12 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
     }
   };
 
+  /** The barcode page; its drawing library loads only when someone asks for the page. */
+  const barcodes = async (res: ServerResponse) => {
+    const { labelsPage } = await import('./labels');
+    send(res, 200, labelsPage(items, st.version), 'text/html; charset=utf-8');
+  };
+
   const control = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method === 'POST') {
       const chunks: Buffer[] = [];
@@ -306,6 +313,7 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
     if (req.method !== 'GET') return json(res, 405, { code: 'method_not_allowed' });
     if (path.startsWith(API)) return done(api(req, res, op));
     if (op === 'currency') return done(currency(res));
+    if (path === '/') return done(barcodes(res));
     return json(res, 404, { code: 'not_found' });
   });
   server.on('connection', (s) => {
