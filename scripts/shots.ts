@@ -140,11 +140,94 @@ export const scenes: Scene[] = [
   login('login-locked', 6),
   { name: 'home', drive: kiosk },
   { name: 'home-rate', seed: { prefs: withRate }, drive: kiosk },
+  { name: 'home-scanner-only', seed: { prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } }, drive: kiosk },
+  {
+    name: 'result-scanner-only',
+    seed: { products: catalogue, prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } },
+    drive: async (page) => {
+      await kiosk(page);
+      await scanned(page, '6281000000017');
+    },
+  },
+  ...promoScenes(),
   ...cameraScenes(),
   ...searchScenes(),
   ...consoleScenes(),
   ...consoleHomeScenes(),
 ];
+
+// ---- idle pictures ----
+
+/** Three posters, drawn by the browser at `w` × `h` and stored as the settings store them; then the page reloads. */
+async function storePictures(page: Page, w: number, h: number): Promise<void> {
+  await page.evaluate(
+    async ({ w, h }) => {
+      await document.fonts.load('800 100px Alexandria');
+      const posters = [
+        ['#FAA21B', '#E08A00', '#061922', 'خصم ٢٠٪ على المثاقب'],
+        ['#0F3041', '#061922', '#FAA21B', 'عدة الورشة كاملة'],
+        ['#DC2626', '#7F1D1D', '#FFFFFF', 'وصل حديثاً'],
+      ];
+      const dir = await navigator.storage.getDirectory();
+      const items = [];
+      for (const [i, [from, to, ink, text]] of posters.entries()) {
+        const canvas = new OffscreenCanvas(w, h);
+        const ctx = canvas.getContext('2d')!;
+        const g = ctx.createLinearGradient(0, 0, w, h);
+        g.addColorStop(0, from);
+        g.addColorStop(1, to);
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, w, h);
+        ctx.fillStyle = ink;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.direction = 'rtl';
+        ctx.font = `800 ${Math.round(Math.min(w, h) / 8)}px Alexandria`;
+        ctx.fillText(text, w / 2, h / 2);
+        const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+        const file = `promo-${i + 1}.webp`;
+        const out = await (await dir.getFileHandle(file, { create: true })).createWritable();
+        await out.write(blob);
+        await out.close();
+        items.push({ file, type: 'image/webp' });
+      }
+      const list = await (await dir.getFileHandle('promos.json', { create: true })).createWritable();
+      await list.write(JSON.stringify({ items }));
+      await list.close();
+    },
+    { w, h },
+  );
+  await page.reload();
+}
+
+function promoScenes(): Scene[] {
+  const prefs: Seed['prefs'] = { ...withRate, promo_on: { t: 'bool', v: true }, promo_after: { t: 'int', v: 30 } };
+  return [
+    {
+      name: 'promo-playing',
+      seed: { prefs },
+      drive: async (page) => {
+        const { width, height } = page.viewportSize()!;
+        await storePictures(page, width * 2, height * 2);
+        await kiosk(page);
+        // Past the idle time at once, rather than frame by frame; the fade runs on its own clock.
+        await page.clock.fastForward(31_000);
+        await page.waitForTimeout(1500);
+      },
+    },
+    {
+      name: 'promo-letterboxed',
+      viewports: [phone],
+      seed: { prefs },
+      drive: async (page) => {
+        await storePictures(page, 1600, 900);
+        await kiosk(page);
+        await page.clock.fastForward(31_000);
+        await page.waitForTimeout(1500);
+      },
+    },
+  ];
+}
 
 // ---- camera scanner and code search ----
 
@@ -407,6 +490,17 @@ function consoleHomeScenes(): Scene[] {
       drive: (page) => settings(page, 700),
     },
     { name: 'console-settings-end', viewports, seed: { prefs: withRate }, drive: (page) => settings(page, 3000) },
+    {
+      name: 'console-settings-promo',
+      viewports,
+      seed: { prefs: withRate },
+      drive: async (page) => {
+        await storePictures(page, 800, 450);
+        await settings(page);
+        await page.getByRole('region', { name: 'عروض وقت الانتظار' }).scrollIntoViewIfNeeded();
+        await wait(page, 300);
+      },
+    },
   ];
 }
 

@@ -106,13 +106,13 @@ function useShield(on: boolean, done: () => void) {
 
 interface Slide {
   key: number;
-  url: string;
+  /** The decoded picture, handed to the slide's canvas (which takes it over) when it is drawn. */
+  bitmap: ImageBitmap;
 }
 
 function Show({ list, each, end }: { list: readonly Promo[]; each: number; end: () => void }) {
   const [slides, setSlides] = useState<Slide[]>([]);
   const next = useRef(0);
-  const urls = useRef(new Set<string>());
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -140,50 +140,41 @@ function Show({ list, each, end }: { list: readonly Promo[]; each: number; end: 
     };
   }, [end]);
 
-  // The next picture that reads, after any that have gone missing; null when none does.
-  const load = useCallback(async (): Promise<string | null> => {
-    for (let tries = 0; tries < list.length; tries++) {
+  // The next picture that reads and decodes (off the main thread), after any that have gone
+  // missing or are damaged; null when none does.
+  const load = useCallback(async (): Promise<ImageBitmap | null> => {
+    for (let tries = 0; tries < list.length && alive.current; tries++) {
       const p = list[next.current % list.length];
       next.current++;
       try {
-        const bytes = await Promos.read(p);
-        if (!alive.current) return null;
-        const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: p.type }));
-        urls.current.add(url);
-        return url;
+        return await createImageBitmap(new Blob([new Uint8Array(await Promos.read(p))], { type: p.type }));
       } catch {
-        // skipped: its file is gone
+        // skipped: its file is gone or damaged
       }
     }
     return null;
   }, [list]);
 
   const advance = useCallback(async () => {
-    const url = await load();
-    if (!alive.current) return;
-    if (url === null) return end();
-    setSlides((old) => [...old.slice(-1), { key: next.current, url }]);
+    const bitmap = await load();
+    if (!alive.current) return bitmap?.close();
+    if (bitmap === null) return end();
+    setSlides((old) => [...old.slice(-1), { key: next.current, bitmap }]);
   }, [load, end]);
 
   useEffect(() => {
     alive.current = true;
     void advance();
-    const all = urls.current;
     return () => {
       alive.current = false;
       clearTimeout(timer.current);
-      for (const u of all) URL.revokeObjectURL(u);
-      all.clear();
     };
   }, [advance]);
 
   /** A picture has faded in: the one under it goes, and the next comes after the set time. */
   const shown = useCallback(
     (key: number) => {
-      setSlides((old) => {
-        for (const s of old) if (s.key !== key) revoke(urls.current, s.url);
-        return old.filter((s) => s.key === key);
-      });
+      setSlides((old) => old.filter((s) => s.key === key));
       clearTimeout(timer.current);
       if (list.length > 1) timer.current = setTimeout(() => void advance(), each * 1000);
     },
@@ -192,43 +183,34 @@ function Show({ list, each, end }: { list: readonly Promo[]; each: number; end: 
   return slides.map((s) => <SlideView key={s.key} slide={s} shown={shown} />);
 }
 
-function revoke(all: Set<string>, url: string) {
-  URL.revokeObjectURL(url);
-  all.delete(url);
-}
-
-/** One picture on black, faded in once it has been decoded. */
+/** One picture on black, fitted whole to the screen and faded in by the compositor. */
 function SlideView({ slide, shown }: { slide: Slide; shown: (key: number) => void }) {
   const box = useRef<HTMLDivElement>(null);
-  const img = useRef<HTMLImageElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     let gone = false;
-    const el = box.current!;
-    el.style.opacity = '0';
-    const reveal = () => {
-      if (gone) return;
-      const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-in-out', fill: 'forwards' });
-      fade.finished.then(
-        () => !gone && shown(slide.key),
-        () => {},
-      );
-    };
-    // A picture that does not decode is shown as it is: the show goes on.
-    img.current!.decode().then(reveal, reveal);
+    const { bitmap, key } = slide;
+    const c = canvas.current!;
+    // The canvas takes the decoded picture over as it is: nothing is drawn on the main thread.
+    // A picture already handed over (an effect run twice) has no size left and stays where it is.
+    if (bitmap.width > 0) {
+      c.width = bitmap.width;
+      c.height = bitmap.height;
+      c.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    }
+    const fade = box.current!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-in-out', fill: 'forwards' });
+    fade.finished.then(
+      () => !gone && shown(key),
+      () => {},
+    );
     return () => {
       gone = true;
     };
-  }, [slide.key, shown]);
+  }, [slide, shown]);
   return (
     // Touches go to the layer itself, which stays when the pictures go.
-    <div ref={box} style={{ position: 'absolute', inset: 0, background: '#000', willChange: 'opacity', pointerEvents: 'none' }}>
-      <img
-        ref={img}
-        src={slide.url}
-        alt=""
-        draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-      />
+    <div ref={box} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, willChange: 'opacity', pointerEvents: 'none' }}>
+      <canvas ref={canvas} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
     </div>
   );
 }

@@ -50,8 +50,22 @@ async function storedPictures(page: Page, colours: string[]) {
 }
 
 const show = (page: Page) => page.locator('[data-promo]');
+
+/** The colour at the middle of the screen, as drawn (a screenshot), as "r,g,b". */
+async function colourOf(page: Page): Promise<string> {
+  const png = await page.screenshot({ clip: { x: 630, y: 390, width: 20, height: 20 } });
+  return page.evaluate(
+    async (bytes) => {
+      const bmp = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+      ctx.drawImage(bmp, 10, 10, 1, 1, 0, 0, 1, 1);
+      return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)].join(',');
+    },
+    [...png],
+  );
+}
 /** The picture on top, once its fade has finished. */
-const shownPicture = (page: Page) => show(page).locator('div:last-child img');
+const shownPicture = (page: Page) => show(page).locator('div:last-child canvas');
 
 test.describe('the settings section', () => {
   test('its defaults, picking pictures (scaled, a damaged one left out), removing them and the reset', async ({ page }) => {
@@ -190,7 +204,10 @@ test.describe('the slideshow on the kiosk home', () => {
     await expect(show(page).locator('> div')).toHaveCount(1);
     // The first picture has faded in over the home (the fade runs on the compositor's own clock).
     await expect(show(page).locator('> div')).toHaveCSS('opacity', '1');
-    const first = await shownPicture(page).getAttribute('src');
+    // The stored picture itself, at its stored size, red.
+    const first = await shownPicture(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect(first).toEqual([64, 40]);
+    expect(await colourOf(page)).toBe('255,0,0');
 
     // Between two pictures nothing is drawn frame by frame: the home's animations stand still.
     expect(await endless(page)).toEqual(['paused']);
@@ -200,7 +217,7 @@ test.describe('the slideshow on the kiosk home', () => {
 
     await page.clock.runFor(1_000);
     await expect(show(page).locator('> div')).toHaveCount(1);
-    await expect(shownPicture(page)).not.toHaveAttribute('src', first!);
+    await expect.poll(() => colourOf(page)).toBe('0,255,0');
 
     // A touch ends it at once, and does not also press the scan button under it.
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
