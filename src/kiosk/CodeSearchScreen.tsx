@@ -1,7 +1,8 @@
 // Finding a product by the shop's own product code: the customer types the code or part of
-// it and taps a result, which goes to the lookup it is given. The screen takes the hardware scanner's
-// receiver away while it is open, so that the keyboard reaches the field, and closes by
-// itself after a minute without typing or scrolling.
+// it and taps a result, which goes to the lookup it is given; a barcode typed or scanned into
+// the field is looked up on Enter. The screen takes the hardware scanner's receiver away while
+// it is open, so that the keyboard reaches the field, and closes by itself after a minute
+// without typing or scrolling.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
