@@ -40,9 +40,11 @@ export function PromoLayer({ pause }: { pause: readonly Pick<AnimationController
   }, [top, phase]);
 
   // A lookup or anything else that covers the home ends the show at once.
-  useEffect(() => {
+  const [wasTop, setWasTop] = useState(top);
+  if (top !== wasTop) {
+    setWasTop(top);
     if (!top) setPhase('idle');
-  }, [top]);
+  }
 
   useEffect(() => {
     if (phase !== 'playing') return;

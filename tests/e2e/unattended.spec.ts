@@ -1,11 +1,21 @@
 // A kiosk that runs without staff: a tablet set to start straight into the kiosk, and a
 // tablet that a hardware scanner alone reads, which offers no camera.
 
-import { expect, test } from '@playwright/test';
-import { scan, seed } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { scan, seed, type Seed } from './support';
 
 const on = { t: 'bool', v: true } as const;
 const products: [string, string, number][] = [['628100', 'مفك براغي', 3.5]];
+
+/**
+ * Seeds the device under a clock that then stands still, so that a scanner's keys count as
+ * typed at one moment however slowly the browser takes them.
+ */
+async function stillSeed(page: Page, s: Seed) {
+  await page.clock.install();
+  await seed(page, s);
+  await page.clock.pauseAt(Date.now() + 1000);
+}
 
 test('with "auto_kiosk" on, every start opens the kiosk home as the only route', async ({ page }) => {
   // The kiosk asks the host to keep the screen on as it does when entered from the start screen.
@@ -19,7 +29,7 @@ test('with "auto_kiosk" on, every start opens the kiosk home as the only route',
       },
     });
   });
-  await seed(page, { products, prefs: { auto_kiosk: on } });
+  await stillSeed(page, { products, prefs: { auto_kiosk: on } });
   await expect(page.getByText('ابحث بالكود')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByText('ابدأ الآن')).toHaveCount(0);
@@ -34,7 +44,7 @@ test('with "auto_kiosk" on, every start opens the kiosk home as the only route',
 });
 
 test('a scanner code on the start screen enters the kiosk and prices it; the login dialog takes the keys itself', async ({ page }) => {
-  await seed(page, { products });
+  await stillSeed(page, { products });
   await page.getByRole('button', { name: /^لوحة التحكم/ }).click();
   await page.getByPlaceholder('اسم المستخدم').click();
   await scan(page, '628100');
@@ -53,7 +63,7 @@ test('a scanner code on the start screen enters the kiosk and prices it; the log
 });
 
 test('a scanner-only tablet: no camera button, the scanner instruction, and a result that goes back home', async ({ page }) => {
-  await seed(page, { products, prefs: { scanner_only: on } });
+  await stillSeed(page, { products, prefs: { scanner_only: on } });
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
   await expect(page.getByText('مرّر باركود القطعة على الماسح')).toBeVisible();
   await expect(page.getByText('اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا')).toHaveCount(0);
