@@ -1,8 +1,8 @@
 // The import card of the console home: staff pick a catalogue file, see its preview, and
 // load it, update the prices from it or replace the catalogue with it.
 
-import { useState } from 'react';
-import { Db, importFile, Sync } from '../data';
+import { useEffect, useRef, useState } from 'react';
+import { Db, Sync } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, oneLine, surface } from '../theme';
 import { Icon, showSheet, useMounted, useNotifier, useRoute } from '../ui';
@@ -10,7 +10,11 @@ import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
 import { Filled, ImportPreview, previewSheet, type ImportChoice } from './ImportPreview';
 import { Ring } from './ConsolePanel';
+import { readFile, reviewCatalogue } from './read-file';
 import { snack } from './shared';
+
+/** Reading for longer than this shows the progress bar. */
+const SLOW_MS = 500;
 
 const TYPES = ['.csv', '.txt', '.xlsx', '.xls', '.tsv'];
 const COLUMNS = ['الاسم', 'السعر $', 'الباركود'];
@@ -26,6 +30,7 @@ export function ImportCard() {
   const route = useRoute();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  const [slow, setSlow] = useState(false);
   useNotifier(Sync.status);
   useNotifier(Db.status);
   const shown = () => mounted() && route.active;
@@ -46,14 +51,23 @@ export function ImportCard() {
         snack(route, 'اختر ملف CSV أو Excel (xlsx)', { error: true });
         return;
       }
-      const result = await importFile(name, bytes);
+      // A file that takes longer than half a second to read shows a progress bar.
+      const slowly = setTimeout(() => shown() && setSlow(true), SLOW_MS);
+      let result, review;
+      try {
+        result = await readFile(name, bytes);
+        review = shown() && Db.count > 0 ? await reviewCatalogue(result.products) : null;
+      } finally {
+        clearTimeout(slowly);
+        if (shown()) setSlow(false);
+      }
       if (!shown()) return;
       if (result.products.length === 0) {
         snack(route, 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود', { error: true });
         return;
       }
       const choice = await showSheet<ImportChoice>(
-        (close) => <ImportPreview fileName={name} result={result} close={close} />,
+        (close) => <ImportPreview fileName={name} result={result} review={review} close={close} />,
         previewSheet,
       );
       if (!choice || !shown()) return;
@@ -146,6 +160,25 @@ export function ImportCard() {
           {busy ? 'جاري القراءة…' : 'اختيار الملف'}
         </Filled>
       </div>
+      {slow && <Progress />}
     </section>
+  );
+}
+
+/** A bar whose amber stretch runs along it for as long as the file is read. */
+function Progress() {
+  const run = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const a = run.current?.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(-250%)' }], {
+      duration: 1200,
+      iterations: Infinity,
+      easing: 'ease-in-out',
+    });
+    return () => a?.cancel();
+  }, []);
+  return (
+    <div role="progressbar" aria-label="جاري القراءة…" style={{ height: 6, borderRadius: 3, background: surface, overflow: 'hidden' }}>
+      <div ref={run} style={{ width: '40%', height: '100%', borderRadius: 3, background: amber, marginInlineStart: 'auto' }} />
+    </div>
   );
 }

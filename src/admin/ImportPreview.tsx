@@ -3,8 +3,8 @@
 // warnings, three sample products and the largest price changes are drawn, whatever the
 // size of the file.
 
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, reviewPrices, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Db, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, oneLine, success, surface, w500, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 
@@ -17,6 +17,8 @@ export interface ImportChoice {
 export interface ImportPreviewProps {
   fileName: string;
   result: ImportResult;
+  /** The file's products against the catalogue, worked out before the sheet opens; null for an empty catalogue. */
+  review: PriceReview | null;
   /** Closes the sheet with the choice, or with nothing for cancel. */
   close: (choice?: ImportChoice) => void;
 }
@@ -28,16 +30,11 @@ export const previewSheet = {
   style: { width: 'calc(100% - 20px)', margin: 10, borderRadius: 28, background: surface },
 };
 
-export function ImportPreview({ fileName, result, close }: ImportPreviewProps) {
+export function ImportPreview({ fileName, result, review: reviewed, close }: ImportPreviewProps) {
   const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = result;
   const empty = Db.count === 0;
-  // How many products the catalogue lacks and which prices change: worked out once, at the first draw.
-  const counted = useMemo(() => {
-    if (empty) return null;
-    // One lookup per product gives both the new ones (as Db.countNew counts them) and the price changes.
-    const review = reviewPrices(products, (code) => Db.find(code));
-    return { fresh: review.fresh, existing: products.length - review.fresh, review };
-  }, [empty, products]);
+  // How many products the catalogue lacks and which prices change.
+  const counted = empty || !reviewed ? null : { fresh: reviewed.fresh, existing: products.length - reviewed.fresh, review: reviewed };
   const review = counted?.review;
   const cautions = [
     review && review.tenfold > 0 ? `انتبه: ${review.tenfold} سعر تغيّر ١٠ أضعاف أو أكتر` : null,

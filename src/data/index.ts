@@ -18,7 +18,7 @@ export { decodeText } from './decode';
 export { parseCsv, type Rows } from './csv';
 export { importRows, ImportResult, MAX_WARNINGS } from './rows';
 export { headerColumns, type Columns } from './columns';
-export { reviewPrices, factor, REVIEW_LIMIT, type PriceChange, type PriceReview } from './price-review';
+export { reviewPrices, mergeReviews, factor, REVIEW_LIMIT, type PriceChange, type PriceReview } from './price-review';
 export { WorkbookError } from './xlsx/error';
 export { exportName, exportText, missingName, missingText, EXPORT_MIME } from './export';
 export { dayKey, isoLocal, parseIso } from './localtime';

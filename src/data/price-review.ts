@@ -69,3 +69,23 @@ export function reviewPrices(products: readonly Product[], find: (code: string) 
   }
   return { fresh, changed, largest: top, tenfold };
 }
+
+/**
+ * The review of a whole list from the reviews of its consecutive parts, given in order: the same
+ * as `reviewPrices` over the whole list, so that a long list can be reviewed a part at a time.
+ */
+export function mergeReviews(parts: readonly PriceReview[], limit = REVIEW_LIMIT): PriceReview {
+  let fresh = 0;
+  let changed = 0;
+  let tenfold = 0;
+  const all: { change: PriceChange; f: number }[] = [];
+  for (const r of parts) {
+    fresh += r.fresh;
+    changed += r.changed;
+    tenfold += r.tenfold;
+    for (const change of r.largest) all.push({ change, f: factor(cents(change.product.price), cents(change.price)) });
+  }
+  // Stable, so equal factors keep the parts' order, which is the list's.
+  all.sort((x, y) => (x.f === y.f ? 0 : x.f < y.f ? 1 : -1));
+  return { fresh, changed, largest: all.slice(0, limit).map((a) => a.change), tenfold };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { factor, Product, reviewPrices } from '../../src/data';
+import { factor, mergeReviews, Product, reviewPrices } from '../../src/data';
 
 const P = (barcode: string, price: number, name = `n${barcode}`) => new Product(barcode, name, price);
 const catalogue = (...list: Product[]) => {
@@ -60,5 +60,19 @@ describe('reviewPrices', () => {
       .slice(0, 50)
       .map((p) => p.barcode);
     expect(r.largest.map((c) => c.product.barcode)).toEqual(want);
+  });
+});
+
+describe('mergeReviews', () => {
+  // Ties (the same factor at many places), changes from and to 0, new products and unchanged ones.
+  const n = 400;
+  const old = Array.from({ length: n }, (_, i) => P(String(i), i % 13 === 0 ? 0 : 1 + (i % 5)));
+  const file = Array.from({ length: n + 40 }, (_, i) => P(String(i), i % 17 === 0 ? 0 : 1 + ((i * 7919) % 23) / 4));
+  const find = catalogue(...old);
+
+  it.each([1, 7, 50, 61, 440])('reviewing parts of %d and merging them gives the whole review', (size) => {
+    const parts = [];
+    for (let i = 0; i < file.length; i += size) parts.push(reviewPrices(file.slice(i, i + size), find));
+    expect(mergeReviews(parts)).toEqual(reviewPrices(file, find));
   });
 });
