@@ -16,6 +16,7 @@ import {
   useAnimation,
   useAnimValue,
   useBack,
+  useElementSize,
   useMounted,
   useRoute,
   useScreenSize,
@@ -39,7 +40,10 @@ export function ScannerScreen(props: ScannerScreenProps) {
   const mounted = useMounted();
   const screen = useScreenSize();
   const u = uiScale(screen);
-  const rect = windowRect(screen.width, screen.height, u);
+  const [header, headerSize] = useElementSize<HTMLDivElement>('border-box');
+  const [footer, footerSize] = useElementSize<HTMLDivElement>('border-box');
+  // The window keeps clear of the texts above it and the buttons below it.
+  const rect = windowRect(screen.width, screen.height, u, { top: headerSize.height, bottom: screen.height - footerSize.height });
   const video = useRef<HTMLVideoElement>(null);
   const laser = useAnimation({ duration: 1600, autoStart: true, repeat: 'reverse' });
   const [left, setLeft] = useState(() => Settings.scanTimeout);
@@ -143,54 +147,61 @@ export function ScannerScreen(props: ScannerScreenProps) {
       {cam instanceof CameraError && <CamError error={cam} onBack={close} />}
       {/* Without a camera the viewfinder would only dim the error view and its back button. */}
       {!(cam instanceof CameraError) && <Overlay rect={rect} laser={laser} />}
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          insetInline: 0,
-          paddingTop: `calc(env(safe-area-inset-top) + ${18 * u}px)`,
-          paddingLeft: `calc(env(safe-area-inset-left) + ${20 * u}px)`,
-          paddingRight: `calc(env(safe-area-inset-right) + ${20 * u}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * u, display: 'block' }} />
-        <div style={{ height: 18 * u }} />
-        <div style={h(24 * u, { c: white(1), w: w800 })}>{returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}</div>
-        <div style={{ height: 6 * u }} />
-        <div style={b(15 * u, { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          insetInline: 0,
-          paddingBottom: `calc(env(safe-area-inset-bottom) + ${24 * u}px)`,
-          paddingLeft: `calc(env(safe-area-inset-left) + ${24 * u}px)`,
-          paddingRight: `calc(env(safe-area-inset-right) + ${24 * u}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <div style={b(13 * u, { c: white(0.5) })}>{'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}</div>
-        <div style={{ height: 14 * u }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 18 * u }}>
-          <RoundBtn
-            icon={torch ? 'flashlight_off' : 'flashlight_on'}
-            label={torch ? 'إطفاء الضوء' : 'الضوء'}
-            s={u}
-            onTap={toggleTorch}
-            primary={false}
-          />
-          <RoundBtn icon="close" label="إلغاء" s={u} onTap={close} primary />
+      {/* Without a camera, the error view says all: no aiming hint, no torch, no countdown. */}
+      {!(cam instanceof CameraError) && (
+        <div
+          ref={header}
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInline: 0,
+            paddingTop: `calc(env(safe-area-inset-top) + ${18 * u}px)`,
+            paddingLeft: `calc(env(safe-area-inset-left) + ${20 * u}px)`,
+            paddingRight: `calc(env(safe-area-inset-right) + ${20 * u}px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * u, display: 'block' }} />
+          <div style={{ height: 18 * u }} />
+          <div style={h(24 * u, { c: white(1), w: w800 })}>{returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}</div>
+          <div style={{ height: 6 * u }} />
+          <div style={b(15 * u, { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
         </div>
-      </div>
+      )}
+      {!(cam instanceof CameraError) && (
+        <div
+          ref={footer}
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            insetInline: 0,
+            paddingBottom: `calc(env(safe-area-inset-bottom) + ${24 * u}px)`,
+            paddingLeft: `calc(env(safe-area-inset-left) + ${24 * u}px)`,
+            paddingRight: `calc(env(safe-area-inset-right) + ${24 * u}px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <div style={b(13 * u, { c: white(0.5) })}>{'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}</div>
+          <div style={{ height: 14 * u }} />
+          <div style={{ display: 'flex', justifyContent: 'center', gap: 18 * u }}>
+            <RoundBtn
+              icon={torch ? 'flashlight_off' : 'flashlight_on'}
+              label={torch ? 'إطفاء الضوء' : 'الضوء'}
+              s={u}
+              onTap={toggleTorch}
+              primary={false}
+            />
+            <RoundBtn icon="close" label="إلغاء" s={u} onTap={close} primary />
+          </div>
+        </div>
+      )}
     </div>
   );
 }

@@ -14,11 +14,26 @@ export interface Rect {
 /** Corner radius of the framing window. */
 export const RADIUS = 26;
 
-/** The framing window on a w × h screen with scale u: centred at (w / 2, 0.46 h), slightly above the middle. */
-export function windowRect(w: number, h: number, u: number): Rect {
-  const width = Math.min(0.82 * w, 560 * u);
+/** The free height between the screen's header and its bottom controls, in screen coordinates. */
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The framing window on a w × h screen with scale u: centred at (w / 2, 0.46 h), slightly above the
+ * middle, as wide as min(0.82 w, 560 u) and 0.6 times as high. Where that would reach into the header
+ * or the bottom controls (a landscape screen is short for it), it keeps 16 u from both: it moves down
+ * or up into the free band, and shrinks, in the same proportions, when the band is lower than it.
+ */
+export function windowRect(w: number, h: number, u: number, band: Band = { top: 0, bottom: h }): Rect {
+  const gap = 16 * u;
+  const top = band.top + gap;
+  const bottom = band.bottom - gap;
+  const width = Math.min(0.82 * w, 560 * u, Math.max(0, bottom - top) / 0.6);
   const height = 0.6 * width;
-  return { left: w / 2 - width / 2, top: 0.46 * h - height / 2, width, height };
+  const y = Math.min(Math.max(0.46 * h - height / 2, top), bottom - height);
+  return { left: w / 2 - width / 2, top: y, width, height };
 }
 
 export class OverlayPainter implements Painter {

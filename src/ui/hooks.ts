@@ -49,18 +49,24 @@ export function useMounted(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
-/** The content-box size of the element given to `ref`, followed with a ResizeObserver (0 × 0 until its first
- * measurement, which arrives before the first paint). */
-export function useElementSize<T extends Element>(): [ref: (el: T | null) => void, size: Size] {
+/** The content-box size (or with `box` 'border-box', the size with padding and border) of the element given to
+ * `ref`, followed with a ResizeObserver (0 × 0 until its first measurement, which arrives before the first paint). */
+export function useElementSize<T extends Element>(
+  box: 'content-box' | 'border-box' = 'content-box',
+): [ref: (el: T | null) => void, size: Size] {
   const [el, setEl] = useState<T | null>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     if (!el) return;
     const update = (width: number, height: number) =>
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    const ro = new ResizeObserver(([entry]) => update(entry.contentRect.width, entry.contentRect.height));
-    ro.observe(el);
+    const ro = new ResizeObserver(([entry]) => {
+      if (box === 'content-box') return update(entry.contentRect.width, entry.contentRect.height);
+      const [b] = entry.borderBoxSize;
+      update(b.inlineSize, b.blockSize);
+    });
+    ro.observe(el, { box });
     return () => ro.disconnect();
-  }, [el]);
+  }, [el, box]);
   return [setEl, size];
 }

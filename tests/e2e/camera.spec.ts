@@ -27,7 +27,8 @@ async function openScanner(page: Page, prefs: Seed['prefs'] = {}, settle = async
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
   await settle();
   await page.getByRole('button', { name: 'اكشف السعر' }).click();
-  await expect(page.getByText(title)).toBeVisible();
+  // The aiming title, or without a camera its error in place of everything else.
+  await expect(page.getByText(title).or(page.getByRole('alert'))).toBeVisible();
 }
 
 /** A weekday morning, where the tests with a fake clock start. */
@@ -69,6 +70,10 @@ test.describe('the camera refused', () => {
     await openScanner(page);
     await expect(page.getByText('لا يوجد إذن للكاميرا')).toBeVisible();
     await expect(page.getByText('اسمح للتطبيق باستخدام الكاميرا من إعدادات الجهاز')).toBeVisible();
+    // The error, its hint and the way back only: nothing to aim, no torch, no countdown.
+    await expect(page.getByText(title)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'الضوء', exact: true })).toHaveCount(0);
+    await expect(page.getByText(/تُغلق الكاميرا تلقائياً/)).toHaveCount(0);
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
     await expect(page.getByText(title)).toHaveCount(0);
@@ -147,7 +152,8 @@ test('pick mode hands the read code back to the products screen, and cancel hand
 
     await context.clearPermissions();
     await page.getByRole('button', { name: 'مسح باركود' }).click();
-    await page.getByRole('button', { name: 'إلغاء' }).click();
+    // Without the camera, the error view's own way back.
+    await page.getByRole('alert').getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByText('امسح باركود المنتج')).toHaveCount(0);
     await expect(filter).toHaveValue('6281234567895');
   } finally {

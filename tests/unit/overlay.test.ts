@@ -18,6 +18,24 @@ describe('windowRect', () => {
     const got = at(w, h);
     for (const k of ['cx', 'cy', 'width', 'height'] as const) expect(got[k]).toBeCloseTo(want[k], 9);
   });
+
+  // The texts above end at `top`, the buttons below begin at `bottom`; the window keeps 16 u from both.
+  it.each([
+    // Room enough: the window stays where it is.
+    ['a portrait phone', 400, 800, { top: 140, bottom: 690 }, { cx: 200, cy: 368, width: 328 }],
+    // A landscape tablet: the header reaches below the window's usual top, so the window moves down.
+    ['a landscape tablet', 1280, 800, { top: 185, bottom: 700 }, { cx: 640, top: 185 + 16 * (1280 / 946.0000000000001) }],
+    // A band lower than the window: it shrinks to the band, still 0.6 times as high as wide.
+    ['a short landscape screen', 1280, 600, { top: 185, bottom: 500 }, { cx: 640, height: 315 - 32 * (600 / 533.2) }],
+  ])('on %s it keeps clear of the header and the buttons', (_, w, h, band, want) => {
+    const u = uiScale({ width: w, height: h });
+    const r = windowRect(w, h, u, band);
+    expect(r.top).toBeGreaterThanOrEqual(band.top + 16 * u - 1e-9);
+    expect(r.top + r.height).toBeLessThanOrEqual(band.bottom - 16 * u + 1e-9);
+    expect(r.height / r.width).toBeCloseTo(0.6, 9);
+    const got = { cx: r.left + r.width / 2, cy: r.top + r.height / 2, top: r.top, width: r.width, height: r.height };
+    for (const [k, v] of Object.entries(want)) expect(got[k as keyof typeof got]).toBeCloseTo(v, 6);
+  });
 });
 
 /** A context that records the path operations and fills that the painter makes. */
