@@ -157,5 +157,6 @@ export function hostSystem(host: HostBridge): SystemUi {
     close: () => send('system.close'),
     barColor: (color) => send('system.barColor', { color }),
     onResume: (listener) => host.on('resume', () => listener()),
+    installed: () => true,
   };
 }

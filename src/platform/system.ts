@@ -12,6 +12,8 @@ export interface SystemUi {
   barColor(color: string): void;
   /** Calls `listener` whenever the application comes back to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Whether the application runs installed (from the home screen) rather than in a browser tab. */
+  installed(): boolean;
 }
 
 export function webSystem(): SystemUi {
@@ -75,6 +77,7 @@ export function webSystem(): SystemUi {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
+    installed: () => matchMedia('(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)').matches,
   };
 }
 
@@ -94,6 +97,7 @@ export function memorySystem(): MemorySystem {
     edgeToEdge: () => void calls.push('edgeToEdge'),
     close: () => void calls.push('close'),
     barColor: (c) => void calls.push(`bar ${c}`),
+    installed: () => false,
     onResume(l) {
       listeners.add(l);
       return () => listeners.delete(l);

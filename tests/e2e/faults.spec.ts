@@ -11,7 +11,8 @@ import { openConsole, readDoc, seed } from './support';
 
 const FAILED = 'تعذّرت قراءة الملف';
 const KEPT = 'التخزين دائم: المنتجات محفوظة على الجهاز';
-const AT_RISK = 'المتصفح لم يمنح تخزيناً دائماً — قد تُحذف البيانات عند امتلاء الجهاز. ثبّت التطبيق على الشاشة الرئيسية.';
+const INSTALL = 'المتصفح ممكن يمسح المنتجات إذا امتلأ الجهاز. ثبّت التطبيق على الشاشة الرئيسية ليحفظها دائماً.';
+const REFUSED = 'المتصفح ما عطى تخزين دائم: ممكن يمسح المنتجات إذا امتلأ الجهاز. خلّي عندك نسخة احتياطية.';
 
 type Row = [string, string, number];
 const csv = (rows: Row[]) => Buffer.from(`الاسم,السعر,الباركود\n${rows.map(([b, n, p]) => `${n},${p},${b}`).join('\n')}\n`);
@@ -266,7 +267,19 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
 
 test.describe('persistent storage, as staff see it on the settings screen', () => {
   const cases: { name: string; setup: (page: Page, context: BrowserContext) => Promise<void>; line: string | null; colour?: string }[] = [
-    { name: 'not granted (as headless Chromium answers)', setup: async () => {}, line: AT_RISK, colour: 'rgb(220, 38, 38)' },
+    // In a browser tab, as headless Chromium answers: what to do, calmly.
+    { name: 'not granted to a browser tab', setup: async () => {}, line: INSTALL, colour: 'rgb(138, 143, 152)' },
+    {
+      name: 'refused although installed',
+      setup: async (page) => {
+        await page.addInitScript(() => {
+          const media = window.matchMedia.bind(window);
+          window.matchMedia = (q) => (q.includes('display-mode: standalone') ? { ...media(q), matches: true } : media(q));
+        });
+      },
+      line: REFUSED,
+      colour: 'rgb(220, 38, 38)',
+    },
     {
       name: 'granted',
       setup: async (page, context) => {
