@@ -11,8 +11,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
-  // A browser on a loaded machine can miss a beat; a test that fails again on its retry is a failure.
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once has a fault to find: no test runs twice.
+  retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   // One folder per port, so that runs side by side do not clear each other's files.
   outputDir: process.env.PORT ? `test-results/${port}` : 'test-results',

@@ -97,7 +97,8 @@ const [hit, set] = await pair(
     for (let i = 0; i < 1000; i++) map.set(keys[i], product);
   },
 );
-if (Stats.saveTimer) clearTimeout(Stats.saveTimer);
+// Nothing is left to write when the process ends.
+Stats.unload();
 console.log(`Stats.hit: ${writes} writes during ${7 * 1000 + 1000} hits (must be 0)`);
 rows.push({ name: 'Stats.hit ×1000 vs Map.set ×1000 (no I/O on the call)', ours: hit, base: set, limit: 50, note: `${writes} writes` });
 

@@ -78,7 +78,7 @@ export function AdminHome() {
   useEffect(() => {
     void Device.keepAwake(false);
     platform().system.edgeToEdge();
-    AdminGuard.start();
+    AdminGuard.start(enterKiosk);
     return () => AdminGuard.stop();
   }, []);
 

@@ -12,8 +12,7 @@ export const PRODUCTS_FILE = 'products.json';
 
 export class Db {
   static items = new Map<string, Product>();
-  static shortIdx = new Map<string, string>();
-  static file = '';
+  private static shortIdx = new Map<string, string>();
   static updated: Date | null = null;
   static fileName: string | null = null;
   /** Raised at every change of the contents: screens follow it, views cache what they derive by it. */
@@ -22,6 +21,15 @@ export class Db {
   /** The contents' revision: it changes with every change of the contents. */
   static get revision(): number {
     return Db.status.value;
+  }
+
+  /** Forgets the catalogue in memory, as before the first load; the stored file stays as it is. */
+  static unload(): void {
+    Db.items = new Map();
+    Db.shortIdx = new Map();
+    Db.updated = null;
+    Db.fileName = null;
+    Db.status.raise();
   }
 
   static get count(): number {
@@ -50,7 +58,6 @@ export class Db {
 
   static async load(): Promise<void> {
     const docs = platform().docs;
-    Db.file = `${docs.path}/${PRODUCTS_FILE}`;
     if (!(await docs.exists(PRODUCTS_FILE))) return;
     try {
       const data: unknown = JSON.parse(await docs.read(PRODUCTS_FILE));

@@ -49,7 +49,7 @@ export class Rate {
   static status = new Notifier();
   static busy = false;
   static error = '';
-  static timer: ReturnType<typeof setInterval> | null = null;
+  private static timer: ReturnType<typeof setInterval> | null = null;
 
   static get auto(): number | null {
     return Settings.d('rate_auto');
@@ -144,7 +144,7 @@ export class Rate {
 
   /** Refreshes now, then every 300 seconds whenever the stored rate is missing or 1800 seconds old. */
   static start(): void {
-    if (Rate.timer !== null) clearInterval(Rate.timer);
+    Rate.stop();
     void Rate.refresh();
     Rate.timer = setInterval(() => {
       const at = Rate.autoAt;
@@ -153,5 +153,11 @@ export class Rate {
       if (age >= 0 && age < FRESH_MS) return;
       void Rate.refresh();
     }, TICK_MS);
+  }
+
+  /** No more refreshes until the next start. */
+  static stop(): void {
+    if (Rate.timer !== null) clearInterval(Rate.timer);
+    Rate.timer = null;
   }
 }

@@ -11,6 +11,12 @@ export class Sfx {
   static beep: Player | null = null;
   static miss: Player | null = null;
 
+  /** Forgets both sounds; the next set-up makes them afresh from the platform's audio. */
+  static unload(): void {
+    Sfx.beep = null;
+    Sfx.miss = null;
+  }
+
   /** Loads both sounds, the beep first; set-up stops silently at the first failure. */
   static async init(): Promise<void> {
     try {

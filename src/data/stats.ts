@@ -45,10 +45,10 @@ export class Stats {
   static counts = new Map<string, number>();
   static days = new Map<string, number>();
   static recent: LookupRecord[] = [];
-  static file = '';
-  static saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private static file = '';
+  private static saveTimer: ReturnType<typeof setTimeout> | null = null;
   /** When the oldest lookup not yet written must be written by (ms since the epoch), or null when all are written. */
-  static saveBy: number | null = null;
+  private static saveBy: number | null = null;
 
   static get todayKey(): string {
     return dayKey(new Date());
@@ -56,6 +56,19 @@ export class Stats {
 
   static get today(): number {
     return Stats.days.get(Stats.todayKey) ?? 0;
+  }
+
+  /** Forgets the figures in memory and any write still pending, as before the first load; the stored file stays. */
+  static unload(): void {
+    Stats.counts = new Map();
+    Stats.days = new Map();
+    Stats.recent = [];
+    Stats.total = 0;
+    Stats.misses = 0;
+    if (Stats.saveTimer !== null) clearTimeout(Stats.saveTimer);
+    Stats.saveTimer = null;
+    Stats.saveBy = null;
+    Stats.status.raise();
   }
 
   static hit(code: string, product: Product | null): void {

@@ -78,7 +78,7 @@ function productsOf(items: unknown): Product[] {
 export class Sync {
   static status = new Notifier();
   static busy = false;
-  static timer: ReturnType<typeof setInterval> | null = null;
+  private static timer: ReturnType<typeof setInterval> | null = null;
 
   static get site(): string {
     return Settings.s('sync_site', config.shopSite);
@@ -223,7 +223,13 @@ export class Sync {
     Sync.timer = setInterval(() => void Sync.check(), 600_000);
   }
 
-  private static stop(): void {
+  /** Checks come every 600 seconds (between a start while linked and the stop). */
+  static get running(): boolean {
+    return Sync.timer !== null;
+  }
+
+  /** No more checks until the next start. */
+  static stop(): void {
     if (Sync.timer !== null) clearInterval(Sync.timer);
     Sync.timer = null;
   }

@@ -138,7 +138,7 @@ describe('the catalogue file', () => {
     expect(dev.docs.files.has(`${PRODUCTS_FILE}.tmp`)).toBe(false);
 
     const saved = Db.updated!;
-    Db.items = new Map();
+    Db.unload();
     await Db.load();
     expect(Db.all).toEqual([P('1', 'شاكوش "كبير"', 12.5), P('2', 'x', 0)]);
     expect(Db.fileName).toBe('prices.csv');

@@ -60,8 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await until(() => !Sync.busy);
-  if (Sync.timer !== null) clearInterval(Sync.timer);
-  Sync.timer = null;
+  Sync.stop();
   await Settings.setLinkKey('');
 });
 
@@ -99,15 +98,8 @@ function breakDisk(at: string, error: () => Error): void {
 /** A new start on the same device: the files as the failed save left them, read afresh. */
 async function restart(): Promise<void> {
   dev.docs.faults = {};
-  Db.items = new Map();
-  Db.reindex();
-  Db.updated = null;
-  Db.fileName = null;
-  Stats.total = 0;
-  Stats.misses = 0;
-  Stats.counts = new Map();
-  Stats.days = new Map();
-  Stats.recent = [];
+  Db.unload();
+  Stats.unload();
   await Promise.all([Db.load(), Stats.load()]);
 }
 

@@ -85,7 +85,7 @@ async function whole() {
   const entries = () => [...Db.items.values()].map((p) => [p.barcode, p.name, p.price + 0]);
   const before = entries();
   device.docs.files.set(PRODUCTS_FILE, Db.encode());
-  Db.items = new Map();
+  Db.unload();
   await Db.load();
   expect(entries()).toEqual(before);
 }
@@ -324,11 +324,7 @@ describe('Stats.load', () => {
   it('never fails, and leaves statistics that count, show and save', async () => {
     await fc.assert(
       fc.asyncProperty(fileText, async (t) => {
-        Stats.counts = new Map();
-        Stats.days = new Map();
-        Stats.recent = [];
-        Stats.total = 0;
-        Stats.misses = 0;
+        Stats.unload();
         device.docs.files.set(STATS_FILE, t);
         await within(t, () => Stats.load());
         for (const m of [Stats.counts, Stats.days]) for (const [k, n] of m) expect(integer(n), `${k}: ${n}`).toBe(true);
@@ -336,12 +332,11 @@ describe('Stats.load', () => {
         expect(Array.isArray(Stats.recent) && Stats.recent.every((r) => typeof r === 'object' && r !== null)).toBe(true);
         // The next lookup counts, and the file it writes reads back to the same statistics.
         Stats.hit('628', null);
-        clearTimeout(Stats.saveTimer!);
-        Stats.saveTimer = null;
         const saved = Stats.encode();
-        device.docs.files.set(STATS_FILE, saved);
         const [total, misses, days] = [Stats.total, Stats.misses, Stats.days.size];
-        Stats.days = new Map();
+        // A new start: nothing in memory, no write pending, the file as it was written.
+        Stats.unload();
+        device.docs.files.set(STATS_FILE, saved);
         await Stats.load();
         expect([Stats.total, Stats.misses, Stats.days.size]).toEqual([total, misses, days]);
       }),

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const enterKiosk = vi.fn();
-vi.mock('../../src/kiosk/enter', () => ({ enterKiosk }));
+import { AdminGuard } from '../../src/admin/guard';
 
-const { AdminGuard } = await import('../../src/admin/guard');
+const enterKiosk = vi.fn();
 
 const S = 1000;
 
@@ -18,7 +17,7 @@ describe('AdminGuard', () => {
   });
 
   it('enters the kiosk 300 seconds after the start, once', () => {
-    AdminGuard.start();
+    AdminGuard.start(enterKiosk);
     vi.advanceTimersByTime(300 * S - 1);
     expect(enterKiosk).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -28,7 +27,7 @@ describe('AdminGuard', () => {
   });
 
   it('counts the 300 seconds again from every touch', () => {
-    AdminGuard.start();
+    AdminGuard.start(enterKiosk);
     vi.advanceTimersByTime(299 * S);
     AdminGuard.touch();
     vi.advanceTimersByTime(299 * S);
@@ -47,7 +46,7 @@ describe('AdminGuard', () => {
   });
 
   it('never fires after the console was left', () => {
-    AdminGuard.start();
+    AdminGuard.start(enterKiosk);
     vi.advanceTimersByTime(200 * S);
     AdminGuard.stop();
     AdminGuard.touch();
@@ -56,10 +55,10 @@ describe('AdminGuard', () => {
   });
 
   it('starts afresh when the console is opened again', () => {
-    AdminGuard.start();
+    AdminGuard.start(enterKiosk);
     vi.advanceTimersByTime(250 * S);
     AdminGuard.stop();
-    AdminGuard.start();
+    AdminGuard.start(enterKiosk);
     vi.advanceTimersByTime(250 * S);
     expect(enterKiosk).not.toHaveBeenCalled();
     vi.advanceTimersByTime(50 * S);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { Db, Product, Settings, Sfx, Stats } from '../../src/data';
+import { BEEP_URL, Db, MISS_URL, Product, Settings, Sfx, Stats } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import { fadeRoute, navKey, NavigatorState, type Route } from '../../src/ui/navigator';
 import { CodeSearchScreen } from '../../src/kiosk/CodeSearchScreen';
@@ -18,10 +18,7 @@ const drill = new Product('6281234567890', 'مثقب كهربائي / DR-450', 4
 beforeEach(async () => {
   p = await freshDevice();
   await Db.apply([drill], 'test.csv', true);
-  Sfx.beep = p.audio.player();
-  Sfx.miss = p.audio.player();
-  await Sfx.beep.load('beep');
-  await Sfx.miss.load('miss');
+  await Sfx.init();
   p.audio.calls.length = 0;
   nav = new NavigatorState();
   home = fadeRoute(null, 380, { name: 'home' });
@@ -45,7 +42,7 @@ describe('showPrice', () => {
     await settle();
     // The scanned code as normalised, not the catalogue's barcode; the count goes to the catalogue's barcode.
     expect(shown(nav.top)).toEqual({ code: '06281234567890', product: drill });
-    expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
+    expect(p.audio.calls).toEqual([`stop ${BEEP_URL}`, `play ${BEEP_URL}`]);
     expect(p.haptics.calls).toEqual(['medium']);
     expect(Stats.recent[0]).toMatchObject({ b: '06281234567890', f: true });
     expect(Stats.counts.get(drill.barcode)).toBe(1);
@@ -55,7 +52,7 @@ describe('showPrice', () => {
     showPrice('999000');
     await settle();
     expect(shown(nav.top)).toEqual({ code: '999000', product: null });
-    expect(p.audio.calls).toEqual(['stop miss', 'play miss']);
+    expect(p.audio.calls).toEqual([`stop ${MISS_URL}`, `play ${MISS_URL}`]);
     expect(Stats.misses).toBe(1);
     expect(Stats.recent[0]).toMatchObject({ b: '999000', f: false });
   });
@@ -79,7 +76,7 @@ describe('showPrice', () => {
     showPrice('6281234567890');
     await settle();
     expect(Stats.total).toBe(1);
-    expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
+    expect(p.audio.calls).toEqual([`stop ${BEEP_URL}`, `play ${BEEP_URL}`]);
   });
 
   it('is silent and still shows the result when the sounds and vibration are off', async () => {
@@ -100,7 +97,7 @@ describe('showProduct', () => {
     await settle();
     expect(shown(nav.top)).toEqual({ code: '55555', product: gone });
     expect(nav.routes.length).toBe(2);
-    expect(p.audio.calls).toEqual(['stop beep', 'play beep']);
+    expect(p.audio.calls).toEqual([`stop ${BEEP_URL}`, `play ${BEEP_URL}`]);
     expect(Stats.counts.get('55555')).toBe(1);
     expect(Stats.recent[0]).toMatchObject({ b: '55555', f: true });
   });

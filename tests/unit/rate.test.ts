@@ -28,8 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await until(() => !Rate.busy);
-  if (Rate.timer !== null) clearInterval(Rate.timer);
-  Rate.timer = null;
+  Rate.stop();
 });
 
 /** Polls on the real clock (the fake timers here leave setTimeout alone) until `ok` holds. */

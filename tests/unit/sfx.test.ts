@@ -6,8 +6,6 @@ import { freshDevice } from './fresh';
 let p: MemoryPlatform;
 
 async function start(setup?: (p: MemoryPlatform) => void): Promise<void> {
-  Sfx.beep = null;
-  Sfx.miss = null;
   p = await freshDevice(setup);
   await Sfx.init();
   p.audio.calls.length = 0;
@@ -15,8 +13,6 @@ async function start(setup?: (p: MemoryPlatform) => void): Promise<void> {
 
 describe('Sfx.init', () => {
   it('loads the beep, then the miss sound', async () => {
-    Sfx.beep = null;
-    Sfx.miss = null;
     p = await freshDevice();
     await Sfx.init();
     expect(p.audio.calls).toEqual([`load ${BEEP_URL}`, `load ${MISS_URL}`]);

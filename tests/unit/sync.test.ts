@@ -30,9 +30,7 @@ beforeEach(async () => {
   dev.http.scale = 0.01;
   installPlatform(dev);
   await Settings.load();
-  Db.items = new Map();
-  Db.reindex();
-  Db.fileName = null;
+  Db.unload();
   shop.set({ mode: 'ok', modeOn: 'all', version: 3, items: 'sample', key: KEY, status: 500, redirect: '' });
   shop.hits.clear();
   shop.keys.length = 0;
@@ -40,8 +38,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await idle();
-  if (Sync.timer !== null) clearInterval(Sync.timer);
-  Sync.timer = null;
+  Sync.stop();
 });
 
 /** Waits for the check that linking starts to end. */
@@ -111,7 +108,7 @@ describe('Sync.link', () => {
     expect(Db.fileName).toBe('الموقع · نسخة 3');
     // Barcodes with leading zeros are kept as published.
     expect(Db.find('0012345678905')?.name).toBe('طقم مفكات 32 قطعة / TX-10-32');
-    expect(Sync.timer).not.toBeNull();
+    expect(Sync.running).toBe(true);
     expect(prefsText()).not.toContain(KEY);
   });
 
@@ -333,7 +330,7 @@ describe('Sync.unlink', () => {
     expect(dev.prefs.keys()).toEqual(['sync_site']);
     expect(Sync.site).toBe(shop.url);
     expect(Db.count).toBe(42);
-    expect(Sync.timer).toBeNull();
+    expect(Sync.running).toBe(false);
     expect([Sync.version, Sync.lastCheck, Sync.lastUpdate, Sync.error]).toEqual([0, null, null, '']);
   });
 });
@@ -361,7 +358,7 @@ describe('Sync.start', () => {
 
   it('does not start while not linked', () => {
     Sync.start();
-    expect([Sync.timer, Sync.busy]).toEqual([null, false]);
+    expect([Sync.running, Sync.busy]).toEqual([false, false]);
   });
 });
 
