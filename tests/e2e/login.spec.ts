@@ -2,7 +2,7 @@
 // what is trimmed and what is not, the lock-out shared by every dialog, and cancelling.
 
 import { expect, test, type Page } from '@playwright/test';
-import { scan, seed } from './support';
+import { drawn, scan, seed } from './support';
 
 const WRONG = 'اسم المستخدم أو كلمة المرور غير صحيحة';
 const CONSOLE = 'كاشف الأسعار · تافريكس';
@@ -156,7 +156,7 @@ test('after a successful login from the kiosk home the scanner no longer takes c
   await attempt(page, 'kestu', 'kestu');
   await expect(page.getByText(CONSOLE)).toBeVisible();
   await scan(page, '628100');
-  await page.waitForTimeout(500);
+  await drawn(page);
   await expect(page.getByText('مفك براغي')).toHaveCount(0);
 });
 

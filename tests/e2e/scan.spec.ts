@@ -2,7 +2,7 @@
 // home and on a result, the result's countdown and its back action.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openKiosk, scan, seed } from './support';
+import { drawn, openKiosk, scan, seed } from './support';
 
 const DRILL = '6281000000017';
 const HAMMER = '6281000000024';
@@ -38,7 +38,7 @@ async function start(page: Page, prefs: Parameters<typeof seed>[1]['prefs'] = {}
 }
 
 test.describe('hardware scanner on the kiosk home', () => {
-  test('keys 20 ms apart and Enter open the result, and no key reaches the page', async ({ page }) => {
+  test("a scanner's keys and Enter open the result, and no key reaches the page", async ({ page }) => {
     await start(page);
     const seen = await watchKeys(page);
     await scan(page, DRILL);
@@ -56,21 +56,30 @@ test.describe('hardware scanner on the kiosk home', () => {
 
   test('a pause of 500 ms before Enter drops the code; a pause inside a code starts a new one', async ({ page }) => {
     await start(page);
-    for (const ch of DRILL) {
-      await page.keyboard.press(ch);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(500);
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(400);
+    // The keys of each burst come in one task of the page; the page's own timer makes the pause.
+    const pause = (keys: string[], then: string[]) =>
+      page.evaluate(
+        ([keys, then]) =>
+          new Promise<void>((done) => {
+            const press = (list: string[]) => {
+              for (const key of list) {
+                const target = document.activeElement ?? document.body;
+                target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, composed: true }));
+              }
+            };
+            press(keys);
+            setTimeout(() => {
+              press(then);
+              done();
+            }, 500);
+          }),
+        [keys, then],
+      );
+    await pause([...DRILL], ['Enter']);
+    await drawn(page);
     await expect(result(page)).toHaveCount(0);
 
-    for (const ch of '628100') {
-      await page.keyboard.press(ch);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(500);
-    await scan(page, '9990001');
+    await pause([...'628100'], [...'9990001', 'Enter']);
     // Only the keys after the pause made the code: not in the catalogue.
     await expect(result(page).locator('[data-part="code"]')).toHaveText('9990001');
   });
@@ -79,7 +88,7 @@ test.describe('hardware scanner on the kiosk home', () => {
     await start(page);
     const seen = await watchKeys(page);
     await scan(page, '12');
-    await page.waitForTimeout(400);
+    await drawn(page);
     await expect(result(page)).toHaveCount(0);
     expect(await seen()).toEqual([]);
   });
@@ -88,7 +97,7 @@ test.describe('hardware scanner on the kiosk home', () => {
     await start(page, { hw_scanner: { t: 'bool', v: false } });
     const seen = await watchKeys(page);
     await scan(page, HAMMER);
-    await page.waitForTimeout(400);
+    await drawn(page);
     await expect(result(page)).toHaveCount(0);
     expect(await seen()).toEqual([...HAMMER, 'Enter']);
   });
@@ -124,7 +133,7 @@ test.describe('result screen', () => {
     await page.clock.install();
     await start(page, { result_seconds: { t: 'int', v: 6 } });
     await page.clock.pauseAt(Date.now() + 1000);
-    await scan(page, DRILL, { gap: 0 });
+    await scan(page, DRILL);
     await page.clock.runFor(5800);
     await result(page).getByRole('button', { name: 'اكشف سعر آخر' }).click();
     await expect(page.locator('[data-route="result"]')).toHaveCount(0);
@@ -142,7 +151,7 @@ test.describe('result screen', () => {
       await page.clock.install();
       await start(page, { result_seconds: { t: 'int', v: stored } });
       await page.clock.pauseAt(Date.now() + 1000);
-      await scan(page, code, { gap: 0 });
+      await scan(page, code);
       await expect(result(page)).toHaveCount(1);
       await page.clock.runFor(100);
       await expect(result(page).locator('[data-part="countdown"]')).toHaveText(countdown(seconds));
@@ -159,9 +168,9 @@ test.describe('result screen', () => {
     await page.clock.install();
     await start(page, { result_seconds: { t: 'int', v: 6 } });
     await page.clock.pauseAt(Date.now() + 1000);
-    await scan(page, DRILL, { gap: 0 });
+    await scan(page, DRILL);
     await page.clock.runFor(4000);
-    await scan(page, HAMMER, { gap: 0 });
+    await scan(page, HAMMER);
     await expect(result(page).getByText('شاكوش', { exact: true })).toBeVisible();
     await page.clock.runFor(4100);
     // 8.1 s after the first scan, 4.1 s after the second: the second result is still up.

@@ -25,6 +25,9 @@ async function openSearch(page: Page, settle = async () => {}) {
   await settle();
   await page.getByRole('button', { name: 'ابحث بالكود' }).click();
   await expect(page.getByText(title)).toBeVisible();
+  // The field takes the focus on the screen's first frame; keys typed before it would be lost.
+  await settle();
+  await expect(field(page)).toBeFocused();
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: title });
@@ -81,7 +84,8 @@ test('a tapped result shows its price, and back from it leads home', async ({ pa
 test('takes the scanner receiver away while open and gives it back on leaving', async ({ page }) => {
   await openSearch(page);
   // A hardware scanner's keys reach the field instead of the lookup (ended by Tab, which the field does not take as a search).
-  await scan(page, '628777', { end: 'Tab' });
+  await page.keyboard.type('628777');
+  await page.keyboard.press('Tab');
   await expect(field(page)).toHaveValue('628777');
   await expect(page.getByText('مفك براغي')).toHaveCount(0);
   await page.getByRole('button', { name: 'رجوع' }).click();
@@ -111,7 +115,8 @@ test('Enter with a barcode in the field shows that product, as a scan would; any
   // A scanner's code typed into the field, Enter included.
   await page.getByRole('button', { name: 'ابحث بالكود' }).click();
   await expect(field(page)).toBeFocused();
-  await scan(page, '628999');
+  await page.keyboard.type('628999');
+  await page.keyboard.press('Enter');
   await expect(page.getByText('مثقب TX-1 صغير')).toBeVisible();
   await expect(page.getByText(title)).toHaveCount(0);
 });

@@ -47,13 +47,28 @@ export async function readDoc(page: Page, name: string): Promise<string | null> 
   }, name);
 }
 
-/** Types a code as a keyboard-type scanner does: one key every `gap` ms, then Enter (or another terminator). */
-export async function scan(page: Page, code: string, { gap = 20, end = 'Enter' }: { gap?: number; end?: string } = {}): Promise<void> {
-  for (const ch of code) {
-    await page.keyboard.press(ch);
-    await page.waitForTimeout(gap);
-  }
-  await page.keyboard.press(end);
+/**
+ * Types a code as a keyboard-type scanner does, then Enter (or another terminator): key-downs sent
+ * to the focused element in one task of the page, so no time passes between them. Keys pressed one
+ * by one from the test arrive as fast as a loaded machine lets the test run, and a pause of more than
+ * 400 ms splits or drops the code; the scanner's timing rule has its own tests on a fake clock.
+ * Where the keys must type into a field, the test presses them with the keyboard instead.
+ */
+export async function scan(page: Page, code: string, { end = 'Enter' }: { end?: string } = {}): Promise<void> {
+  await page.evaluate(
+    (keys) => {
+      for (const key of keys) {
+        const target = document.activeElement ?? document.body;
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, composed: true }));
+      }
+    },
+    [...code, end],
+  );
+}
+
+/** Until the page has drawn two frames: whatever the last event changed is on the screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** From the start screen to the console home, logging in with the first-run account. */

@@ -47,7 +47,8 @@ test('a scanner code on the start screen enters the kiosk and prices it; the log
   await stillSeed(page, { products });
   await page.getByRole('button', { name: /^لوحة التحكم/ }).click();
   await page.getByPlaceholder('اسم المستخدم').click();
-  await scan(page, '628100');
+  await page.keyboard.type('628100');
+  await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('اسم المستخدم')).toHaveValue('628100');
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
