@@ -27,7 +27,7 @@ export function Clamp({ text, lines, style, ...attrs }: ClampProps) {
       const w = el.clientWidth;
       if (w === width && !force) return;
       width = w;
-      setShown(measure(el, (fits) => clampedText(text, fits)));
+      setShown(measure(el, lines, (fits) => clampedText(text, fits)));
     };
     fit();
     // Its own height follows the text it shows; only a new width asks for a new cut.
@@ -48,26 +48,26 @@ export function Clamp({ text, lines, style, ...attrs }: ClampProps) {
       {cut && <span className="ui-sr">{text}</span>}
     </div>
   );
+}
 
-  /** Runs `cutter` against a hidden copy of `el` as wide as it, which answers whether a text fits in `lines` lines. */
-  function measure(el: HTMLElement, cutter: (fits: Fits) => string): string {
-    const cs = getComputedStyle(el);
-    const probe = el.cloneNode(false) as HTMLElement;
-    probe.setAttribute('aria-hidden', 'true');
-    Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', width: cs.width, height: 'auto', maxHeight: 'none' });
-    el.after(probe);
-    try {
-      // Heights with their fractions (whole pixels would round two lines above twice one); an ancestor's scale
-      // shrinks them all alike.
-      const height = (t: string) => {
-        probe.textContent = t;
-        return probe.getBoundingClientRect().height;
-      };
-      const empty = height('');
-      const limit = empty + lines * (height('x') - empty) * 1.01;
-      return cutter((t) => height(t) <= limit);
-    } finally {
-      probe.remove();
-    }
+/** Runs `cutter` against a hidden copy of `el` as wide as it, which answers whether a text fits in `lines` lines. */
+function measure(el: HTMLElement, lines: number, cutter: (fits: Fits) => string): string {
+  const cs = getComputedStyle(el);
+  const probe = el.cloneNode(false) as HTMLElement;
+  probe.setAttribute('aria-hidden', 'true');
+  Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', width: cs.width, height: 'auto', maxHeight: 'none' });
+  el.after(probe);
+  try {
+    // Heights with their fractions (whole pixels would round two lines above twice one); an ancestor's scale
+    // shrinks them all alike.
+    const height = (t: string) => {
+      probe.textContent = t;
+      return probe.getBoundingClientRect().height;
+    };
+    const empty = height('');
+    const limit = empty + lines * (height('x') - empty) * 1.01;
+    return cutter((t) => height(t) <= limit);
+  } finally {
+    probe.remove();
   }
 }
