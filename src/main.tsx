@@ -9,6 +9,7 @@ import { HwScanner } from './kiosk/hw-scanner';
 import { kioskRunning } from './kiosk/enter';
 import { firstRoute } from './kiosk/first-route';
 import { watchCatalogue } from './kiosk/search-index';
+import { OtherWindowScreen } from './kiosk/OtherWindowScreen';
 import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';
 import { Navigator, fadeRoute, navKey } from './ui/navigator';
@@ -97,12 +98,42 @@ function StorageError() {
   );
 }
 
+/** Noted in the page's session by a window that handed the kiosk to another, so that its reload starts stopped. */
+const HANDED_OVER = 'tavrix.kiosk.elsewhere';
+
 export async function main(): Promise<void> {
   // In the Android shell its adapters take over, and its files are local: no service worker.
   const host = hostBridge();
   if (host) installPlatform(hostPlatform(host));
   // The offline start, in built apps only; it never holds up or stops the start.
   else if (import.meta.env.PROD) registerWorker(kioskRunning);
+  // One window of the browser runs the kiosk; any other reads and writes nothing until it takes over.
+  const { kioskLock, session } = platform();
+  const handedOver = session.get(HANDED_OVER) !== null;
+  session.remove(HANDED_OVER);
+  if (handedOver || !(await kioskLock.claim())) {
+    const takeOver = async () => {
+      await kioskLock.takeOver();
+      await start();
+    };
+    mount(<OtherWindowScreen why={handedOver ? 'opened' : 'open'} onTakeOver={takeOver} />);
+    return;
+  }
+  await start();
+}
+
+/** Another window takes the kiosk over: what waits to be saved is saved, then this page starts again, stopped. */
+async function handOver(maySave: boolean): Promise<void> {
+  if (maySave) {
+    await Db.settled();
+    await Stats.flush();
+  }
+  platform().session.set(HANDED_OVER, '1');
+  location.reload();
+}
+
+async function start(): Promise<void> {
+  platform().kioskLock.onTakenOver(handOver);
   try {
     await Settings.load();
     await platform().docs.open();

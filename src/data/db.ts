@@ -136,6 +136,11 @@ export class Db {
     });
   }
 
+  /** Completes when every batch asked for so far has ended (saved or failed). */
+  static settled(): Promise<void> {
+    return Db.tail ?? Promise.resolve();
+  }
+
   /** The end of the last batch in line, or null when none is running. */
   private static tail: Promise<void> | null = null;
 

@@ -137,6 +137,15 @@ export class Stats {
     }
   }
 
+  /** Writes at once what waits for the delayed save, if anything does. */
+  static async flush(): Promise<void> {
+    if (Stats.saveTimer === null) return;
+    clearTimeout(Stats.saveTimer);
+    Stats.saveTimer = null;
+    Stats.saveBy = null;
+    await Stats.save();
+  }
+
   static async reset(): Promise<void> {
     Stats.counts = new Map();
     Stats.days = new Map();

@@ -16,6 +16,7 @@ import { memorySystem, webSystem, type SystemUi, type MemorySystem } from './sys
 import { memoryKeyboard, webKeyboard, type Keyboard, type MemoryKeyboard } from './keyboard';
 import { memoryCamera, webCamera, type Camera, type MemoryCamera } from './camera';
 import { memorySession, webSession, type MemorySessionStore, type SessionStore } from './session';
+import { memoryKioskLock, webKioskLock, type KioskLock } from './kiosk-lock';
 import type { HostBridge } from './host-bridge';
 import { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem } from './host';
 import { memoryImages, webImages, type ImageCodec, type MemoryImages } from './images';
@@ -41,6 +42,7 @@ export {
   type MemorySession,
 } from './camera';
 export { memorySession, webSession, type MemorySessionStore, type SessionStore } from './session';
+export { memoryKioskLock, webKioskLock, type KioskLock } from './kiosk-lock';
 export {
   memoryAudio,
   webAudio,
@@ -78,6 +80,7 @@ export interface Platform {
   camera: Camera;
   session: SessionStore;
   images: ImageCodec;
+  kioskLock: KioskLock;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -114,6 +117,7 @@ export function memoryPlatform(): MemoryPlatform {
     camera: memoryCamera(),
     session: memorySession(),
     images: memoryImages(),
+    kioskLock: memoryKioskLock(),
   };
 }
 
@@ -134,6 +138,7 @@ export function webPlatform(): Platform {
     camera: webCamera(),
     session: webSession(),
     images: webImages(),
+    kioskLock: webKioskLock(),
   };
 }
 

@@ -5,6 +5,7 @@ export interface SessionStore {
   get(key: string): string | null;
   /** Stores the text; a store that refuses it (full, or none in this browser) keeps nothing. */
   set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 export function webSession(): SessionStore {
@@ -23,6 +24,13 @@ export function webSession(): SessionStore {
         // nothing kept: the value lasts as long as the page
       }
     },
+    remove(key) {
+      try {
+        sessionStorage.removeItem(key);
+      } catch {
+        // nothing was kept
+      }
+    },
   };
 }
 
@@ -37,5 +45,6 @@ export function memorySession(): MemorySessionStore {
     values,
     get: (key) => values.get(key) ?? null,
     set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
   };
 }

@@ -195,6 +195,8 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
   test('closing the page at each step of the save leaves the old catalogue or the new one, whole', async ({ page, context }) => {
     test.setTimeout(180_000);
     await seed(page, { files: { 'products.json': oldText } });
+    // One window of the profile runs the kiosk: the seeding page lets go of it for the windows below.
+    await page.goto('about:blank');
     const want: Record<string, 'old' | 'new' | 'either'> = {
       opened: 'old',
       written: 'old',
