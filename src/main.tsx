@@ -112,12 +112,9 @@ export async function main(): Promise<void> {
   const handedOver = session.get(HANDED_OVER) !== null;
   session.remove(HANDED_OVER);
   if (handedOver || !(await kioskLock.claim())) {
-    const takeOver = async () => {
-      await kioskLock.takeOver();
-      await start();
-    };
-    mount(<OtherWindowScreen why={handedOver ? 'opened' : 'open'} onTakeOver={takeOver} />);
-    return;
+    mount(<OtherWindowScreen why={handedOver ? 'opened' : 'open'} onTakeOver={kioskLock.takeOver} />);
+    // Runs once the other window closes or hands the kiosk over.
+    await kioskLock.wait();
   }
   await start();
 }

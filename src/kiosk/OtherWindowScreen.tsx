@@ -1,7 +1,6 @@
 // Shown instead of the kiosk by a window of the browser that does not run it, because another
 // window of the same profile does: what happened, and a button that brings the kiosk here.
 
-import { useState } from 'react';
 import { AmberButton, DarkBackdrop, h, w800 } from '../theme';
 
 /** The other window runs the kiosk now ("opened") or already did when this one started ("open"). */
@@ -12,13 +11,7 @@ const TEXTS: Record<Elsewhere, string> = {
   opened: 'انفتح كاشف الأسعار بنافذة تانية',
 };
 
-export function OtherWindowScreen({ why, onTakeOver }: { why: Elsewhere; onTakeOver: () => Promise<void> }) {
-  const [busy, setBusy] = useState(false);
-  const take = () => {
-    if (busy) return;
-    setBusy(true);
-    void onTakeOver().finally(() => setBusy(false));
-  };
+export function OtherWindowScreen({ why, onTakeOver }: { why: Elsewhere; onTakeOver: () => void }) {
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
       <DarkBackdrop>
@@ -29,7 +22,7 @@ export function OtherWindowScreen({ why, onTakeOver }: { why: Elsewhere; onTakeO
           <div style={{ width: 'min(520px, 100%)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 22 }}>
             <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 56, display: 'block' }} />
             <div style={h(26, { c: '#fff', w: w800 })}>{TEXTS[why]}</div>
-            <AmberButton label="افتحه هون" icon="qr_code_scanner" onTap={take} height={60} size={19} glow={0.3} />
+            <AmberButton label="افتحه هون" icon="qr_code_scanner" onTap={onTakeOver} height={60} size={19} glow={0.3} />
           </div>
         </div>
       </DarkBackdrop>

@@ -7,8 +7,10 @@
 export interface KioskLock {
   /** Becomes the running kiosk when no other window of this profile runs it; false when one does. */
   claim(): Promise<boolean>;
-  /** Asks the running window to stop and completes once this window runs the kiosk. */
-  takeOver(): Promise<void>;
+  /** After a claim that failed: completes once this window runs the kiosk, when the running window closes or hands it over. */
+  wait(): Promise<void>;
+  /** Asks the running window to hand the kiosk over to this waiting one. */
+  takeOver(): void;
   /**
    * What to do when another window takes over: `stop(true)` while this window still holds the
    * lock and may save what it has; `stop(false)` once the lock was taken without waiting, when it
@@ -63,22 +65,35 @@ export function webKioskLock(): KioskLock {
         });
     });
 
+  let ran = () => {};
+  const running = new Promise<void>((r) => (ran = r));
+  /** The waiting window's place in the lock's queue. */
+  let queued: AbortController | null = null;
+
   return {
     async claim() {
       // Without Web Locks (an old browser) nothing can be enforced: this window runs.
       if (!locks) return true;
       return hold({ ifAvailable: true });
     },
-    async takeOver() {
+    wait() {
+      if (!queued && locks) {
+        queued = new AbortController();
+        hold({ signal: queued.signal }).then(ran, () => {});
+      }
+      return running;
+    },
+    takeOver() {
       if (!locks) return;
       const channel = new BroadcastChannel(NAME);
       channel.postMessage(YIELD);
       channel.close();
-      try {
-        await hold({ signal: AbortSignal.timeout(YIELD_MS) });
-      } catch {
-        await hold({ steal: true });
-      }
+      // A window that does not hand over in time loses the lock all the same.
+      setTimeout(() => {
+        if (release !== null || stopping) return;
+        queued?.abort();
+        hold({ steal: true }).then(ran, () => {});
+      }, YIELD_MS);
     },
     onTakenOver(f) {
       stop = f;
@@ -90,7 +105,8 @@ export function webKioskLock(): KioskLock {
 export function memoryKioskLock(): KioskLock {
   return {
     claim: async () => true,
-    takeOver: async () => {},
+    wait: async () => {},
+    takeOver() {},
     onTakenOver() {},
   };
 }

@@ -61,13 +61,12 @@ test('a second window waits; taking over saves the first window’s lookups and 
   expect(await total(page)).toBe(5);
 });
 
-test('closing the running window lets a reloaded one run the kiosk', async ({ page, context }) => {
+test('a waiting window runs the kiosk by itself once the running one is closed', async ({ page, context }) => {
   await page.goto('./');
   await expect(page.getByText(START)).toBeVisible();
   const second = await context.newPage();
   await second.goto('./');
   await expect(second.getByText(OPEN_ELSEWHERE)).toBeVisible();
   await page.close();
-  await second.reload();
   await expect(second.getByText(START)).toBeVisible();
 });
