@@ -143,7 +143,8 @@ export function AdminHome() {
           </div>
         </div>
       </header>
-      <main style={{ ...column, padding: '18px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+      {/* The same side margins as the header's content, so that the cards line up with it. */}
+      <main style={{ ...column, padding: '18px 20px calc(24px + env(safe-area-inset-bottom))' }}>
         {Settings.firstRunAccount && <FirstRunWarning onChange={() => void changeAccount(route)} />}
         <SyncCard />
         <div style={{ marginTop: 14 }}>
