@@ -64,7 +64,9 @@ export function StartScreen() {
           flexDirection: 'column',
           alignItems: 'center',
           height: '100%',
-          maxWidth: land ? 1100 : 520,
+          // In portrait the column grows with the screen's scale, so that a tablet's cards use its width
+          // as a phone's do, instead of a phone's column in the middle of it.
+          maxWidth: land ? 1100 : 520 * s,
           margin: '0 auto',
           padding: `calc(${22 * s}px + env(safe-area-inset-top)) ${22 * s}px calc(${18 * s}px + env(safe-area-inset-bottom))`,
         }}
@@ -189,8 +191,8 @@ function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: 
             <Icon name={look.icon} size={38 * s} color={amber} />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <div style={h(27 * s, { w: w800, c: look.titleColor })}>{look.title}</div>
-            <div style={{ ...b(14.5 * s, { c: look.textColor }), marginTop: 6 * s }}>{look.text}</div>
+            <div style={{ ...h(27 * s, { w: w800, c: look.titleColor }), textWrap: 'balance' }}>{look.title}</div>
+            <div style={{ ...b(14.5 * s, { c: look.textColor }), marginTop: 6 * s, textWrap: 'balance' }}>{look.text}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 * s, marginTop: 16 * s }}>
               <span style={h(14 * s, { w: w600, c: look.footerColor })}>{look.footer}</span>
               <Icon name={look.footerIcon} size={18 * s} color={look.footerColor} />
