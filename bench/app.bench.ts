@@ -3,7 +3,9 @@
 // events to the painted result and its entrance, the code search, the console's imports and
 // products filter, and a second start. Every figure is timed beside a bare page (bench/app) doing
 // the least the same screen needs, timed the same way in the same run; medians of repeated samples.
-// Run: npm run bench (or, after a build into out/bench-dist, npx tsx bench/app.bench.ts).
+// Run: npm run bench (or, after a build into out/bench-dist, npx tsx bench/app.bench.ts). BENCH_RATES
+// (default "1,4"), BENCH_ROUNDS (samples per figure, default 3) and BENCH_SIDES ("base,ours") narrow a
+// run; the table is also written to out/bench/app.md.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
