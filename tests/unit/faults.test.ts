@@ -45,8 +45,8 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 beforeEach(async () => {
+  // The real time-outs: the site answers every request here long before them.
   dev = await freshDevice();
-  dev.http.scale = 0.01;
   shop.set({
     mode: 'ok',
     version: 1,

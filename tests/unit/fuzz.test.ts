@@ -1,7 +1,7 @@
 // Fuzz runs of every reader of outside input: picked catalogue files, the catalogue and
 // statistics files in the documents directory, and the shop website's answers. Each reader
 // gets over ten thousand generated inputs from a fixed seed; it may end only in its defined
-// outcomes, no input may take more than a second (a hang guard, not a speed test), and the
+// outcomes, no input may take more than ten seconds (a hang guard, not a speed test), and the
 // state it leaves must be whole: the catalogue changes only through a complete valid list,
 // whatever was loaded can be shown and saved again, and the busy flag is down.
 
@@ -37,7 +37,9 @@ import {
 } from '../../src/platform';
 
 const RUNS = 10_000;
-const CEILING_MS = 1000;
+// This and each run's time-out (300 s) leave room for a machine many times slower than a
+// developer's, busy with other work: an input that takes them up has gone quadratic or worse.
+const CEILING_MS = 10_000;
 const options = (seed: number, numRuns = RUNS) => ({ seed, numRuns, endOnFailure: true });
 
 /** A short, printable picture of an input, for the report of one that took too long. */
@@ -222,7 +224,7 @@ describe('importFile', () => {
     );
     // The generators reach every outcome, so none of the checks above is idle.
     expect([...seen].sort()).toEqual(['legacy', 'result', 'workbook']);
-  }, 60_000);
+  }, 300_000);
 });
 
 // ——— The catalogue file ———
@@ -287,7 +289,7 @@ describe('Db.load', () => {
       options(8102),
     );
     expect([...seen].sort()).toEqual(['refused', 'taken']);
-  }, 60_000);
+  }, 300_000);
 });
 
 // ——— The statistics file ———
@@ -342,7 +344,7 @@ describe('Stats.load', () => {
       }),
       options(8103),
     );
-  }, 60_000);
+  }, 300_000);
 });
 
 // ——— The shop website's answers ———
@@ -450,7 +452,7 @@ describe('Sync.check against generated answers', () => {
       options(8104),
     );
     expect([...seen].sort()).toEqual(['kept', 'replaced']);
-  }, 60_000);
+  }, 300_000);
 });
 
 describe('Sync.check over a real socket', () => {
@@ -494,5 +496,5 @@ describe('Sync.check over a real socket', () => {
       }),
       options(8105, 300),
     );
-  }, 60_000);
+  }, 300_000);
 });

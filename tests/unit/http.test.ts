@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +22,16 @@ let server: Raw;
 /** Another origin, which counts the requests that reach it. */
 let other: Raw;
 let seen: Record<string, string | string[] | undefined> = {};
+/** The request to /held-body: `sent` when its head has gone out, the rest of its body once `rest` is released. */
+let held: { sent: () => void; head: Promise<void>; release: () => void; rest: Promise<void> };
+
+function hold(): typeof held {
+  let sent = () => {};
+  let release = () => {};
+  const head = new Promise<void>((r) => (sent = r));
+  const rest = new Promise<void>((r) => (release = r));
+  return { sent, head, release, rest };
+}
 
 beforeAll(async () => {
   other = await serve((_, res) => res.writeHead(200).end('elsewhere'));
@@ -48,19 +58,12 @@ beforeAll(async () => {
       res.write('{"a":');
       return setTimeout(() => req.socket.destroy(), 5);
     }
-    if (path === '/slow-body') {
-      // The head at once, then the body in pieces over some second: longer than the head deadline.
+    if (path === '/held-body') {
+      // The head and half the body at once, the rest when the test lets it go.
       res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.flushHeaders();
-      let i = 0;
-      const t = setInterval(() => {
-        res.write('ab');
-        if (++i === 20) {
-          clearInterval(t);
-          res.end();
-        }
-      }, 50);
-      return;
+      res.write('ab'.repeat(10));
+      held.sent();
+      return void held.rest.then(() => res.end('ab'.repeat(10)));
     }
     if (path === '/big') return res.writeHead(200).end('x'.repeat(2048));
     if (path === '/hop') return res.writeHead(302, { Location: '/text' }).end();
@@ -101,8 +104,23 @@ describe.each(clients)('%s', (_, client) => {
   });
 
   it('reads a body that takes longer than the head deadline within the body deadline', async () => {
-    const res = await http.get({ url: `${server.url}/slow-body`, timeouts: { connect: 12, open: 100, response: 200, body: 30_000 } });
-    expect(res.text).toBe('ab'.repeat(20));
+    // The deadlines run on a fake clock, which passes the head deadline (300 ms at this scale)
+    // after the head has arrived and before the rest of the body is sent.
+    held = hold();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const res = http.get({ url: `${server.url}/held-body`, timeouts: { connect: 12, open: 100, response: 200, body: 30_000 } });
+      await held.head;
+      // The web client has the head once its fetch has answered; the shell's client keeps one deadline for all.
+      await Promise.all(fetched.mock.results.map((r) => r.value as unknown));
+      vi.advanceTimersByTime(301);
+      held.release();
+      expect((await res).text).toBe('ab'.repeat(20));
+    } finally {
+      vi.useRealTimers();
+      fetched.mockRestore();
+    }
   });
 
   it.each<[string, () => Promise<string>, Partial<HttpRequest>, HttpFailure, boolean]>([

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rate, Settings } from '../../src/data';
-import { installPlatform, memoryPlatform } from '../../src/platform';
+import { installPlatform, memoryPlatform, type Http } from '../../src/platform';
 import { closedPort, serve } from '../../tools/shop/raw';
 import { startShop, type RateMode, type Shop } from '../../tools/shop/server';
 
@@ -8,6 +8,7 @@ const OFFLINE = 'لا يوجد اتصال بالإنترنت';
 const UNREADABLE = 'تعذّر قراءة السعر من الموقع';
 
 let shop: Shop;
+let http: Http;
 
 beforeAll(async () => {
   shop = await startShop({ rate: 118.5 });
@@ -15,9 +16,9 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 beforeEach(async () => {
+  // The real time-outs: every answer the site gives arrives long before them, however busy the machine.
   const p = memoryPlatform();
-  // The 15 s response time-out lasts 0.15 s.
-  p.http.scale = 0.01;
+  http = p.http;
   installPlatform(p);
   await Settings.load();
   Rate.origin = shop.url;
@@ -121,6 +122,8 @@ describe('Rate.refresh', () => {
     await Settings.set('rate_auto_at', 1_700_000_000_000);
     if (mode === 'closed') Rate.origin = await closedPort();
     else shop.set({ rateMode: mode });
+    // A page that never answers times out whatever the deadline: a short one keeps the case quick.
+    if (mode === 'stall') http.scale = 0.001;
     expect(await Rate.refresh()).toBe(false);
     expect([Rate.error, Rate.busy, Rate.auto, Rate.autoAt?.getTime()]).toEqual([message, false, 117, 1_700_000_000_000]);
   });

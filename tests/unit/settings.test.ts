@@ -145,7 +145,8 @@ describe('the console password', () => {
     expect(await Settings.checkAdminPass('kestu')).toBe(false);
     await Settings.setAdmin('boss', 'p4ss word');
     expect(Settings.p.get('admin_pass_hash')!.v).not.toBe(rec!.v);
-  });
+    // Five derivations of 600 000 rounds share the crypto threads with every other test file.
+  }, 120_000);
 
   it('verifies a record made with other parameters', async () => {
     const { makeRecord } = await import('../../src/data/password');

@@ -25,9 +25,9 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 beforeEach(async () => {
+  // The real time-outs: every answer the site gives arrives long before them, however busy the
+  // machine. Only a request the site leaves unanswered meets one, on a fake clock (`stalled`).
   dev = device();
-  // Stage time-outs run at 1/100: the 20 s opening of a check lasts 0.2 s.
-  dev.http.scale = 0.01;
   installPlatform(dev);
   await Settings.load();
   Db.unload();
@@ -51,6 +51,33 @@ async function until(ok: () => boolean, ms = 5000): Promise<void> {
     if (performance.now() > end) throw new Error('condition not reached');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/**
+ * Runs `act` while the site leaves the request for `op` unanswered. The deadlines run on a fake
+ * clock that jumps a day ahead once that request has reached the site, so the stall ends in its
+ * time-out at once, and whatever came before it had all the time it needed.
+ */
+async function stalled<T>(op: string, act: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const done = act();
+    await reached(op, done);
+    vi.advanceTimersByTime(24 * 3600_000);
+    return await done;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Turns the event loop (its timers may be fake) until the site has seen a request for `op`, or `act` has ended. */
+async function reached(op: string, act: Promise<unknown>): Promise<void> {
+  let ended = false;
+  act.then(
+    () => (ended = true),
+    () => (ended = true),
+  );
+  while (!ended && !shop.hits.get(op)) await new Promise((r) => setImmediate(r));
 }
 
 async function linked(patch: ShopPatch = {}) {
@@ -137,7 +164,7 @@ describe('Sync.link', () => {
     ['a dropped connection', { mode: 'reset' }, OFFLINE, true],
   ])('fails on %s and stores nothing', async (_, patch, message, offline) => {
     shop.set(patch);
-    const e = await linkError(shop.url);
+    const e = await (patch.mode === 'stall' ? stalled('prices/meta', () => linkError(shop.url)) : linkError(shop.url));
     expect([e.message, e.offline]).toEqual([message, offline]);
     expect(Sync.linked).toBe(false);
     expect(dev.prefs.keys()).toEqual([]);
@@ -295,7 +322,8 @@ describe('Sync.check', () => {
     const checked = Sync.lastCheck;
     const before = Db.all;
     shop.set({ ...patch, version: 9 });
-    expect(await Sync.check()).toBe(false);
+    const stalls = patch.mode === 'stall' || patch.mode === 'stall-body';
+    expect(await (stalls ? stalled(patch.modeOn === 'prices' ? 'prices' : 'prices/meta', () => Sync.check()) : Sync.check())).toBe(false);
     expect(Sync.busy).toBe(false);
     expect(Sync.error).toBe(message);
     expect(Db.all).toEqual(before);
@@ -313,10 +341,20 @@ describe('Sync.check', () => {
   it('gives up on a stalled list only after the download time-out', async () => {
     await linked({ version: 3 });
     shop.set({ version: 4, mode: 'stall', modeOn: 'prices' });
-    const t0 = performance.now();
-    expect(await Sync.check()).toBe(false);
-    // The list is allowed 30 s to open and 90 s more to answer: 1.2 s at this scale, against 0.8 s for the version.
-    expect(performance.now() - t0).toBeGreaterThanOrEqual(1150);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const check = Sync.check();
+      await reached('prices', check);
+      // The list is allowed 30 s to open and 90 s more to answer, against 80 s for the version.
+      vi.advanceTimersByTime(119_999);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(Sync.busy).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(await check).toBe(false);
+      expect(Sync.error).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
