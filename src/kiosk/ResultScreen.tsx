@@ -62,9 +62,9 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   }, [count, home]);
 
   const maxWidth = (landscape ? 900 : 640) * s;
-  const inner = (
+  const inner = (room: number) => (
     <div style={{ width: Math.min(w - 52 * s, maxWidth) }}>
-      {product ? <FoundBlock product={product} s={s} intro={intro} /> : <NotFoundBlock code={code} s={s} intro={intro} />}
+      {product ? <FoundBlock product={product} s={s} intro={intro} room={room} /> : <NotFoundBlock code={code} s={s} intro={intro} />}
     </div>
   );
 
@@ -86,8 +86,9 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
           }}
         >
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />
-          <Fit>{inner}</Fit>
-          <In intro={intro} delay={0.55} style={{ width: '100%', flex: 'none' }}>
+          <Fit gap={16 * s}>{inner}</Fit>
+          {/* Within the content column, as the middle block is. */}
+          <In intro={intro} delay={0.55} style={{ width: '100%', maxWidth, flex: 'none' }}>
             <Countdown count={count} seconds={seconds} s={s} />
             <div style={{ height: 16 * s }} />
             {Settings.scannerOnly ? (
@@ -103,18 +104,29 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   );
 }
 
-/** Centres its child in the space left, scaled down uniformly when it is taller than that space (never enlarged). */
-function Fit({ children }: { children: ReactNode }) {
+/**
+ * Centres its child in the space left, at least `gap` from the blocks above and below it, and scales it down
+ * uniformly when it is taller than that space (never enlarged). The child is told the height it has.
+ */
+function Fit({ gap, children }: { gap: number; children: (room: number) => ReactNode }) {
   const [box, space] = useElementSize<HTMLDivElement>();
   const [content, size] = useElementSize<HTMLDivElement>();
   const k = space.height > 0 && size.height > space.height ? space.height / size.height : 1;
   return (
     <div
       ref={box}
-      style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: '1 1 0',
+        minHeight: 0,
+        alignSelf: 'stretch',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingBlock: gap,
+      }}
     >
       <div ref={content} style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>
-        {children}
+        {children(space.height)}
       </div>
     </div>
   );

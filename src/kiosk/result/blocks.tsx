@@ -3,7 +3,7 @@
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
 import { alpha, amber, b, h, navy, white } from '../../theme';
-import { Clamp, Icon, type AnimationController } from '../../ui';
+import { Clamp, Icon, useElementSize, type AnimationController } from '../../ui';
 import { In } from './In';
 import { PriceCard } from './PriceCard';
 import { nameParts } from './rules';
@@ -16,12 +16,25 @@ interface BlockProps {
 
 const stretch = { alignSelf: 'stretch' } as const;
 
-export function FoundBlock({ product, s, intro }: BlockProps & { product: Product }) {
+/** The least scale of the price card before the whole block shrinks. */
+const PRICE_MIN = 0.75;
+
+/**
+ * The found block. When it is taller than `room`, its price card, the largest part, shrinks first (down to
+ * PRICE_MIN), so that the texts and the gaps between the parts keep their size.
+ */
+export function FoundBlock({ product, s, intro, room }: BlockProps & { product: Product; room: number }) {
+  const [blockRef, block] = useElementSize<HTMLDivElement>('border-box');
+  const [cardRef, card] = useElementSize<HTMLDivElement>('border-box');
+  const [boxRef, box] = useElementSize<HTMLDivElement>('border-box');
+  // The block without the card's box is the same at every card scale.
+  const rest = block.height - box.height;
+  const k = room > 0 && card.height > 0 ? Math.min(1, Math.max(PRICE_MIN, (room - rest) / card.height)) : 1;
   const { main, suffix, size } = nameParts(product.name, s);
   const [whole, cents] = splitPrice(product.price);
   const showSyp = Rate.syp(product.price) !== null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div ref={blockRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <In intro={intro} delay={0}>
         <div
           style={{
@@ -59,7 +72,11 @@ export function FoundBlock({ product, s, intro }: BlockProps & { product: Produc
         </In>
       )}
       <In intro={intro} delay={0.2} dy={40} scale={0.85} style={{ ...stretch, marginTop: 30 * s }}>
-        <PriceCard whole={whole} cents={cents} price={product.price} s={s} intro={intro} />
+        <div ref={boxRef} style={{ height: card.height > 0 ? card.height * k : undefined }}>
+          <div ref={cardRef} style={{ transform: k < 1 ? `scale(${k})` : undefined, transformOrigin: 'top center' }}>
+            <PriceCard whole={whole} cents={cents} price={product.price} s={s} intro={intro} />
+          </div>
+        </div>
       </In>
       {showSyp && (
         <In intro={intro} delay={0.35} style={{ ...stretch, marginTop: 16 * s }}>
