@@ -137,13 +137,21 @@ async function armed(page: Page, arm: Parameters<typeof attempt>[1], act: () => 
   return r;
 }
 
-/** Main-thread busy share and frames over `seconds` of an idle page. */
+/**
+ * Main-thread busy share over `seconds` of an idle page left alone, then frames over as long again,
+ * counted by an animation-frame loop. The loop makes the page draw a main-thread frame at every
+ * beat, so it is kept out of the busy share: motion that the compositor plays needs none.
+ */
 async function idle(page: Page, seconds: number): Promise<{ busy: number; fps: number; dropped: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
   const b0 = await busy();
   const w0 = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  const share = (100 * ((await busy()) - b0)) / (Date.now() - w0);
+  await cdp.detach();
+  const w1 = Date.now();
   const { frames, dropped } = await page.evaluate<{ frames: number; dropped: number }>(`new Promise((resolve) => {
     let last = performance.now(), frames = 0, dropped = 0;
     const end = last + ${seconds * 1000};
@@ -155,10 +163,7 @@ async function idle(page: Page, seconds: number): Promise<{ busy: number; fps: n
     };
     requestAnimationFrame(step);
   })`);
-  const wall = Date.now() - w0;
-  const b1 = await busy();
-  await cdp.detach();
-  return { busy: (100 * (b1 - b0)) / wall, fps: (frames * 1000) / wall, dropped };
+  return { busy: share, fps: (frames * 1000) / (Date.now() - w1), dropped };
 }
 
 async function press(page: Page, text: string, gap = 20): Promise<void> {
