@@ -8,7 +8,19 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type Change
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, white, w600, w700, w800 } from '../theme';
-import { Clamp, clipLines, Icon, navKey, Tappable, useBack, useMounted, useRoute, useScreenSize, type IconName } from '../ui';
+import {
+  Clamp,
+  clipLines,
+  Icon,
+  navKey,
+  Tappable,
+  useBack,
+  useKeyboardInset,
+  useMounted,
+  useRoute,
+  useScreenSize,
+  type IconName,
+} from '../ui';
 import { run, type Hit } from './search';
 import { indexStatus, prepareIndex, readyIndex } from './search-index';
 import { useScannerReceiver } from './use-scanner-receiver';
@@ -332,24 +344,4 @@ function Ltr({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
-}
-
-/** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
-function useKeyboardInset(): number {
-  return useSyncExternalStore(onViewport, readInset, () => 0);
-}
-
-function onViewport(listener: () => void) {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', listener);
-  vv?.addEventListener('scroll', listener);
-  return () => {
-    vv?.removeEventListener('resize', listener);
-    vv?.removeEventListener('scroll', listener);
-  };
-}
-
-function readInset(): number {
-  const vv = window.visualViewport;
-  return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
 }

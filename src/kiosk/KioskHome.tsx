@@ -5,7 +5,22 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Rate, Settings } from '../data';
 import { platform } from '../platform';
-import { AmberButton, DarkBackdrop, alpha, amber, amberShadow, b, h, navyRaised, w500, w600, w700, w800, white } from '../theme';
+import {
+  AmberButton,
+  DarkBackdrop,
+  alpha,
+  amber,
+  amberShadow,
+  b,
+  h,
+  navyRaised,
+  scaleAgainst,
+  w500,
+  w600,
+  w700,
+  w800,
+  white,
+} from '../theme';
 import { Icon, Tappable, hideSnack, navKey, showSnack, useAnimation, useBack, useMounted, useNotifier, useScreenSize } from '../ui';
 import { askAdmin } from './LoginDialog';
 import { openScanner, openSearch, showPrice } from './lookup';
@@ -21,8 +36,8 @@ export function homeLandscape(w: number, h: number): boolean {
 
 /** The kiosk home's scale factor: against 1050 × 600 in landscape, 410 × 820 otherwise, within 0.8..2.0. */
 export function homeScale(w: number, h: number): number {
-  const s = homeLandscape(w, h) ? Math.min(w / 1050, h / 600) : Math.min(w / 410, h / 820);
-  return Math.min(2, Math.max(0.8, s));
+  const reference = homeLandscape(w, h) ? { width: 1050, height: 600 } : { width: 410, height: 820 };
+  return scaleAgainst({ width: w, height: h }, reference, 0.8, 2);
 }
 
 /** The toolkit's standard delay before a press counts as a long press. */

@@ -1,7 +1,7 @@
 // The console login: a modal dialog over the calling screen that closes with true only
 // after a successful check of the user name and password.
 
-import { useEffect, useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ComponentProps, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { platform } from '../platform';
 import {
   AmberButton,
@@ -18,7 +18,7 @@ import {
   shadowBlur,
   white,
 } from '../theme';
-import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useMounted, type IconName } from '../ui';
+import { Icon, Tappable, fadeScaleBack, showDialog, useElementSize, useKeyboardInset, useMounted, type IconName } from '../ui';
 import { HwScanner } from './hw-scanner';
 import { attempt } from './login-throttle';
 import './login.css';
@@ -55,7 +55,7 @@ export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
   const checking = useRef(false);
   const mounted = useMounted();
   const [panelRef, panel] = useElementSize<HTMLFormElement>();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
 
   const go = async () => {
     // A press while the previous check still runs is ignored.
@@ -273,22 +273,4 @@ function MessageLine({ message }: { message: string | null }) {
       </div>
     </div>
   );
-}
-
-/** Height of the on-screen keyboard over the page, from the visual viewport; 0 without one. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return height;
 }

@@ -3,7 +3,22 @@
 
 import { useEffect, type CSSProperties } from 'react';
 import { Device } from '../data';
-import { DarkBackdrop, alpha, amber, amberGradient, b, diagonalGradient, h, navy, shadowBlur, w500, w600, w800, white } from '../theme';
+import {
+  DarkBackdrop,
+  alpha,
+  amber,
+  amberGradient,
+  b,
+  diagonalGradient,
+  h,
+  navy,
+  scaleAgainst,
+  shadowBlur,
+  w500,
+  w600,
+  w800,
+  white,
+} from '../theme';
 import {
   Icon,
   Tappable,
@@ -29,8 +44,8 @@ export function startLandscape(w: number, h: number): boolean {
 
 /** The start screen's scale factor: against 1000 × 640 in landscape, 400 × 820 otherwise, within 0.8..1.6. */
 export function startScale(w: number, h: number): number {
-  const s = startLandscape(w, h) ? Math.min(w / 1000, h / 640) : Math.min(w / 400, h / 820);
-  return Math.min(1.6, Math.max(0.8, s));
+  const reference = startLandscape(w, h) ? { width: 1000, height: 640 } : { width: 400, height: 820 };
+  return scaleAgainst({ width: w, height: h }, reference, 0.8, 1.6);
 }
 
 export function StartScreen() {

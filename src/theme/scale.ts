@@ -12,7 +12,17 @@ const landscapeWidth = 946.0000000000001;
  * The scale factor for a screen of `width` × `height` logical pixels. Landscape (wider than
  * 1.15 times its height) against 946 × 533.2, otherwise against 430 × 860; within 0.78..2.1.
  */
-export function uiScale({ width, height }: ScreenSize): number {
-  const scale = width > 1.15 * height ? Math.min(width / landscapeWidth, height / 533.2) : Math.min(width / 430, height / 860);
-  return Math.min(2.1, Math.max(0.78, scale));
+export function uiScale(size: ScreenSize): number {
+  const reference = size.width > 1.15 * size.height ? { width: landscapeWidth, height: 533.2 } : { width: 430, height: 860 };
+  return scaleAgainst(size, reference, 0.78, 2.1);
+}
+
+/**
+ * The rule every screen scales by: the factor that fits a layout drawn for `reference` into a
+ * screen of `size` (the smaller of the two ratios), kept within `min`..`max`. Each screen picks
+ * its reference for its orientation.
+ */
+export function scaleAgainst(size: ScreenSize, reference: ScreenSize, min: number, max: number): number {
+  const fit = Math.min(size.width / reference.width, size.height / reference.height);
+  return Math.min(max, Math.max(min, fit));
 }

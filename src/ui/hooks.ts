@@ -70,3 +70,30 @@ export function useElementSize<T extends Element>(
   }, [el, box]);
   return [setEl, size];
 }
+
+/**
+ * How far the on-screen keyboard covers the bottom of the window, in pixels (0 without one):
+ * a screen pads its bottom by it, so that the focused field stays in view.
+ */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(
+    onViewport,
+    () => keyboardInset(window.innerHeight, window.visualViewport),
+    () => 0,
+  );
+}
+
+/** The window's height below the visual viewport, whole pixels, never negative. */
+export function keyboardInset(windowHeight: number, viewport: Pick<VisualViewport, 'height' | 'offsetTop'> | null): number {
+  return viewport ? Math.max(0, Math.round(windowHeight - viewport.height - viewport.offsetTop)) : 0;
+}
+
+function onViewport(listener: () => void): () => void {
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', listener);
+  vv?.addEventListener('scroll', listener);
+  return () => {
+    vv?.removeEventListener('resize', listener);
+    vv?.removeEventListener('scroll', listener);
+  };
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, NavigatorState, Route, navKey, showDialog } from '../../src/ui';
+import { AnimationController, NavigatorState, Route, keyboardInset, navKey, showDialog } from '../../src/ui';
 
 describe('AnimationController', () => {
   // Every controller a test makes, disposed afterwards so that the shared frame loop idles.
@@ -170,5 +170,18 @@ describe('showDialog', () => {
     const render = vi.fn(() => null);
     expect(await showDialog(render)).toBeUndefined();
     expect(render).not.toHaveBeenCalled();
+  });
+});
+
+describe('keyboardInset', () => {
+  it.each([
+    { name: 'no visual viewport', viewport: null, inset: 0 },
+    { name: 'no keyboard', viewport: { height: 800, offsetTop: 0 }, inset: 0 },
+    { name: 'a keyboard over the bottom', viewport: { height: 500, offsetTop: 0 }, inset: 300 },
+    { name: 'a viewport scrolled up under the keyboard', viewport: { height: 500, offsetTop: 120 }, inset: 180 },
+    { name: 'fractions round to whole pixels', viewport: { height: 500.4, offsetTop: 0 }, inset: 300 },
+    { name: 'a zoomed viewport lower than the window never gives a negative inset', viewport: { height: 400, offsetTop: 500 }, inset: 0 },
+  ])('$name', ({ viewport, inset }) => {
+    expect(keyboardInset(800, viewport)).toBe(inset);
   });
 });

@@ -1,12 +1,13 @@
 // The result screen's numbers: its scale factor, countdown, name size and the running price text.
 
 import { Settings, splitName, splitPrice } from '../../data';
+import { scaleAgainst } from '../../theme';
 import { clipLines } from '../../ui';
 
 /** The screen's scale factor: reference 900 × 640 in landscape (wider than 1.15 × the height), 400 × 800 otherwise, kept within 0.8..2.2. */
 export function resultScale(w: number, h: number): number {
-  const s = w > 1.15 * h ? Math.min(w / 900, h / 640) : Math.min(w / 400, h / 800);
-  return Math.min(2.2, Math.max(0.8, s));
+  const reference = w > 1.15 * h ? { width: 900, height: 640 } : { width: 400, height: 800 };
+  return scaleAgainst({ width: w, height: h }, reference, 0.8, 2.2);
 }
 
 /** Countdown length in seconds: the setting, and at most 10 for a code that was not found. */
