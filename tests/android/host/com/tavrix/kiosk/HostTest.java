@@ -122,12 +122,13 @@ public class HostTest {
             } else if (path.equals("/stall-head")) {
                 Thread.sleep(10_000);
             } else if (path.equals("/slow-body")) {
-                // Twenty pieces 30 ms apart: longer than one read time-out in all, shorter in each gap.
+                // Twenty pieces 100 ms apart: 2 s in all, longer than the 1 s read time-out the test
+                // asks for, and each gap far shorter than it.
                 out.write("HTTP/1.1 200 OK\r\nContent-Length: 40\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
                 for (int i = 0; i < 20; i++) {
                     out.write("ab".getBytes(StandardCharsets.ISO_8859_1));
                     out.flush();
-                    Thread.sleep(30);
+                    Thread.sleep(100);
                 }
             } else if (path.equals("/hop")) {
                 out.write("HTTP/1.1 302 Found\r\nLocation: /text\r\nContent-Length: 0\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
@@ -209,9 +210,15 @@ public class HostTest {
         return a;
     }
 
+    // Answers that come get time-outs far longer than a busy machine needs to send them, so that only
+    // the stalls, which ask for a short read time-out of their own, end in a time-out.
     private static JSONObject get(String path) throws JSONException {
-        return new JSONObject().put("url", base + path).put("connectMs", 500).put("readMs", 200).put("maxBytes", 1024)
+        return new JSONObject().put("url", base + path).put("connectMs", 3000).put("readMs", 3000).put("maxBytes", 1024)
                 .put("expect", JSONObject.NULL);
+    }
+
+    private static JSONObject stalled(String path) throws JSONException {
+        return get(path).put("readMs", 200);
     }
 
     private static byte[] body(JSONObject answer) throws JSONException {
@@ -256,7 +263,7 @@ public class HostTest {
 
     @Test
     public void theReadTimeOutAppliesToEachWaitNotToTheWholeBody() throws Exception {
-        JSONObject a = call("http.get", get("/slow-body"));
+        JSONObject a = call("http.get", get("/slow-body").put("readMs", 1000));
         assertEquals(new String(new char[20]).replace("\0", "ab"), new String(body(a), StandardCharsets.US_ASCII));
     }
 
@@ -268,8 +275,8 @@ public class HostTest {
         s.close();
         Object[][] cases = {
             {"a refused connection", get("").put("url", "http://127.0.0.1:" + closed + "/"), "network"},
-            {"a stalled head", get("/stall-head"), "timeout"},
-            {"a stalled body", get("/stall-body"), "timeout"},
+            {"a stalled head", stalled("/stall-head"), "timeout"},
+            {"a stalled body", stalled("/stall-body"), "timeout"},
             {"an answer that is not HTTP", get("/not-http"), "network"},
             {"an address with a space", get("").put("url", "http://exa mple.com/"), "address"},
             {"a scheme other than http", get("").put("url", "ftp://127.0.0.1/x"), "address"},
