@@ -27,7 +27,8 @@ const CLOSE = OPEN + 8 * HOUR;
 
 // Day keys and times are read in UTC, so the test can write them down.
 test.use({ timezoneId: 'UTC' });
-test.setTimeout(12 * MIN);
+// About ten minutes on a quiet machine; a loaded one (other checkouts testing beside it) takes up to twice that.
+test.setTimeout(20 * MIN);
 
 type Product = [barcode: string, name: string, price: number];
 const V1 = SAMPLE as Product[];
