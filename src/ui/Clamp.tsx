@@ -5,7 +5,7 @@
 // measures how much of the text fits and shows only that, cut in reading order.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from 'react';
-import { clampedText, type Fits } from './clamp-text';
+import { cancelClamp, requestClamp, watchWidth } from './clamp-measure';
 
 export interface ClampProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children' | 'style'> {
   text: string;
@@ -22,22 +22,16 @@ export function Clamp({ text, lines, style, ...attrs }: ClampProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let width = -1;
-    const fit = (force = false) => {
-      const w = el.clientWidth;
-      if (w === width && !force) return;
-      width = w;
-      setShown(measure(el, lines, (fits) => clampedText(text, fits)));
-    };
-    fit();
+    const fit = (force: boolean) => requestClamp({ el, text, lines, force, shown: setShown });
+    fit(true);
     // Its own height follows the text it shows; only a new width asks for a new cut.
-    const ro = new ResizeObserver(() => fit());
-    ro.observe(el);
+    const unwatch = watchWidth(el, () => fit(false));
     let live = true;
     if (document.fonts.status !== 'loaded') void document.fonts.ready.then(() => live && fit(true));
     return () => {
       live = false;
-      ro.disconnect();
+      unwatch();
+      cancelClamp(el);
     };
   }, [text, lines]);
 
@@ -48,26 +42,4 @@ export function Clamp({ text, lines, style, ...attrs }: ClampProps) {
       {cut && <span className="ui-sr">{text}</span>}
     </div>
   );
-}
-
-/** Runs `cutter` against a hidden copy of `el` as wide as it, which answers whether a text fits in `lines` lines. */
-function measure(el: HTMLElement, lines: number, cutter: (fits: Fits) => string): string {
-  const cs = getComputedStyle(el);
-  const probe = el.cloneNode(false) as HTMLElement;
-  probe.setAttribute('aria-hidden', 'true');
-  Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', width: cs.width, height: 'auto', maxHeight: 'none' });
-  el.after(probe);
-  try {
-    // Heights with their fractions (whole pixels would round two lines above twice one); an ancestor's scale
-    // shrinks them all alike.
-    const height = (t: string) => {
-      probe.textContent = t;
-      return probe.getBoundingClientRect().height;
-    };
-    const empty = height('');
-    const limit = empty + lines * (height('x') - empty) * 1.01;
-    return cutter((t) => height(t) <= limit);
-  } finally {
-    probe.remove();
-  }
 }

@@ -17,7 +17,19 @@ const dangling = /[\s/\\\-–—_.,،؛:·|]+$/u;
 
 /** `text` when it fits, else its longest beginning that fits with "…" after it. */
 export function clampedText(text: string, fits: Fits): string {
-  if (fits(text)) return text;
+  const steps = clampSteps(text);
+  let step = steps.next();
+  while (!step.done) step = steps.next(fits(step.value));
+  return step.value;
+}
+
+/**
+ * The search behind `clampedText`, one question at a time: it yields each text to try, takes
+ * whether it fits, and returns the text to show. Many texts can thus be measured side by side,
+ * one layout for all their questions of a round.
+ */
+export function* clampSteps(text: string): Generator<string, string, boolean> {
+  if (yield text) return text;
   const words = text.trim().split(/\s+/);
   const cut = (head: string) => {
     const kept = head.replace(dangling, '');
@@ -26,22 +38,22 @@ export function clampedText(text: string, fits: Fits): string {
   const head = (n: number) => words.slice(0, n).join(' ');
 
   // The most whole words that fit; all of them would be the whole text, which does not.
-  const n = largest(0, words.length - 1, (i) => fits(cut(head(i))));
+  const n = yield* largest(0, words.length - 1, (i) => cut(head(i)));
   const next = words[n];
   if (n === 0 || isCode(next)) {
     const parts = graphemes(next);
     const lead = n === 0 ? '' : head(n) + ' ';
-    const k = largest(0, parts.length - 1, (i) => fits(cut(lead + parts.slice(0, i).join(''))));
+    const k = yield* largest(0, parts.length - 1, (i) => cut(lead + parts.slice(0, i).join('')));
     if (k > 0) return cut(lead + parts.slice(0, k).join(''));
   }
   return cut(head(n));
 }
 
-/** The largest i in lo..hi for which `ok(i)` holds, `ok` holding up to some point and not after it; lo when none above it does. */
-function largest(lo: number, hi: number, ok: (i: number) => boolean): number {
+/** The largest i in lo..hi whose `candidate(i)` fits, fitting holding up to some point and not after it; lo when none above it does. */
+function* largest(lo: number, hi: number, candidate: (i: number) => string): Generator<string, number, boolean> {
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (ok(mid)) lo = mid;
+    if (yield candidate(mid)) lo = mid;
     else hi = mid - 1;
   }
   return lo;
