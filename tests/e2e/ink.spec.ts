@@ -95,12 +95,40 @@ function differing(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
+/**
+ * Until the names have stopped moving: the result screen fits its blocks to the space they get
+ * through size observers, each answering a frame later, and each name is cut again when its
+ * width changes. A busy machine takes several frames to get there; three equal looks 50 ms apart say it has.
+ */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    (mark) => {
+      const routes = document.querySelectorAll('[data-route]');
+      const top = routes[routes.length - 1] ?? document.body;
+      const now = [...top.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.childElementCount === 0 && el.textContent?.includes(mark))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).fontSize},${el.textContent}`;
+        })
+        .join('|');
+      const w = window as unknown as { inkLast?: string; inkSame?: number };
+      w.inkSame = now === w.inkLast ? (w.inkSame ?? 0) + 1 : 0;
+      w.inkLast = now;
+      return w.inkSame >= 3;
+    },
+    MARK,
+    { polling: 50 },
+  );
+}
+
 /** Every name of the screen whose picture changes once the clips around it are lifted. */
 async function cutNames(page: Page): Promise<Drawn[]> {
   // Route transitions run on the document timeline: wait until every finite animation has ended.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  await settled(page);
   const drawn = await drawnNames(page);
   expect(drawn.length, 'the screen shows fixture names').toBeGreaterThan(0);
   const vp = page.viewportSize()!;
