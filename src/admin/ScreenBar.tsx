@@ -3,13 +3,12 @@
 
 import type { ReactNode } from 'react';
 import { h, oneLine, surface } from '../theme';
-import { Icon, Tappable, navKey, useRoute } from '../ui';
+import { Icon, Tappable, navKey, useOnTop } from '../ui';
 
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
-  const route = useRoute();
+  const onTop = useOnTop();
   const back = () => {
-    const nav = navKey.currentState;
-    if (nav?.top === route) nav.back();
+    if (onTop()) navKey.currentState?.back();
   };
   return (
     <header

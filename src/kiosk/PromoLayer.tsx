@@ -5,9 +5,9 @@
 // main thread; the home's own endless animations are stopped meanwhile. Any touch or key ends
 // it at once; a scanner's code ends it and is priced.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Promos, Settings, type Promo } from '../data';
-import { navKey, useRoute, type AnimationController } from '../ui';
+import { useIsTop, type AnimationController } from '../ui';
 import { showPrice } from './lookup';
 import { useScannerReceiver } from './use-scanner-receiver';
 
@@ -18,8 +18,7 @@ type Phase = 'idle' | 'playing' | 'shield';
 
 /** The slideshow over the kiosk home; `pause` are the home's endless animations, stopped while it plays. */
 export function PromoLayer({ pause }: { pause: readonly Pick<AnimationController, 'stop' | 'repeat' | 'isAnimating'>[] }) {
-  const route = useRoute();
-  const top = useIsTop(route);
+  const top = useIsTop();
   const [phase, setPhase] = useState<Phase>('idle');
 
   // Waiting: every touch or key starts the wait again; a route over the home ends it.
@@ -74,15 +73,6 @@ export function PromoLayer({ pause }: { pause: readonly Pick<AnimationController
     >
       {phase === 'playing' && <Show list={Promos.list} each={Settings.promoEach} end={end} />}
     </div>
-  );
-}
-
-/** Whether `route` is the navigator's top route, following the stack. */
-function useIsTop(route: ReturnType<typeof useRoute>): boolean {
-  const nav = navKey.currentState;
-  return useSyncExternalStore(
-    (l) => nav?.subscribe(l) ?? (() => {}),
-    () => nav?.top === route,
   );
 }
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
-import { navKey, useAnimation, useBack, useElementSize, useMounted, useRoute, useScreenSize } from '../ui';
+import { navKey, useAnimation, useBack, useElementSize, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { In } from './result/In';
@@ -27,6 +27,7 @@ export interface ResultScreenProps {
 export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenProps) {
   const route = useRoute();
   const mounted = useMounted();
+  const onTop = useOnTop();
   const [seconds] = useState(() => resultSeconds(product !== null));
   const count = useAnimation({ duration: seconds * 1000 });
   const intro = useAnimation({ duration: 1100, autoStart: true });
@@ -43,8 +44,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
 
   const again = () => {
     count.stop();
-    const nav = navKey.currentState;
-    if (!mounted() || !route.active || nav?.top !== route) return;
+    if (!onTop()) return;
     scanAgain();
   };
 

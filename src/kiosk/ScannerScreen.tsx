@@ -18,7 +18,7 @@ import {
   useBack,
   useElementSize,
   useMounted,
-  useRoute,
+  useOnTop,
   useScreenSize,
   type AnimationController,
   type IconName,
@@ -36,8 +36,8 @@ type CamState = 'starting' | 'running' | CameraError;
 
 export function ScannerScreen(props: ScannerScreenProps) {
   const { returnCode } = props;
-  const route = useRoute();
   const mounted = useMounted();
+  const onTop = useOnTop();
   const screen = useScreenSize();
   const u = uiScale(screen);
   const [header, headerSize] = useElementSize<HTMLDivElement>('border-box');
@@ -64,8 +64,7 @@ export function ScannerScreen(props: ScannerScreenProps) {
       session?.stop();
     };
     const pop = (result?: string) => {
-      const nav = navKey.currentState;
-      if (mounted() && nav?.top === route) nav.pop(result);
+      if (onTop()) navKey.currentState?.pop(result);
     };
     const hit = (code: string) => {
       if (done || trim(code) === '') return;

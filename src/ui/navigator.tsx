@@ -3,8 +3,19 @@
 // value it was popped with. The system back action (browser back, Escape) reaches
 // the top route, which may refuse the pop and run its own action instead.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { curves } from './curves';
+import { useMounted } from './hooks';
 
 /** How a route enters and leaves. Each returns the animations it started on the route's element. */
 export interface Transition {
@@ -126,6 +137,9 @@ export class NavigatorState {
     return this.routes[this.routes.length - 1];
   }
 
+  /** Whether `route` is the one the user acts on: live, with no route, dialog or sheet over it (a leaving route never is). */
+  isTop = (route: Route): boolean => this.top === route;
+
   /** Every route to draw, bottom first: the live ones and those still leaving, in stacking order. */
   get drawn(): Route[] {
     const all = [...this.leaving, ...this.routes];
@@ -246,6 +260,30 @@ export function useRoute(): Route {
   return r;
 }
 
+/**
+ * Whether the calling view's route is the top route, following the stack: the caller redraws when
+ * that changes.
+ */
+export function useIsTop(): boolean {
+  const route = useRoute();
+  const nav = navKey.currentState;
+  return useSyncExternalStore(
+    (l) => nav?.subscribe(l) ?? (() => {}),
+    () => nav?.isTop(route) ?? false,
+  );
+}
+
+/**
+ * A function that answers whether the calling view is still mounted and its route still the top
+ * one: the guard for a tap, a timer or the end of an await that would pop or push, so that a screen
+ * already covered or leaving never acts on the route above it.
+ */
+export function useOnTop(): () => boolean {
+  const route = useRoute();
+  const mounted = useMounted();
+  return useCallback(() => mounted() && (navKey.currentState?.isTop(route) ?? false), [mounted, route]);
+}
+
 /** Refuses the system back action on the calling view's route and runs `handler` instead. */
 export function useBack(handler: () => void): void {
   const route = useRoute();
@@ -282,7 +320,7 @@ function RouteView({ nav, route }: { nav: NavigatorState; route: Route }) {
     void Promise.all(anims.map((a) => a.finished)).then(done, done);
   }, [leaving, nav, route]);
 
-  const isTop = nav.top === route;
+  const isTop = nav.isTop(route);
   const hidden = nav.covered(route);
   return (
     <div

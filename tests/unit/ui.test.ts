@@ -102,6 +102,27 @@ describe('AnimationController', () => {
 });
 
 describe('NavigatorState', () => {
+  it('only the live route with nothing over it is on top: not one under a dialog, nor one leaving', () => {
+    const nav = new NavigatorState();
+    const home = new Route('home');
+    const dialog = new Route('dialog', { opaque: false });
+    nav.push(home);
+    expect(nav.isTop(home)).toBe(true);
+    nav.push(dialog);
+    expect([nav.isTop(home), nav.isTop(dialog)]).toEqual([false, true]);
+    // Popped, the dialog is still drawn while its exit plays, but no longer on top.
+    nav.pop();
+    expect(nav.drawn).toContain(dialog);
+    expect([nav.isTop(home), nav.isTop(dialog)]).toEqual([true, false]);
+    // A result replaced by the next one is not on top while it fades out under it.
+    const first = new Route('result 1');
+    const second = new Route('result 2');
+    nav.push(first);
+    nav.pushReplacement(second);
+    expect(nav.drawn).toContain(first);
+    expect([nav.isTop(first), nav.isTop(second)]).toEqual([false, true]);
+  });
+
   it('a route that leaves before its entrance has finished takes along the route it replaced', () => {
     const nav = new NavigatorState();
     const home = new Route('home');
