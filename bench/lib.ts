@@ -9,19 +9,6 @@ export interface Row {
   note?: string;
 }
 
-/** Median time in milliseconds of `runs` calls of `fn`, after `warm` unmeasured calls. */
-export async function median(fn: () => unknown, runs = 7, warm = 2): Promise<number> {
-  for (let i = 0; i < warm; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 /**
  * Measures ours and the baseline alternately, so that drift of the machine touches both alike,
  * and returns both medians in milliseconds.

@@ -1,6 +1,6 @@
 // Installs what a fresh machine lacks: the npm packages and, for the browser tests, Chromium.
 
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -17,7 +17,7 @@ export function ensurePackages() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -61,14 +61,6 @@ export function ensureChromium() {
 
 export function npx(args, env = {}) {
   run('npx', args, { env: { ...process.env, ...env } });
-}
-
-export function gzipSize(file) {
-  return Number(
-    execFileSync('sh', ['-c', `gzip -9c "${file}" | wc -c`])
-      .toString()
-      .trim(),
-  );
 }
 
 export function node(args, env = {}) {

@@ -31,7 +31,7 @@ function origins({ rateOrigin = '', connectOrigins = '' }: CspSettings): string[
  * anywhere. The network over https (the shop website is any https address staff type) and the
  * configured origins.
  */
-export function contentSecurityPolicy(settings: CspSettings = {}): string {
+function contentSecurityPolicy(settings: CspSettings = {}): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
@@ -48,7 +48,7 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
 }
 
 /** The policy's value in a built index.html, or null. */
-export function builtPolicy(html: string): string | null {
+function builtPolicy(html: string): string | null {
   const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
   return content === undefined ? null : content.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 }

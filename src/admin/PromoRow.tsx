@@ -11,7 +11,7 @@ import { confirm, snack } from './shared';
 const ACCEPT = 'image/png,image/jpeg,image/webp';
 
 /** What an addition did, in one line: the count added and each file left out. */
-export function outcomeText({ added, skipped }: PromoOutcome): string {
+function outcomeText({ added, skipped }: PromoOutcome): string {
   const parts = added > 0 ? [`تمت إضافة الصور: ${added}`] : skipped.length === 0 ? [] : ['لم تتم إضافة أي صورة'];
   return [...parts, ...skipped].join(' · ');
 }

@@ -7,9 +7,9 @@
 import { platform } from '../platform';
 import { b, danger, muted, success, w500 } from '../theme';
 
-export const STORAGE_KEPT = 'التخزين دائم: المنتجات محفوظة على الجهاز';
-export const STORAGE_INSTALL = 'المتصفح ممكن يمسح المنتجات إذا امتلأ الجهاز. ثبّت التطبيق على الشاشة الرئيسية ليحفظها دائماً.';
-export const STORAGE_REFUSED = 'المتصفح ما عطى تخزين دائم: ممكن يمسح المنتجات إذا امتلأ الجهاز. خلّي عندك نسخة احتياطية.';
+const STORAGE_KEPT = 'التخزين دائم: المنتجات محفوظة على الجهاز';
+const STORAGE_INSTALL = 'المتصفح ممكن يمسح المنتجات إذا امتلأ الجهاز. ثبّت التطبيق على الشاشة الرئيسية ليحفظها دائماً.';
+const STORAGE_REFUSED = 'المتصفح ما عطى تخزين دائم: ممكن يمسح المنتجات إذا امتلأ الجهاز. خلّي عندك نسخة احتياطية.';
 
 export function StorageNote() {
   const persisted = platform().docs.persisted();

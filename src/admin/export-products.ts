@@ -7,8 +7,8 @@ import { platform } from '../platform';
 import type { Route } from '../ui';
 import { snack } from './shared';
 
-export const SHARE_TEXT = 'منتجات كاشف الأسعار — تافريكس';
-export const MISSING_TEXT = 'الأكواد الناقصة — تافريكس';
+const SHARE_TEXT = 'منتجات كاشف الأسعار — تافريكس';
+const MISSING_TEXT = 'الأكواد الناقصة — تافريكس';
 
 /** Exports the catalogue from the screen of `context`, where any message goes. */
 export async function exportProducts(context: Route): Promise<void> {

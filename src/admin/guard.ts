@@ -2,7 +2,7 @@
 // action the console gave it (back to the customer kiosk).
 
 /** How long the console may be left alone, in milliseconds. */
-export const IDLE_MS = 300_000;
+const IDLE_MS = 300_000;
 
 export class AdminGuard {
   /** What runs when the console was left alone too long; null while the console is closed. */

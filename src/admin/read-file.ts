@@ -9,7 +9,7 @@ import type { ImportWorker, PackedResult } from './import-worker';
 const SLICE = 5000;
 
 /** Lets the page handle input and draw before the next slice. */
-export const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The import result of a file, as `importFile` gives it; read in a worker where the device has them. */
 export async function readFile(name: string, bytes: Uint8Array): Promise<ImportResult> {

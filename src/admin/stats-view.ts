@@ -6,7 +6,7 @@ import { Db, dayKey, type LookupRecord, type Product } from '../data';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Weekday names by `Date.getDay()` (0 is Sunday). */
-export const WEEKDAYS = ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'] as const;
+const WEEKDAYS = ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'] as const;
 
 export interface DayBar {
   /** The local date as a day key (2025-03-07). */

@@ -20,7 +20,7 @@ const CR = 0x0d;
  * no fewer than commas; else the comma. Characters between double quotes are not counted, so a
  * quoted name full of semicolons does not change the delimiter of a comma-separated file.
  */
-export function delimiterOf(text: string): number {
+function delimiterOf(text: string): number {
   let c = 0;
   let s = 0;
   let t = 0;

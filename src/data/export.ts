@@ -22,7 +22,7 @@ export function missingName(at: Date): string {
  * line end (a bare carriage return also ends a row on reading). Two or more semicolons or tabs
  * are quoted too, since on the first line they could make the reader take them as the delimiter.
  */
-export function q(text: string): string {
+function q(text: string): string {
   let quote = false;
   let semis = 0;
   let tabs = 0;
@@ -41,7 +41,7 @@ export function q(text: string): string {
 }
 
 /** Dollars with halves of a cent away from zero: 12 for whole amounts, else two decimals (12.50). */
-export function priceField(price: number): string {
+function priceField(price: number): string {
   const cents = roundHalfAway(price * 100);
   if (cents % 100 === 0) return String(cents / 100);
   const a = Math.abs(cents);

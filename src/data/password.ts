@@ -3,7 +3,7 @@
 // names its method and iterations, so records made with other parameters still verify.
 
 const METHOD = 'pbkdf2-sha256';
-export const ITERATIONS = 600_000;
+const ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
 

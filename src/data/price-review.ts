@@ -5,7 +5,7 @@ import { roundHalfAway } from './price';
 import type { Product } from './product';
 
 /** One existing product whose price changes: its catalogue entry and the price from the file. */
-export interface PriceChange {
+interface PriceChange {
   readonly product: Product;
   readonly price: number;
 }
@@ -21,7 +21,7 @@ export interface PriceReview {
   readonly tenfold: number;
 }
 
-export const REVIEW_LIMIT = 50;
+const REVIEW_LIMIT = 50;
 
 const cents = (x: number) => roundHalfAway(x * 100);
 

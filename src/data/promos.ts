@@ -8,7 +8,7 @@ import { Notifier } from './notifier';
 
 export const PROMOS_FILE = 'promos.json';
 /** Most pictures kept. */
-export const MAX_PROMOS = 20;
+const MAX_PROMOS = 20;
 /** Largest picked file taken, in bytes. */
 export const MAX_PROMO_BYTES = 10 * 1024 * 1024;
 

@@ -28,7 +28,7 @@ export class ImportResult {
   ) {}
 }
 
-export const MAX_WARNINGS = 6;
+const MAX_WARNINGS = 6;
 
 const warnPrice = (n: number, price: string) => `السطر ${n}: السعر غير مفهوم «${price}»`;
 const warnNoBarcode = (n: number, name: string) => `السطر ${n}: لا يوجد باركود («${name}»)`;
@@ -137,7 +137,7 @@ export function blankFrom(row: readonly string[], from: number): boolean {
 }
 
 /** The columns named by the first non-blank row, or the fixed order when it names none. */
-export function columnsOf(rows: readonly (readonly string[])[]): Columns {
+function columnsOf(rows: readonly (readonly string[])[]): Columns {
   const head = rows.find((row) => !blankFrom(row, 0));
   return (head && headerColumns(head)) ?? FIXED_COLUMNS;
 }

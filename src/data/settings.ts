@@ -31,7 +31,7 @@ export const RESET_KEYS = [
 ] as const;
 
 /** Name of the link key in the protected credential storage (and, in old installations, in the preferences). */
-export const LINK_KEY = 'sync_key';
+const LINK_KEY = 'sync_key';
 
 export class Settings {
   /** Raised at every change of a stored value. */

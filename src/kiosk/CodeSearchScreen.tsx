@@ -26,7 +26,7 @@ import { indexStatus, prepareIndex, readyIndex } from './search-index';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 /** Closes the screen after this long without typing or scrolling. */
-export const IDLE_MS = 60_000;
+const IDLE_MS = 60_000;
 
 export interface CodeSearchScreenProps {
   /** The lookup for a barcode typed or scanned into the field. */
@@ -281,14 +281,14 @@ function Hint({ icon, text, s }: { icon: IconName; text: string; s: number }) {
   );
 }
 
-export interface ResultTileProps {
+interface ResultTileProps {
   hit: Hit;
   s: number;
   onTap: () => void;
 }
 
 /** One search result: the name and code chip, and the price with its pound line. */
-export function ResultTile({ hit, s, onTap }: ResultTileProps) {
+function ResultTile({ hit, s, onTap }: ResultTileProps) {
   const price = fmtPrice(hit.product.price).slice(1);
   const syp = Rate.syp(hit.product.price);
   return (

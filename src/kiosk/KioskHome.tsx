@@ -255,7 +255,7 @@ function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; on
   );
 }
 
-export function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
+function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
   return (
     <Tappable
       onTap={onTap}

@@ -45,7 +45,7 @@ export async function askAdmin(): Promise<boolean> {
   }
 }
 
-export function LoginDialog({ close }: { close: (ok: boolean) => void }) {
+function LoginDialog({ close }: { close: (ok: boolean) => void }) {
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');
   const [hidden, setHidden] = useState(true);

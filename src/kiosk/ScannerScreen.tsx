@@ -232,7 +232,7 @@ function Starting() {
   );
 }
 
-export interface RoundBtnProps {
+interface RoundBtnProps {
   icon: IconName;
   label: string;
   /** The screen's scale factor. */
@@ -242,7 +242,7 @@ export interface RoundBtnProps {
 }
 
 /** A stadium-shaped button: solid amber (primary) or white glass (secondary). */
-export function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
+function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
   const fg = primary ? navy : white(1);
   return (
     <Tappable
@@ -258,13 +258,13 @@ export function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
   );
 }
 
-export interface CamErrorProps {
+interface CamErrorProps {
   error: CameraError;
   onBack: () => void;
 }
 
 /** What the camera view shows when the camera cannot be used. Fixed sizes. */
-export function CamError({ error, onBack }: CamErrorProps) {
+function CamError({ error, onBack }: CamErrorProps) {
   const refused = error.code === 'permission';
   return (
     <div style={{ position: 'absolute', inset: 0, background: navy, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -12,7 +12,7 @@ export interface Rect {
 }
 
 /** Corner radius of the framing window. */
-export const RADIUS = 26;
+const RADIUS = 26;
 
 /** The free height between the screen's header and its bottom controls, in screen coordinates. */
 export interface Band {

@@ -3,7 +3,7 @@
 // BarcodeDetector is used where it has one; elsewhere the ZXing WebAssembly ponyfill, loaded
 // on first use from our own build.
 
-export type Facing = 'front' | 'back';
+type Facing = 'front' | 'back';
 
 /** 'permission' when the camera was refused, 'other' for every other failure. */
 export type CameraErrorCode = 'permission' | 'other';
@@ -14,7 +14,7 @@ export class CameraError extends Error {
   }
 }
 
-export interface CameraOptions {
+interface CameraOptions {
   facing: Facing;
   /** Called with the raw texts ("" for a barcode without one) of each detection that found barcodes. */
   onDetect(texts: string[]): void;
@@ -41,7 +41,7 @@ export interface Detector {
 /** Shortest time between the starts of two detections, in milliseconds. */
 export const DETECT_INTERVAL = 120;
 
-export function toCameraError(e: unknown): CameraError {
+function toCameraError(e: unknown): CameraError {
   if (e instanceof CameraError) return e;
   const name = (e as { name?: unknown } | null)?.name;
   // PermissionDeniedError is the name older Chrome versions gave a refusal.
@@ -169,7 +169,7 @@ async function makeDetector(): Promise<Detector> {
 }
 
 /** A scripted camera session for tests. */
-export interface MemorySession extends CameraSession {
+interface MemorySession extends CameraSession {
   readonly facing: Facing;
   readonly stopped: boolean;
   readonly torch: boolean;

@@ -24,7 +24,7 @@ export interface DocsDir {
 }
 
 /** Fault switches of the in-memory directory, for tests of full disks and broken storage. */
-export interface DocsFaults {
+interface DocsFaults {
   /** Called before each write and rename; throwing makes the operation fail untouched. */
   beforeWrite?: (name: string) => void;
 }

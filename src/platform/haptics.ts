@@ -1,6 +1,6 @@
 // Haptic feedback: a selection click and three strengths of impact.
 
-export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
+type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
 
 export interface Haptics {
   /** Fires one short vibration of the given kind. Never fails. */

@@ -4,7 +4,7 @@
 // and sends events such as {event: "resume"} the same way.
 
 /** What the shell puts on the page. */
-export interface HostPort {
+interface HostPort {
   post(json: string): void;
 }
 

@@ -3,7 +3,7 @@
 // answer in time) and everything else. The same code runs in the browser and in Node.
 
 /** Stage time-outs in seconds. */
-export interface HttpTimeouts {
+interface HttpTimeouts {
   /** Connecting to the host (TCP and TLS). */
   connect: number;
   /** Opening the request, the connection included. */
@@ -30,7 +30,7 @@ export interface HttpRequest {
   redirects?: 'follow' | 'same-origin';
 }
 
-export interface HttpResponse {
+interface HttpResponse {
   status: number;
   text: string;
 }
@@ -64,7 +64,7 @@ export interface Http {
 
 export const DEFAULT_MAX = 256 * 1024 * 1024;
 /** Redirects followed within one origin before giving up. */
-export const MAX_HOPS = 5;
+const MAX_HOPS = 5;
 
 /** The address and headers of a request, or why they cannot be used: `address` or `header`. */
 export function checkRequest(url: string, headers: Record<string, string>): { target: URL; head: Headers } {

@@ -2,7 +2,7 @@
 // size and encoded again for storage. The web build decodes with createImageBitmap (off the
 // main thread in Chromium) and encodes on an OffscreenCanvas.
 
-export interface EncodedImage {
+interface EncodedImage {
   readonly bytes: Uint8Array;
   /** Its MIME type. */
   readonly type: string;

@@ -21,48 +21,18 @@ import type { HostBridge } from './host-bridge';
 import { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem } from './host';
 import { memoryImages, webImages, type ImageCodec, type MemoryImages } from './images';
 
-export type { Prefs, PrefEntry, PrefType } from './prefs';
-export type { SecureStore } from './secure';
-export type { DocsDir, MemoryDocs, DocsFaults } from './docs';
-export { memoryPrefs, webPrefs, memorySecure, webSecure, memoryDocs, opfsDocs };
-export type { AudioOut, Player, MemoryAudio } from './audio';
-export type { Haptics, HapticKind, MemoryHaptics } from './haptics';
-export { KIOSK_CHANNEL, MissingHandler, type Channel, type MemoryChannel } from './channel';
-export type { SystemUi, MemorySystem } from './system';
-export type { Keyboard, KeyHandler, KeyEventLike, MemoryKeyboard } from './keyboard';
-export {
-  CameraError,
-  memoryCamera,
-  webCamera,
-  type Camera,
-  type CameraErrorCode,
-  type CameraSession,
-  type Facing,
-  type MemoryCamera,
-  type MemorySession,
-} from './camera';
-export { memorySession, webSession, type MemorySessionStore, type SessionStore } from './session';
-export { memoryKioskLock, webKioskLock, type KioskLock } from './kiosk-lock';
-export {
-  memoryAudio,
-  webAudio,
-  memoryHaptics,
-  webHaptics,
-  memoryChannel,
-  webChannel,
-  memorySystem,
-  webSystem,
-  memoryKeyboard,
-  webKeyboard,
-};
-export { memoryTemp, webTemp, memoryShare, webShare, memoryPicker, webPicker };
-export type { TempDir, TempFile, SharedFile, MemoryTemp, TempFaults } from './temp';
-export type { ShareSheet, MemoryShare } from './share';
-export { fitSize, memoryImages, webImages, type EncodedImage, type ImageCodec, type MemoryImages } from './images';
-export type { FilePicker, PickedFile, ChosenFile, MemoryPicker } from './picker';
-export { hostBridge, HostError, type HostBridge, type HostPort, type HostWindow } from './host-bridge';
+export type { Prefs } from './prefs';
+export { memoryPrefs, memorySecure, memoryDocs, memorySession, memoryKeyboard };
+export type { Player } from './audio';
+export { KIOSK_CHANNEL, MissingHandler } from './channel';
+export type { KeyEventLike } from './keyboard';
+export { CameraError, type CameraSession } from './camera';
+export type { TempFile } from './temp';
+export { fitSize } from './images';
+export type { ChosenFile } from './picker';
+export { hostBridge, HostError, type HostBridge, type HostWindow } from './host-bridge';
 export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
-export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest, type HttpResponse, type HttpTimeouts } from './http';
+export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from './http';
 
 export interface Platform {
   prefs: Prefs;

@@ -10,7 +10,7 @@ export interface KeyEventLike {
 }
 
 /** Answers true to consume the event: nothing else then sees it. */
-export type KeyHandler = (event: KeyEventLike) => boolean;
+type KeyHandler = (event: KeyEventLike) => boolean;
 
 export interface Keyboard {
   /** Installs the global handler. Only the first call takes effect. */

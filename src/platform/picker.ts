@@ -2,7 +2,7 @@
 // build opens a hidden <input type="file">; the browser's "cancel" event tells a closed
 // dialog from a choice.
 
-export interface PickedFile {
+interface PickedFile {
   readonly name: string;
   readonly bytes: Uint8Array;
 }

@@ -1,7 +1,6 @@
 // Typed key-value preferences. Reads are synchronous from an in-memory copy;
 // a write changes memory first and then persists.
 
-export type PrefType = 'text' | 'int' | 'double' | 'bool';
 export type PrefEntry = { t: 'text'; v: string } | { t: 'int'; v: number } | { t: 'double'; v: number } | { t: 'bool'; v: boolean };
 
 export interface Prefs {

@@ -22,7 +22,7 @@ export interface TempDir {
 }
 
 /** Fault switches of the in-memory directory. */
-export interface TempFaults {
+interface TempFaults {
   /** Called before each write; throwing makes the write fail. */
   beforeWrite?: (name: string) => void;
 }

@@ -9,7 +9,7 @@
 import { amber, amberDeep, amberLight, navy, navyDeep, navyLight } from './palette';
 
 export const amberStops = [amberLight, amber, amberDeep] as const;
-export const navyStops = [navyLight, navy, navyDeep] as const;
+const navyStops = [navyLight, navy, navyDeep] as const;
 
 export interface Size {
   width: number;

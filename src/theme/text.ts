@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { ink } from './palette';
 
-export const w400 = 400;
+const w400 = 400;
 export const w500 = 500;
 export const w600 = 600;
 export const w700 = 700;

@@ -3,7 +3,7 @@
 // shown copy is cut.
 
 /** Characters one line shows at most: a wide screen in the smallest type of any screen, with room to spare. */
-export const LINE_CHARS = 1000;
+const LINE_CHARS = 1000;
 
 /** `text`, or its first `lines` lines' worth of characters and "…" when it is longer; a surrogate pair is never split. */
 export function clipLines(text: string, lines: number): string {

@@ -85,7 +85,7 @@ export function Slider({
   );
 }
 
-export interface MenuItem {
+interface MenuItem {
   value: string;
   label: ReactNode;
   style?: CSSProperties;

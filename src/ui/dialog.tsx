@@ -17,7 +17,7 @@ export interface DialogOptions {
 }
 
 /** The standard dialog entrance: a 150 ms fade while the panel grows from 0.9 to 1.0. */
-export const dialogEntrance: Transition = fadeScale(150, 0.9, curves.easeOutCubic.css);
+const dialogEntrance: Transition = fadeScale(150, 0.9, curves.easeOutCubic.css);
 
 /** A dialog entrance of `ms` that fades in while the panel grows from 0.94 to 1.0 on an ease-out-back curve. */
 export function fadeScaleBack(ms: number): Transition {

@@ -26,7 +26,7 @@ import { generate, SAMPLE, type Item } from './catalogue';
  * and version 0; unversioned: the list without a "version"; older: the list names the version
  * before the published one.
  */
-export const MODES = [
+const MODES = [
   'ok',
   'unauthorized',
   'forbidden',
@@ -46,7 +46,7 @@ export const MODES = [
   'unversioned',
   'older',
 ] as const;
-export type Mode = (typeof MODES)[number];
+type Mode = (typeof MODES)[number];
 
 /**
  * How the rate page answers. new: the selling rate in new pounds and the old-pound figures;
@@ -54,10 +54,10 @@ export type Mode = (typeof MODES)[number];
  * figure; small: only figures of 1000 or less; none: no figures; error: 503; stall: never
  * answers; bad-utf8: bytes that are not UTF-8.
  */
-export const RATE_MODES = ['new', 'old', 'old-one', 'small', 'none', 'error', 'stall', 'bad-utf8'] as const;
+const RATE_MODES = ['new', 'old', 'old-one', 'small', 'none', 'error', 'stall', 'bad-utf8'] as const;
 export type RateMode = (typeof RATE_MODES)[number];
 
-export interface ShopState {
+interface ShopState {
   /** The link key the website expects, in upper case. */
   key: string;
   /** Version of the published price list; 0 means nothing published. */

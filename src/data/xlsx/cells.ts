@@ -62,14 +62,14 @@ const p2 = (n: number) => (n < 10 ? '0' + n : String(n));
  * system the serials below 61 count from 1899-12-31, since 60 stands for a 29 February 1900 that
  * never was; from 61 on they count from 1899-12-30.
  */
-export function dateText(serial: number, date1904: boolean): string | null {
+function dateText(serial: number, date1904: boolean): string | null {
   if (!(serial >= 0 && serial < LAST_SERIAL)) return null;
   const epoch = date1904 ? EPOCH_1904 : serial < 61 ? EPOCH_1900 + DAY_MS : EPOCH_1900;
   return new Date(epoch + Math.round(serial * DAY_MS)).toISOString();
 }
 
 /** The time of day of a serial as HH:MM:SS, rounded to the second; null for no usable serial. */
-export function timeText(serial: number): string | null {
+function timeText(serial: number): string | null {
   if (!(serial >= 0 && serial < LAST_SERIAL)) return null;
   const s = Math.round((serial - Math.floor(serial)) * 86_400) % 86_400;
   return `${p2(Math.floor(s / 3600))}:${p2(Math.floor(s / 60) % 60)}:${p2(s % 60)}`;

@@ -9,10 +9,10 @@ import { Xml } from './xml';
 import { Zip } from './zip';
 
 /** The format's own limits: rows and columns beyond these are no sheet but an attack or damage. */
-export const MAX_ROWS = 1_048_576;
-export const MAX_COLS = 16_384;
+const MAX_ROWS = 1_048_576;
+const MAX_COLS = 16_384;
 /** Largest dense grid (rows × widest row): several hundred thousand rows by a few dozen columns. */
-export const MAX_CELLS = 1 << 24;
+const MAX_CELLS = 1 << 24;
 
 const utf8 = new TextDecoder('utf-8');
 

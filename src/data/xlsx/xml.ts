@@ -22,7 +22,7 @@ function entityText(_: string, e: string): string {
 }
 
 /** Character and entity references resolved. */
-export function unescapeXml(s: string): string {
+function unescapeXml(s: string): string {
   return s.indexOf('&') < 0 ? s : s.replace(entity, entityText);
 }
 

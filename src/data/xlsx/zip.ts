@@ -6,8 +6,8 @@ import { Inflate } from 'fflate';
 import { WorkbookError } from './error';
 
 /** Largest uncompressed part, and largest sum of the parts read from one container. */
-export const MAX_PART = 256 * 1024 * 1024;
-export const MAX_TOTAL = 320 * 1024 * 1024;
+const MAX_PART = 256 * 1024 * 1024;
+const MAX_TOTAL = 320 * 1024 * 1024;
 
 /** Input slice per inflate step: bounds the output of one step to about 64 MiB. */
 const STEP = 64 * 1024;
@@ -30,7 +30,7 @@ const u64 = (b: Uint8Array, i: number) => u32(b, i) + u32(b, i + 4) * 0x1_0000_0
 const nameDecoder = new TextDecoder('utf-8');
 
 /** Part names as compared here: forward slashes, no leading slash, lower case (part names ignore case). */
-export function partKey(name: string): string {
+function partKey(name: string): string {
   let n = name.replaceAll('\\', '/');
   while (n.startsWith('/')) n = n.slice(1);
   return n.toLowerCase();

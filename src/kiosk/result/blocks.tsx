@@ -124,7 +124,7 @@ export function NotFoundBlock({ code, s, intro }: BlockProps & { code: string })
 }
 
 /** A code on a fully rounded translucent pill, written left to right. */
-export function BarcodeChip({ code, s }: { code: string; s: number }) {
+function BarcodeChip({ code, s }: { code: string; s: number }) {
   return (
     <div
       style={{
