@@ -1,6 +1,7 @@
-// npm test: install what is missing, then the format check, the lint, the type check, the
-// layer check, the unit tests, a build, the Android app made from that build and checked, and
-// the end-to-end tests in Chromium. Stops at the first failure with its exit code.
+// npm test: install what is missing, then the format check, the lint, the check for unused
+// exports, the type check, the layer check, the unit tests, a build, the Android app made from
+// that build and checked, and the end-to-end tests in Chromium. Stops at the first failure with
+// its exit code.
 //
 //   node scripts/test.mjs           everything (npm test)
 //   node scripts/test.mjs --check   everything but the shop day's soak (npm run check)
@@ -27,6 +28,7 @@ const e2e = ['end-to-end tests', () => npx(['playwright', 'test', ...e2eArgs], {
 const all = [
   ['format check', () => npx(['prettier', '--check', '.', '--log-level', 'warn'])],
   ['lint', () => npx(['eslint', '.', '--max-warnings', '0'])],
+  ['unused exports', () => npx(['knip', '--no-progress'])],
   ['type check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit'])],
   ['layer check', () => node(['scripts/layers.mjs'])],
   ['unit tests', () => npx(['vitest', 'run'])],
