@@ -2,7 +2,7 @@
 // search pill and the day's dollar rate; it hands hardware-scanner codes to the lookup.
 // A long press on the logo, or the small arrow button, leads to the console login.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Rate, Settings } from '../data';
 import { platform } from '../platform';
 import {
@@ -21,7 +21,19 @@ import {
   w800,
   white,
 } from '../theme';
-import { Icon, Tappable, hideSnack, navKey, showSnack, useAnimation, useBack, useMounted, useNotifier, useScreenSize } from '../ui';
+import {
+  Icon,
+  Tappable,
+  hideSnack,
+  navKey,
+  showSnack,
+  useAnimation,
+  useBack,
+  useLongPress,
+  useMounted,
+  useNotifier,
+  useScreenSize,
+} from '../ui';
 import { askAdmin } from './LoginDialog';
 import { openScanner, openSearch, showPrice } from './lookup';
 import { PromoLayer } from './PromoLayer';
@@ -40,12 +52,8 @@ export function homeScale(w: number, h: number): number {
   return scaleAgainst({ width: w, height: h }, reference, 0.8, 2);
 }
 
-/** The toolkit's standard delay before a press counts as a long press. */
-const LONG_PRESS_MS = 500;
 /** How long a recognised long press must still be held before the login opens. */
 const SECRET_MS = 2500;
-/** Movement that turns a press into something other than a long press. */
-const TOUCH_SLOP = 18;
 /** A second back within this time closes the application. */
 const EXIT_MS = 2000;
 
@@ -330,46 +338,13 @@ function RateLine({ s, center }: { s: number; center: boolean }) {
  * press being taken over) before then cancels it.
  */
 function Logo({ height, onSecret }: { height: number; onSecret: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number; recognised: boolean } | null>(null);
-
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  const down = (e: PointerEvent<HTMLImageElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    cancel();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    start.current = { x: e.clientX, y: e.clientY, recognised: false };
-    timer.current = setTimeout(() => {
-      if (start.current) start.current.recognised = true;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        start.current = null;
-        onSecret();
-      }, SECRET_MS);
-    }, LONG_PRESS_MS);
-  };
-  const move = (e: PointerEvent<HTMLImageElement>) => {
-    const at = start.current;
-    // Before it is recognised, a press that wanders off is no long press.
-    if (at && !at.recognised && Math.hypot(e.clientX - at.x, e.clientY - at.y) > TOUCH_SLOP) cancel();
-  };
-
+  const press = useLongPress<HTMLImageElement>(SECRET_MS, onSecret);
   return (
     <img
       src="assets/img/logo_dark.png"
       alt=""
       draggable={false}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       style={{
         display: 'block',
         height,

@@ -1,4 +1,4 @@
-// Our thin toolkit: navigator and routes, animation controllers and curves, dialogs,
+// Our thin toolkit: navigator and routes, animation controllers and curves, the long press, dialogs,
 // bottom sheet, snack bars, controls, clamped text, icons and the canvas painter host.
 
 import './ui.css';
@@ -7,6 +7,7 @@ export * from './navigator';
 export * from './curves';
 export * from './anim';
 export * from './hooks';
+export * from './long-press';
 export * from './clip';
 export * from './Icon';
 export * from './Tappable';
