@@ -31,7 +31,6 @@ const SEP = '\u0000';
 
 interface Sorted {
   revision: number;
-  map: Map<string, Product>;
   items: Product[];
   text: string;
   /** Where each product's part of `text` starts, plus the end of the text. */
@@ -41,7 +40,7 @@ interface Sorted {
 let cache: Sorted | null = null;
 
 function sorted(): Sorted {
-  if (cache && cache.revision === Db.revision && cache.map === Db.items) return cache;
+  if (cache && cache.revision === Db.revision) return cache;
   const items = Db.all.sort(byName);
   const parts = new Array<string>(items.length);
   const starts = new Int32Array(items.length + 1);
@@ -53,7 +52,7 @@ function sorted(): Sorted {
     at += part.length;
   }
   starts[items.length] = at;
-  cache = { revision: Db.revision, map: Db.items, items, text: parts.join(''), starts };
+  cache = { revision: Db.revision, items, text: parts.join(''), starts };
   return cache;
 }
 

@@ -7,7 +7,6 @@ import { assemble, buildIndex, type IndexParts, type SearchIndex } from './searc
 import type { IndexRequest } from './search-worker';
 
 interface Built {
-  items: Map<string, Product>;
   revision: number;
 }
 
@@ -20,7 +19,7 @@ let jobs = 0;
 /** Raised when a new index is ready. */
 export const indexStatus = new Notifier();
 
-const current = (b: Built | null) => b !== null && b.items === Db.items && b.revision === Db.revision;
+const current = (b: Built | null) => b !== null && b.revision === Db.revision;
 
 /** The index of the current catalogue, or null while it is being built. */
 export function readyIndex(): SearchIndex | null {
@@ -30,7 +29,7 @@ export function readyIndex(): SearchIndex | null {
 /** Starts building the index of the current catalogue, unless it is ready or under way. */
 export function prepareIndex(): void {
   if (current(ready) || current(pending)) return;
-  const built: Built = { items: Db.items, revision: Db.revision };
+  const built: Built = { revision: Db.revision };
   const products = Db.all;
   if (typeof Worker === 'undefined') {
     ready = { ...built, index: buildIndex(products) };
@@ -44,7 +43,7 @@ export function prepareIndex(): void {
       if (!job || job.id !== e.data.id) return;
       pending = null;
       if (!current(job)) return prepareIndex();
-      ready = { items: job.items, revision: job.revision, index: assemble(job.products, e.data.parts) };
+      ready = { revision: job.revision, index: assemble(job.products, e.data.parts) };
       indexStatus.raise();
     };
   }

@@ -18,7 +18,6 @@ import {
   ImportResult,
   LEGACY_XLS,
   normBarcode,
-  Product,
   PRODUCTS_FILE,
   Settings,
   Stats,
@@ -65,26 +64,25 @@ beforeAll(async () => {
   await Settings.load();
 });
 
-/** A catalogue that every run starts from, so that any change shows. */
-function sentinel() {
-  Db.items = new Map([['111', new Product('111', 'قبل', 1)]]);
-  Db.reindex();
-  Db.updated = new Date(2026, 0, 1);
-  Db.fileName = 'قبل';
-  return Db.items;
+/** Loads the catalogue that every run starts from, so that any change shows, and answers its revision. */
+async function sentinel(): Promise<number> {
+  device.docs.files.set(PRODUCTS_FILE, JSON.stringify({ updated: '2026-01-01T00:00:00.000', file: 'قبل', items: [['111', 'قبل', 1]] }));
+  Db.unload();
+  await Db.load();
+  return Db.revision;
 }
 
 /** The catalogue is whole: every product can be shown, found by its key, and saved and read back unchanged. */
 async function whole() {
-  for (const [k, p] of Db.items) {
-    expect(p.barcode).toBe(k);
+  for (const p of Db.all) {
+    const k = p.barcode;
     expect(Number.isFinite(p.price), `price of ${k}: ${p.price}`).toBe(true);
     expect(() => fmtPrice(p.price)).not.toThrow();
-    // Keys are taken from the file as they stand; a normalised one finds its product.
+    // Barcodes are taken from the file as they stand; a normalised one finds its product.
     if (k !== '' && normBarcode(k) === k) expect(Db.find(k)).toBe(p);
   }
   // Negative zero is written as 0, which is the same price.
-  const entries = () => [...Db.items.values()].map((p) => [p.barcode, p.name, p.price + 0]);
+  const entries = () => Db.all.map((p) => [p.barcode, p.name, p.price + 0]);
   const before = entries();
   device.docs.files.set(PRODUCTS_FILE, Db.encode());
   Db.unload();
@@ -194,8 +192,7 @@ describe('importFile', () => {
 
   it('ends in an import result, the legacy message or a workbook error, and touches nothing', async () => {
     const seen = new Set<string>();
-    const catalogue = sentinel();
-    const revision = Db.revision;
+    const revision = await sentinel();
     await fc.assert(
       fc.asyncProperty(names, bytes, async (name, b) => {
         let outcome: string;
@@ -217,7 +214,6 @@ describe('importFile', () => {
         if (outcome === 'legacy') expect(name.toLowerCase().endsWith('.xls') && !isZip(b)).toBe(true);
         if (outcome === 'workbook') expect(name.toLowerCase().endsWith('.xlsx') || isZip(b)).toBe(true);
         seen.add(outcome);
-        expect(Db.items).toBe(catalogue);
         expect(Db.revision).toBe(revision);
       }),
       options(8101),
@@ -275,10 +271,10 @@ describe('Db.load', () => {
     const seen = new Set<string>();
     await fc.assert(
       fc.asyncProperty(fileText, async (t) => {
-        const before = sentinel();
+        const before = await sentinel();
         device.docs.files.set(PRODUCTS_FILE, t);
         await within(t, () => Db.load());
-        const taken = Db.items !== before;
+        const taken = Db.revision !== before;
         seen.add(taken ? 'taken' : 'refused');
         expect(taken).toBe(takeable(t));
         if (!taken) {
@@ -410,20 +406,20 @@ const exchange = fc.record({ meta: answer(meta), prices: answer(prices) });
 /** Runs one check against the answers and verifies what it leaves: catalogue, version, error, busy flag. */
 async function checkAgainst(input: unknown) {
   expect(Sync.busy).toBe(false);
-  const before = sentinel();
+  const before = await sentinel();
   await Settings.set('sync_version', STORED_VERSION);
   const downloaded = await within(input, () => Sync.check());
   expect(Sync.busy).toBe(false);
   expect(typeof downloaded).toBe('boolean');
   expect(Sync.error).not.toContain(KEY);
   if (!downloaded) {
-    expect(Db.items).toBe(before);
+    expect(Db.revision).toBe(before);
     expect(Sync.version).toBe(STORED_VERSION);
     return 'kept';
   }
   expect(Db.count).toBeGreaterThan(0);
   expect(Number.isSafeInteger(Sync.version)).toBe(true);
-  for (const k of Db.items.keys()) expect(k !== '' && normBarcode(k) === k).toBe(true);
+  for (const { barcode } of Db.all) expect(barcode !== '' && normBarcode(barcode) === barcode).toBe(true);
   await whole();
   return 'replaced';
 }
