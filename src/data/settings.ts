@@ -36,27 +36,31 @@ const LINK_KEY = 'sync_key';
 export class Settings {
   /** Raised at every change of a stored value. */
   static readonly status = new Notifier();
-  static p: Prefs;
+  static #p: Prefs;
+  static #linkKey = '';
+
   /** The website link key, held in memory for the process; empty when not linked. */
-  static linkKey = '';
+  static get linkKey(): string {
+    return Settings.#linkKey;
+  }
 
   static async load(): Promise<void> {
     const p = platform().prefs;
     await p.open();
-    Settings.p = p;
+    Settings.#p = p;
     const secure = platform().secure;
     const old = p.get(LINK_KEY);
     if (old && old.t === 'text') {
       await secure.write(LINK_KEY, old.v);
       await p.remove(LINK_KEY);
     }
-    Settings.linkKey = (await secure.read(LINK_KEY)) ?? '';
+    Settings.#linkKey = (await secure.read(LINK_KEY)) ?? '';
     Settings.status.raise();
   }
 
   /** Stores or removes the link key in the protected storage and in memory. */
   static async setLinkKey(key: string): Promise<void> {
-    Settings.linkKey = key;
+    Settings.#linkKey = key;
     Settings.status.raise();
     if (key === '') await platform().secure.remove(LINK_KEY);
     else await platform().secure.write(LINK_KEY, key);
@@ -64,20 +68,20 @@ export class Settings {
 
   // Typed readers: the stored value of the key, or the default when it is absent.
   static b(key: string, d: boolean): boolean {
-    const e = Settings.p.get(key);
+    const e = Settings.#p.get(key);
     return e?.t === 'bool' ? e.v : d;
   }
   static i(key: string, d: number): number {
-    const e = Settings.p.get(key);
+    const e = Settings.#p.get(key);
     return e?.t === 'int' ? e.v : d;
   }
   static s(key: string, d: string): string {
-    const e = Settings.p.get(key);
+    const e = Settings.#p.get(key);
     return e?.t === 'text' ? e.v : d;
   }
   /** The store's double reader: the stored double, or null when there is none. */
   static d(key: string): number | null {
-    const e = Settings.p.get(key);
+    const e = Settings.#p.get(key);
     return e?.t === 'double' ? e.v : null;
   }
 
@@ -97,13 +101,13 @@ export class Settings {
 
   /** The in-memory copy changes before this returns; a lost write to the device is not reported. */
   private static put(key: string, entry: Parameters<Prefs['put']>[1]): Promise<void> {
-    const done = Settings.p.put(key, entry).catch(() => {});
+    const done = Settings.#p.put(key, entry).catch(() => {});
     Settings.status.raise();
     return done;
   }
 
   static remove(key: string): Promise<void> {
-    const done = Settings.p.remove(key).catch(() => {});
+    const done = Settings.#p.remove(key).catch(() => {});
     Settings.status.raise();
     return done;
   }
@@ -180,14 +184,14 @@ export class Settings {
 
   /** Whether the console account is still the first-run one, whose password anyone may know. */
   static get firstRunAccount(): boolean {
-    return Settings.p.get('admin_pass_hash') === undefined && Settings.p.get('admin_pass') === undefined;
+    return Settings.#p.get('admin_pass_hash') === undefined && Settings.#p.get('admin_pass') === undefined;
   }
 
   /** Whether `pass`, exactly as typed, is the console password. */
   static async checkAdminPass(pass: string): Promise<boolean> {
-    const record = Settings.p.get('admin_pass_hash');
+    const record = Settings.#p.get('admin_pass_hash');
     if (record?.t === 'text') return verifyRecord(pass, record.v);
-    const clear = Settings.p.get('admin_pass');
+    const clear = Settings.#p.get('admin_pass');
     if (clear?.t === 'text') {
       if (pass !== clear.v) return false;
       // An earlier installation kept the password in clear text: accept it once and replace it by a record.

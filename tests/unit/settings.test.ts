@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RESET_KEYS, Settings } from '../../src/data';
-import { memorySecure, memoryPrefs } from '../../src/platform';
+import { memorySecure, memoryPrefs, platform } from '../../src/platform';
 import { freshDevice } from './fresh';
 
 describe('an empty store', () => {
@@ -62,17 +62,17 @@ describe('Settings.set', () => {
     await pending;
     await Settings.set('beep', false);
     await Settings.set('welcome_title', 'مرحبا');
-    expect(Settings.p.get('result_seconds')).toEqual({ t: 'int', v: 15 });
-    expect(Settings.p.get('beep')).toEqual({ t: 'bool', v: false });
-    expect(Settings.p.get('welcome_title')).toEqual({ t: 'text', v: 'مرحبا' });
+    expect(platform().prefs.get('result_seconds')).toEqual({ t: 'int', v: 15 });
+    expect(platform().prefs.get('beep')).toEqual({ t: 'bool', v: false });
+    expect(platform().prefs.get('welcome_title')).toEqual({ t: 'text', v: 'مرحبا' });
   });
 
   it('does not store a double or another type', async () => {
     await freshDevice();
     await Settings.set('result_seconds', 1.5);
     await Settings.set('beep', null);
-    expect(Settings.p.get('result_seconds')).toBeUndefined();
-    expect(Settings.p.get('beep')).toBeUndefined();
+    expect(platform().prefs.get('result_seconds')).toBeUndefined();
+    expect(platform().prefs.get('beep')).toBeUndefined();
   });
 
   it('reads a value of another type than the getter expects as absent', async () => {
@@ -105,7 +105,7 @@ describe('Settings.reset', () => {
     await Settings.setLinkKey('ABCD');
     await Settings.setAdmin('boss', 'secret1');
     await Settings.reset(RESET_KEYS);
-    for (const k of RESET_KEYS) expect(Settings.p.get(k)).toBeUndefined();
+    for (const k of RESET_KEYS) expect(platform().prefs.get(k)).toBeUndefined();
     expect(Settings.b('rate_manual', false)).toBe(false);
     expect(Settings.d('rate_manual_value')).toBe(120);
     expect(Settings.d('rate_auto')).toBe(118.5);
@@ -132,19 +132,19 @@ describe('the console password', () => {
   it('is stored as a salted PBKDF2 record, never in the clear', async () => {
     await freshDevice();
     await Settings.setAdmin('boss', 'p4ss word');
-    const rec = Settings.p.get('admin_pass_hash');
+    const rec = platform().prefs.get('admin_pass_hash');
     expect(rec?.t).toBe('text');
     const [method, iterations, salt, digest] = (rec!.v as string).split('$');
     expect(method).toBe('pbkdf2-sha256');
     expect(Number(iterations)).toBeGreaterThanOrEqual(600_000);
     expect(atob(salt)).toHaveLength(16);
     expect(atob(digest)).toHaveLength(32);
-    expect(JSON.stringify([...Settings.p.keys()].map((k) => Settings.p.get(k)))).not.toContain('p4ss');
+    expect(JSON.stringify([...platform().prefs.keys()].map((k) => platform().prefs.get(k)))).not.toContain('p4ss');
     expect(await Settings.checkAdminPass('p4ss word')).toBe(true);
     expect(await Settings.checkAdminPass('p4ss word ')).toBe(false);
     expect(await Settings.checkAdminPass('kestu')).toBe(false);
     await Settings.setAdmin('boss', 'p4ss word');
-    expect(Settings.p.get('admin_pass_hash')!.v).not.toBe(rec!.v);
+    expect(platform().prefs.get('admin_pass_hash')!.v).not.toBe(rec!.v);
     // Five derivations of 600 000 rounds share the crypto threads with every other test file.
   }, 120_000);
 
@@ -162,10 +162,10 @@ describe('the console password', () => {
       await p.prefs.put('admin_pass', { t: 'text', v: 'legacy' });
     });
     expect(await Settings.checkAdminPass('wrong')).toBe(false);
-    expect(Settings.p.get('admin_pass')).toBeDefined();
+    expect(platform().prefs.get('admin_pass')).toBeDefined();
     expect(await Settings.checkAdminPass('legacy')).toBe(true);
-    expect(Settings.p.get('admin_pass')).toBeUndefined();
-    expect(Settings.p.get('admin_pass_hash')?.t).toBe('text');
+    expect(platform().prefs.get('admin_pass')).toBeUndefined();
+    expect(platform().prefs.get('admin_pass_hash')?.t).toBe('text');
     expect(await Settings.checkAdminPass('legacy')).toBe(true);
     expect(await Settings.checkAdminPass('kestu')).toBe(false);
   });
@@ -186,7 +186,7 @@ describe('the link key', () => {
       p.secure = secure;
     });
     expect(Settings.linkKey).toBe('ABCD-1234');
-    expect(Settings.p.get('sync_key')).toBeUndefined();
+    expect(platform().prefs.get('sync_key')).toBeUndefined();
     expect(secure.dump().get('sync_key')).toBe('ABCD-1234');
   });
 
