@@ -8,23 +8,23 @@ export const BEEP_URL = 'assets/sfx/beep.wav';
 export const MISS_URL = 'assets/sfx/miss.wav';
 
 export class Sfx {
-  static beep: Player | null = null;
-  static miss: Player | null = null;
+  static #beep: Player | null = null;
+  static #miss: Player | null = null;
 
   /** Forgets both sounds; the next set-up makes them afresh from the platform's audio. */
   static unload(): void {
-    Sfx.beep = null;
-    Sfx.miss = null;
+    Sfx.#beep = null;
+    Sfx.#miss = null;
   }
 
   /** Loads both sounds, the beep first; set-up stops silently at the first failure. */
   static async init(): Promise<void> {
     try {
       const audio = platform().audio;
-      Sfx.beep ??= audio.player();
-      await Sfx.beep.load(BEEP_URL);
-      Sfx.miss ??= audio.player();
-      await Sfx.miss.load(MISS_URL);
+      Sfx.#beep ??= audio.player();
+      await Sfx.#beep.load(BEEP_URL);
+      Sfx.#miss ??= audio.player();
+      await Sfx.#miss.load(MISS_URL);
     } catch {
       // no sound
     }
@@ -38,7 +38,7 @@ export class Sfx {
       // no vibrator
     }
     if (!Settings.beep) return;
-    const player = hit ? Sfx.beep : Sfx.miss;
+    const player = hit ? Sfx.#beep : Sfx.#miss;
     if (!player) return;
     try {
       await player.stop();

@@ -19,8 +19,12 @@ describe('Sfx.init', () => {
   });
 
   it('stops at the first failure without raising, and lookups stay silent', async () => {
-    await start((m) => m.audio.broken.add(BEEP_URL));
-    expect(Sfx.miss).toBeNull();
+    p = await freshDevice((m) => {
+      m.audio.broken.add(BEEP_URL);
+    });
+    await Sfx.init();
+    expect(p.audio.calls).toEqual([`load ${BEEP_URL}`]);
+    p.audio.calls.length = 0;
     await Sfx.play(false);
     expect(p.audio.calls).toEqual([]);
     expect(p.haptics.calls).toEqual(['medium']);
@@ -51,13 +55,15 @@ describe('Sfx.play', () => {
   });
 
   it('swallows a player that fails', async () => {
-    Sfx.beep = {
-      load: async () => {},
-      stop: async () => {
-        throw new Error('gone');
-      },
-      play: async () => {},
-    };
+    await start((m) => {
+      m.audio.player = () => ({
+        load: async () => {},
+        stop: async () => {
+          throw new Error('gone');
+        },
+        play: async () => {},
+      });
+    });
     await expect(Sfx.play(true)).resolves.toBeUndefined();
   });
 });
