@@ -46,11 +46,20 @@ const extension: Record<string, string> = { 'image/webp': 'webp', 'image/png': '
 const fileName = /^promo-(\d+)\.(webp|png|jpg)$/;
 
 export class Promos {
-  static list: readonly Promo[] = [];
+  static #list: readonly Promo[] = [];
+  static #busy = false;
   /** Raised whenever the list or `busy` changes. */
-  static status = new Notifier();
+  static readonly status = new Notifier();
+
+  /** The pictures, in showing order. */
+  static get list(): readonly Promo[] {
+    return Promos.#list;
+  }
+
   /** An addition is running; another one answers at once with nothing added. */
-  static busy = false;
+  static get busy(): boolean {
+    return Promos.#busy;
+  }
 
   /** Reads the list; a missing or damaged one leaves none. */
   static async load(): Promise<void> {
@@ -61,7 +70,7 @@ export class Promos {
     } catch {
       list = [];
     }
-    Promos.list = list;
+    Promos.#list = list;
     Promos.status.raise();
   }
 
@@ -71,12 +80,12 @@ export class Promos {
    * damaged are left out with a message. A failure to write the list reaches the caller.
    */
   static async add(files: readonly ChosenFile[], width: number, height: number): Promise<PromoOutcome> {
-    if (Promos.busy) return { added: 0, skipped: [] };
-    Promos.busy = true;
+    if (Promos.#busy) return { added: 0, skipped: [] };
+    Promos.#busy = true;
     Promos.status.raise();
     try {
       const { docs, images } = platform();
-      const list = [...Promos.list];
+      const list = [...Promos.#list];
       const skipped: string[] = [];
       let next = 1 + Math.max(0, ...list.map((p) => Number(fileName.exec(p.file)?.[1] ?? 0)));
       for (const f of files) {
@@ -103,23 +112,23 @@ export class Promos {
           }
         }
       }
-      const added = list.length - Promos.list.length;
+      const added = list.length - Promos.#list.length;
       if (added > 0) {
         await saveList(list);
-        Promos.list = list;
+        Promos.#list = list;
       }
       return { added, skipped };
     } finally {
-      Promos.busy = false;
+      Promos.#busy = false;
       Promos.status.raise();
     }
   }
 
   /** Removes every picture: the list first, so that it never names a missing file. */
   static async clear(): Promise<void> {
-    const old = Promos.list;
+    const old = Promos.#list;
     await saveList([]);
-    Promos.list = [];
+    Promos.#list = [];
     Promos.status.raise();
     const docs = platform().docs;
     for (const p of old) await docs.remove(p.file).catch(() => {});

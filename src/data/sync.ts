@@ -76,9 +76,14 @@ function productsOf(items: unknown): Product[] {
 }
 
 export class Sync {
-  static status = new Notifier();
-  static busy = false;
-  private static timer: ReturnType<typeof setInterval> | null = null;
+  static readonly status = new Notifier();
+  static #busy = false;
+  static #timer: ReturnType<typeof setInterval> | null = null;
+
+  /** A check is under way. */
+  static get busy(): boolean {
+    return Sync.#busy;
+  }
 
   static get site(): string {
     return Settings.s('sync_site', config.shopSite);
@@ -166,7 +171,7 @@ export class Sync {
   /** Asks for the published version and downloads the list when it differs; true when a list was downloaded. */
   static async check(): Promise<boolean> {
     if (!Sync.linked || Sync.busy) return false;
-    Sync.busy = true;
+    Sync.#busy = true;
     Sync.status.raise();
     const key = Sync.key;
     let result = false;
@@ -183,7 +188,7 @@ export class Sync {
       const message = e instanceof SyncError ? (e.offline ? '' : e.message) : FAILED;
       if (Sync.key === key) await Settings.set('sync_error', message);
     } finally {
-      Sync.busy = false;
+      Sync.#busy = false;
       Sync.status.raise();
     }
     return result;
@@ -220,17 +225,17 @@ export class Sync {
     Sync.stop();
     if (!Sync.linked) return;
     void Sync.check();
-    Sync.timer = setInterval(() => void Sync.check(), 600_000);
+    Sync.#timer = setInterval(() => void Sync.check(), 600_000);
   }
 
   /** Checks come every 600 seconds (between a start while linked and the stop). */
   static get running(): boolean {
-    return Sync.timer !== null;
+    return Sync.#timer !== null;
   }
 
   /** No more checks until the next start. */
   static stop(): void {
-    if (Sync.timer !== null) clearInterval(Sync.timer);
-    Sync.timer = null;
+    if (Sync.#timer !== null) clearInterval(Sync.#timer);
+    Sync.#timer = null;
   }
 }
