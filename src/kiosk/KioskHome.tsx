@@ -22,6 +22,7 @@ import {
   white,
 } from '../theme';
 import {
+  Entrance,
   Icon,
   Tappable,
   hideSnack,
@@ -38,7 +39,6 @@ import { askAdmin } from './LoginDialog';
 import { openScanner, openSearch, showPrice } from './lookup';
 import { PromoLayer } from './PromoLayer';
 import { MotionGroup, ScanEmblem, timelineNow } from './ScanEmblem';
-import { Stagger } from './Stagger';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 /** Landscape when wider than 1.15 times the height. */
@@ -128,9 +128,9 @@ export function KioskHome() {
   const hint = <Instruction s={s} center={!land} cameraless={cameraless} />;
   const rate = <RateLine s={s} center={!land} />;
   const st = (delay: number, child: ReactNode, style?: CSSProperties) => (
-    <Stagger intro={intro} begin={delay} end={Math.min(1, delay + 0.5)} shift={30} style={style}>
+    <Entrance intro={intro} begin={delay} end={Math.min(1, delay + 0.5)} shift={30} style={style}>
       {child}
-    </Stagger>
+    </Entrance>
   );
 
   // The margins sit inside the safe area.

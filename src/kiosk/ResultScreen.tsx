@@ -6,11 +6,10 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
-import { navKey, useAnimation, useBack, useElementSize, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
+import { Entrance, navKey, useAnimation, useBack, useElementSize, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
-import { In } from './result/In';
-import { resultScale, resultSeconds } from './result/rules';
+import { resultEntrance, resultScale, resultSeconds } from './result/rules';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 export interface ResultScreenProps {
@@ -88,7 +87,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />
           <Fit gap={16 * s}>{inner}</Fit>
           {/* Within the content column, as the middle block is. */}
-          <In intro={intro} delay={0.55} style={{ width: '100%', maxWidth, flex: 'none' }}>
+          <Entrance intro={intro} {...resultEntrance(0.55)} style={{ width: '100%', maxWidth, flex: 'none' }}>
             <Countdown count={count} seconds={seconds} s={s} />
             <div style={{ height: 16 * s }} />
             {Settings.scannerOnly ? (
@@ -96,7 +95,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
             ) : (
               <AmberButton label="اكشف سعر آخر" icon="qr_code_scanner" onTap={again} height={78 * s} size={23 * s} glow={0.5} />
             )}
-          </In>
+          </Entrance>
         </div>
       </DarkBackdrop>
       <CountdownBar count={count} />

@@ -22,6 +22,7 @@ import {
 import {
   Icon,
   Tappable,
+  Entrance,
   curves,
   navKey,
   useAnimation,
@@ -35,7 +36,6 @@ import { enterKiosk } from './enter';
 import { askAdmin } from './LoginDialog';
 import { showPrice } from './lookup';
 import { useScannerReceiver } from './use-scanner-receiver';
-import { Stagger } from './Stagger';
 
 /** Landscape when wider than 640 and than 0.9 times the height. */
 export function startLandscape(w: number, h: number): boolean {
@@ -86,7 +86,7 @@ export function StartScreen() {
           padding: `calc(${22 * s}px + env(safe-area-inset-top)) ${22 * s}px calc(${18 * s}px + env(safe-area-inset-bottom))`,
         }}
       >
-        <Stagger
+        <Entrance
           intro={a}
           begin={0}
           end={0.5}
@@ -101,7 +101,7 @@ export function StartScreen() {
             <span style={h(17 * s, { w: w600, c: amber })}>كاشف الأسعار</span>
             {line}
           </div>
-        </Stagger>
+        </Entrance>
         <div style={{ height: 26 * s, flex: 'none' }} />
         <div
           style={{
@@ -177,7 +177,7 @@ const consoleLook: Look = {
 function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: number; look: Look; onTap: () => void }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   return (
-    <Stagger
+    <Entrance
       intro={a}
       begin={0.25 + 0.15 * i}
       end={Math.min(1, 0.85 + 0.15 * i)}
@@ -215,6 +215,6 @@ function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: 
           </div>
         </div>
       </Tappable>
-    </Stagger>
+    </Entrance>
   );
 }

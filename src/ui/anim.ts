@@ -1,8 +1,9 @@
 // Animation controllers: a value running 0..1 over a duration, stepped once per frame by
 // one shared requestAnimationFrame loop and timed by `performance.now()` (so a test clock
-// drives it). Only the components that read a controller (`useAnimValue`) redraw per frame.
+// drives it). Only the components that read a controller (`useAnimValue`) redraw per frame; those
+// that follow it with `useAnimWrite` write their element's style or text themselves and redraw not at all.
 
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -201,4 +202,17 @@ export function useAnimation({ duration, autoStart = false, repeat }: AnimationO
 /** The controller's current value; redraws the calling component (only) at each change. */
 export function useAnimValue(ctrl: AnimationController): number {
   return useSyncExternalStore(ctrl.subscribe, () => ctrl.value);
+}
+
+/**
+ * Calls `write` with the controller's value before each paint of the calling view and after every change of
+ * the value, without redrawing the view: for a style or a text that follows an animation frame by frame.
+ */
+export function useAnimWrite(ctrl: AnimationController, write: (value: number) => void): void {
+  const latest = useRef(write);
+  useLayoutEffect(() => {
+    latest.current = write;
+    write(ctrl.value);
+  });
+  useLayoutEffect(() => ctrl.subscribe(() => latest.current(ctrl.value)), [ctrl]);
 }

@@ -1,4 +1,4 @@
-// Our thin toolkit: navigator and routes, animation controllers and curves, the long press, dialogs,
+// Our thin toolkit: navigator and routes, animation controllers and curves, entrances, the long press, dialogs,
 // bottom sheet, snack bars, controls, clamped text, icons and the canvas painter host.
 
 import './ui.css';
@@ -12,6 +12,7 @@ export * from './clip';
 export * from './Icon';
 export * from './Tappable';
 export * from './Clamp';
+export * from './Entrance';
 export * from './dialog';
 export * from './sheet';
 export * from './snack';

@@ -1,7 +1,8 @@
 // The price in US dollars on a white card, counting up from zero during the entrance.
 
 import { amber, amberDeep, amberGradient, alpha, b, h, muted, navy, shadowBlur } from '../../theme';
-import { curves, interval, useAnimValue, type AnimationController } from '../../ui';
+import { useRef } from 'react';
+import { curves, interval, useAnimWrite, type AnimationController } from '../../ui';
 import { FitWidth } from './FitWidth';
 import { amountText } from './rules';
 
@@ -33,9 +34,7 @@ export function PriceCard({ whole, cents, price, s, intro }: PriceCardProps) {
       <div style={h(18 * s, { c: muted, w: 600 })}>السعر</div>
       <FitWidth probe={<Amount s={s}>{final}</Amount>}>
         <Amount s={s}>
-          <span data-part="amount">
-            <Counting price={price} final={[whole, cents]} intro={intro} />
-          </span>
+          <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>
       </FitWidth>
       <div style={b(15 * s, { c: amberDeep, w: 600 })}>دولار أمريكي</div>
@@ -65,8 +64,12 @@ function Amount({ s, children }: { s: number; children: React.ReactNode }) {
   );
 }
 
-/** The running number: the only part of the card that redraws per frame. */
+/** The running number, written into its element at each frame of the intro: the card itself never redraws. */
 function Counting({ price, final, intro }: { price: number; final: [string, string]; intro: AnimationController }) {
-  const u = interval(useAnimValue(intro), 0.2, 0.85, curves.easeOutExpo);
-  return amountText(price, u, final);
+  const ref = useRef<HTMLSpanElement>(null);
+  useAnimWrite(intro, (t) => {
+    const text = amountText(price, interval(t, 0.2, 0.85, curves.easeOutExpo), final);
+    if (ref.current && ref.current.textContent !== text) ref.current.textContent = text;
+  });
+  return <span data-part="amount" ref={ref} />;
 }

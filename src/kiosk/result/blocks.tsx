@@ -3,10 +3,9 @@
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
 import { alpha, amber, b, h, navy, white } from '../../theme';
-import { Clamp, Icon, useElementSize, type AnimationController } from '../../ui';
-import { In } from './In';
+import { Clamp, Entrance, Icon, useElementSize, type AnimationController } from '../../ui';
 import { PriceCard } from './PriceCard';
-import { nameParts } from './rules';
+import { nameParts, resultEntrance } from './rules';
 import { SypBox } from './SypBox';
 
 interface BlockProps {
@@ -35,7 +34,7 @@ export function FoundBlock({ product, s, intro, room }: BlockProps & { product: 
   const showSyp = Rate.syp(product.price) !== null;
   return (
     <div ref={blockRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <In intro={intro} delay={0}>
+      <Entrance intro={intro} {...resultEntrance(0)}>
         <div
           style={{
             display: 'flex',
@@ -50,12 +49,12 @@ export function FoundBlock({ product, s, intro, room }: BlockProps & { product: 
           <Icon name="check_circle" size={18 * s} color={amber} />
           <span style={h(14 * s, { c: amber, w: 600 })}>اسم المنتج</span>
         </div>
-      </In>
-      <In intro={intro} delay={0.08} style={{ ...stretch, marginTop: 16 * s }}>
+      </Entrance>
+      <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: 16 * s }}>
         <Clamp data-part="name" text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
-      </In>
+      </Entrance>
       {suffix !== '' && (
-        <In intro={intro} delay={0.14} style={{ marginTop: 12 * s }}>
+        <Entrance intro={intro} {...resultEntrance(0.14)} style={{ marginTop: 12 * s }}>
           <div
             dir="ltr"
             data-part="suffix"
@@ -69,24 +68,24 @@ export function FoundBlock({ product, s, intro, room }: BlockProps & { product: 
           >
             {suffix}
           </div>
-        </In>
+        </Entrance>
       )}
-      <In intro={intro} delay={0.2} dy={40} scale={0.85} style={{ ...stretch, marginTop: 30 * s }}>
+      <Entrance intro={intro} {...resultEntrance(0.2, 40)} scale={0.85} style={{ ...stretch, marginTop: 30 * s }}>
         <div ref={boxRef} style={{ height: card.height > 0 ? card.height * k : undefined }}>
           <div ref={cardRef} style={{ transform: k < 1 ? `scale(${k})` : undefined, transformOrigin: 'top center' }}>
             <PriceCard whole={whole} cents={cents} price={product.price} s={s} intro={intro} />
           </div>
         </div>
-      </In>
+      </Entrance>
       {showSyp && (
-        <In intro={intro} delay={0.35} style={{ ...stretch, marginTop: 16 * s }}>
+        <Entrance intro={intro} {...resultEntrance(0.35)} style={{ ...stretch, marginTop: 16 * s }}>
           <SypBox price={product.price} s={s} />
-        </In>
+        </Entrance>
       )}
       {Settings.showBarcode && (
-        <In intro={intro} delay={0.45} style={{ marginTop: 22 * s }}>
+        <Entrance intro={intro} {...resultEntrance(0.45)} style={{ marginTop: 22 * s }}>
           <BarcodeChip code={product.barcode} s={s} />
-        </In>
+        </Entrance>
       )}
     </div>
   );
@@ -95,7 +94,7 @@ export function FoundBlock({ product, s, intro, room }: BlockProps & { product: 
 export function NotFoundBlock({ code, s, intro }: BlockProps & { code: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <In intro={intro} delay={0} scale={0.6}>
+      <Entrance intro={intro} {...resultEntrance(0)} scale={0.6}>
         <div
           style={{
             width: 130 * s,
@@ -109,16 +108,16 @@ export function NotFoundBlock({ code, s, intro }: BlockProps & { code: string })
         >
           <Icon name="search_off" size={64 * s} color={amber} />
         </div>
-      </In>
-      <In intro={intro} delay={0.15} style={{ ...stretch, marginTop: 28 * s }}>
+      </Entrance>
+      <Entrance intro={intro} {...resultEntrance(0.15)} style={{ ...stretch, marginTop: 28 * s }}>
         <div style={{ ...h(38 * s, { c: '#fff', w: 800 }), textAlign: 'center' }}>{Settings.notFoundTitle}</div>
-      </In>
-      <In intro={intro} delay={0.25} style={{ ...stretch, marginTop: 12 * s }}>
+      </Entrance>
+      <Entrance intro={intro} {...resultEntrance(0.25)} style={{ ...stretch, marginTop: 12 * s }}>
         <div style={{ ...b(20 * s, { c: white(0.65) }), textAlign: 'center' }}>{Settings.notFoundSub}</div>
-      </In>
-      <In intro={intro} delay={0.35} style={{ marginTop: 22 * s }}>
+      </Entrance>
+      <Entrance intro={intro} {...resultEntrance(0.35)} style={{ marginTop: 22 * s }}>
         <BarcodeChip code={code} s={s} />
-      </In>
+      </Entrance>
     </div>
   );
 }

@@ -10,6 +10,11 @@ export function resultScale(w: number, h: number): number {
   return scaleAgainst({ width: w, height: h }, reference, 0.8, 2.2);
 }
 
+/** A result entrance over the intro: it starts at `delay`, lasts 0.55 of the intro (up to its end) and rises by `shift` logical pixels. */
+export function resultEntrance(delay: number, shift = 30): { begin: number; end: number; shift: number } {
+  return { begin: delay, end: Math.min(1, delay + 0.55), shift };
+}
+
 /** Countdown length in seconds: the setting, and at most 10 for a code that was not found. */
 export function resultSeconds(found: boolean): number {
   const n = Settings.resultSeconds;
