@@ -44,12 +44,22 @@ function fixed2(x: number): string {
 class RateError extends Error {}
 
 export class Rate {
-  /** Origin of the currency-rate site; tests point it at a local server. */
-  static origin = config.rateOrigin;
-  static status = new Notifier();
-  static busy = false;
-  static error = '';
-  private static timer: ReturnType<typeof setInterval> | null = null;
+  static readonly status = new Notifier();
+  /** Origin of the currency-rate site. */
+  static #origin = config.rateOrigin;
+  static #busy = false;
+  static #error = '';
+  static #timer: ReturnType<typeof setInterval> | null = null;
+
+  /** A refresh is under way. */
+  static get busy(): boolean {
+    return Rate.#busy;
+  }
+
+  /** Why the last refresh failed, for staff; empty after one that succeeded. */
+  static get error(): string {
+    return Rate.#error;
+  }
 
   static get auto(): number | null {
     return Settings.d('rate_auto');
@@ -95,7 +105,7 @@ export class Rate {
   /** Reads the day's rate from the site. */
   static async fetch(): Promise<number> {
     const res = await platform().http.get({
-      url: `${Rate.origin}/currency/us_dollar`,
+      url: `${Rate.#origin}/currency/us_dollar`,
       headers: { 'user-agent': USER_AGENT, 'accept-language': 'ar' },
       timeouts: { connect: 12, open: 15, response: 15, body: 20 },
       expect: 200,
@@ -124,29 +134,29 @@ export class Rate {
 
   /** Reads and stores a new automatic rate; true when one was stored. A refresh under way answers false at once. */
   static async refresh(): Promise<boolean> {
-    if (Rate.busy) return false;
-    Rate.busy = true;
+    if (Rate.#busy) return false;
+    Rate.#busy = true;
     Rate.status.raise();
     let ok = false;
     try {
       const v = await Rate.fetch();
       await Settings.setDouble('rate_auto', v);
       await Settings.set('rate_auto_at', Date.now());
-      Rate.error = '';
+      Rate.#error = '';
       ok = true;
     } catch (e) {
-      Rate.error = e instanceof HttpError && e.offline ? OFFLINE : UNREADABLE;
+      Rate.#error = e instanceof HttpError && e.offline ? OFFLINE : UNREADABLE;
     }
-    Rate.busy = false;
+    Rate.#busy = false;
     Rate.status.raise();
     return ok;
   }
 
   /** Refreshes now, then every 300 seconds whenever the stored rate is missing or 1800 seconds old. */
   static start(): void {
-    Rate.stop();
+    Rate.#stop();
     void Rate.refresh();
-    Rate.timer = setInterval(() => {
+    Rate.#timer = setInterval(() => {
       const at = Rate.autoAt;
       const age = at === null ? Infinity : Date.now() - at.getTime();
       // A date in the future (the clock was set back) does not hold the refresh off.
@@ -156,8 +166,19 @@ export class Rate {
   }
 
   /** No more refreshes until the next start. */
-  static stop(): void {
-    if (Rate.timer !== null) clearInterval(Rate.timer);
-    Rate.timer = null;
+  static #stop(): void {
+    if (Rate.#timer !== null) clearInterval(Rate.#timer);
+    Rate.#timer = null;
+  }
+
+  /**
+   * Stops the refreshes and forgets the last failure, as before the first start; the rate is read
+   * from `origin` from now on (the build's rate site unless a test names its own server).
+   */
+  static reset(origin: string = config.rateOrigin): void {
+    Rate.#stop();
+    Rate.#origin = origin;
+    Rate.#error = '';
+    Rate.status.raise();
   }
 }

@@ -21,15 +21,14 @@ beforeEach(async () => {
   http = p.http;
   installPlatform(p);
   await Settings.load();
-  Rate.origin = shop.url;
-  Rate.error = '';
+  Rate.reset(shop.url);
   shop.set({ rateMode: 'new', rate: 118.5 });
   shop.hits.clear();
 });
 
 afterEach(async () => {
   await until(() => !Rate.busy);
-  Rate.stop();
+  Rate.reset();
 });
 
 /** Polls on the real clock (the fake timers here leave setTimeout alone) until `ok` holds. */
@@ -86,7 +85,7 @@ describe('Rate.refresh', () => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page('بيع 121.25 ل.س جديدة'));
     });
     try {
-      Rate.origin = site.url;
+      Rate.reset(site.url);
       const before = Date.now();
       expect(await Rate.refresh()).toBe(true);
       expect([Rate.auto, Rate.error, Rate.busy]).toEqual([121.25, '', false]);
@@ -120,7 +119,7 @@ describe('Rate.refresh', () => {
   ])('keeps the stored rate on %s', async (_, mode, message) => {
     await Settings.setDouble('rate_auto', 117);
     await Settings.set('rate_auto_at', 1_700_000_000_000);
-    if (mode === 'closed') Rate.origin = await closedPort();
+    if (mode === 'closed') Rate.reset(await closedPort());
     else shop.set({ rateMode: mode });
     // A page that never answers times out whatever the deadline: a short one keeps the case quick.
     if (mode === 'stall') http.scale = 0.001;
@@ -142,7 +141,7 @@ describe('Rate.refresh', () => {
       setTimeout(() => res.writeHead(200).end(page('بيع 118.50 ل.س جديدة')), 50);
     });
     try {
-      Rate.origin = site.url;
+      Rate.reset(site.url);
       const raised = Rate.status.value;
       const calls = [Rate.refresh(), Rate.refresh(), Rate.refresh()];
       expect(await Promise.all(calls)).toEqual([true, false, false]);
