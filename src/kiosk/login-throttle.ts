@@ -13,7 +13,7 @@ const LOCK_MS = 60_000;
 /** Name of the throttle in the page's session. */
 const SESSION_KEY = 'login_throttle';
 
-export const throttle = {
+const throttle = {
   /** Failed attempts since the last success or the last lock-out. */
   failures: 0,
   /** While the time (ms since 1970) is before this, attempts are refused unexamined. */
@@ -21,6 +21,13 @@ export const throttle = {
 };
 
 let restored = false;
+
+/** Forgets the throttle, as a new start of the application does; the first use reads the page's session again. */
+export function resetThrottle(): void {
+  throttle.failures = 0;
+  throttle.lockedUntil = null;
+  restored = false;
+}
 
 /** At the first use in a page: the throttle as the page left it before a reload, if it did. */
 function restore(): void {

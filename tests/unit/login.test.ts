@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../src/data';
-import { attempt, lockWait, throttle } from '../../src/kiosk/login-throttle';
+import { attempt, lockWait, resetThrottle } from '../../src/kiosk/login-throttle';
 import type { MemoryPlatform } from '../../src/platform';
 import { freshDevice } from './fresh';
 
@@ -9,8 +9,7 @@ const T0 = Date.UTC(2026, 11, 1, 9, 0, 0);
 let dev: MemoryPlatform;
 beforeEach(async () => {
   dev = await freshDevice();
-  throttle.failures = 0;
-  throttle.lockedUntil = null;
+  resetThrottle();
   vi.restoreAllMocks();
 });
 
@@ -49,10 +48,8 @@ describe('credentials', () => {
 describe('throttle', () => {
   it('locks for 60 s after the fifth failure, counting down whole seconds plus one', async () => {
     await failTimes(4);
-    expect(throttle.lockedUntil).toBeNull();
+    expect(lockWait(T0)).toBeNull();
     await failTimes(1);
-    expect(throttle.failures).toBe(0);
-    expect(throttle.lockedUntil).toBe(T0 + 60_000);
     for (const [after, n] of [
       [1, 60],
       [10_300, 50],
@@ -71,7 +68,6 @@ describe('throttle', () => {
   it('does not count attempts made during the lock-out', async () => {
     await failTimes(5);
     for (let i = 0; i < 10; i++) await attempt('kestu', 'wrong', T0 + 1000 + i);
-    expect(throttle.failures).toBe(0);
     const later = T0 + 60_000;
     await failTimes(4, later);
     expect(lockWait(later + 1)).toBeNull();
@@ -84,17 +80,16 @@ describe('throttle', () => {
     const slow = vi.spyOn(Settings, 'checkAdminPass').mockImplementation(() => new Promise((r) => setTimeout(() => r(false), 30)));
     await attempt('kestu', 'wrong', T0 + 5000);
     expect(slow).toHaveBeenCalledOnce();
-    expect(throttle.lockedUntil).toBe(T0 + 65_000);
+    expect([lockWait(T0 + 5001), lockWait(T0 + 64_999), lockWait(T0 + 65_000)]).toEqual([60, 1, null]);
   });
 
   it('resets the failures on a success', async () => {
     await failTimes(4);
     expect(await attempt('kestu', 'kestu', T0)).toEqual({ kind: 'ok' });
-    expect(throttle.failures).toBe(0);
     await failTimes(4);
-    expect(throttle.lockedUntil).toBeNull();
+    expect(lockWait(T0)).toBeNull();
     await failTimes(1);
-    expect(throttle.lockedUntil).toBe(T0 + 60_000);
+    expect([lockWait(T0 + 1), lockWait(T0 + 59_999), lockWait(T0 + 60_000)]).toEqual([60, 1, null]);
   });
 });
 
@@ -125,6 +120,8 @@ describe('a reload of the page', () => {
     dev.session.set('login_throttle', text);
     const page = await reloaded({ keepSession: true });
     expect(page.lockWait(T0)).toBeNull();
-    expect(page.throttle.failures).toBe(0);
+    // No failures carried over: four more still leave the console open.
+    for (let i = 0; i < 4; i++) expect(await page.attempt('kestu', 'wrong', T0)).toEqual({ kind: 'wrong' });
+    expect(await page.attempt('kestu', 'kestu', T0)).toEqual({ kind: 'ok' });
   });
 });
