@@ -29,6 +29,7 @@ import {
   CanvasHost,
   Clamp,
   Icon,
+  ShrinkToWidth,
   Tappable,
   fadeRoute,
   navKey,
@@ -44,7 +45,6 @@ import { changeAccount } from './account';
 import { exportProducts } from './export-products';
 import { ImportCard } from './ImportCard';
 import { ProductsScreen } from './ProductsScreen';
-import { Fit } from './Fit';
 import { AdminGuard } from './guard';
 import { SettingsScreen } from './SettingsScreen';
 import { StatsScreen } from './StatsScreen';
@@ -210,7 +210,7 @@ function Stat({ label, value, icon }: { label: string; value: string; icon: Icon
     >
       <Icon name={icon} size={20} color={amber} />
       <div data-stat-value="" style={{ marginTop: 6 }}>
-        <Fit style={{ ...h(24, { w: w800, c: '#fff' }), fontVariantNumeric: 'tabular-nums' }}>{value}</Fit>
+        <ShrinkToWidth style={{ ...h(24, { w: w800, c: '#fff' }), fontVariantNumeric: 'tabular-nums' }}>{value}</ShrinkToWidth>
       </div>
       <div style={{ ...b(12, { c: white(0.55) }), ...oneLine }}>{label}</div>
     </div>

@@ -5,9 +5,8 @@
 import { type ReactNode } from 'react';
 import { Db, Stats } from '../data';
 import { alpha, amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
-import { Clamp, clipLines, Icon, Tappable, useNotifier, useRoute, type IconName } from '../ui';
+import { Clamp, clipLines, Icon, ShrinkToWidth, Tappable, useNotifier, useRoute, type IconName } from '../ui';
 import { exportMissing } from './export-products';
-import { Fit } from './Fit';
 import { ScreenBar } from './ScreenBar';
 import { confirm } from './shared';
 import { dayBars, mostLooked, noPrice } from './stats-view';
@@ -185,7 +184,7 @@ function Box({ value, label, icon }: { value: number; label: string; icon: IconN
       style={{ flex: '1 1 0', minWidth: 0, padding: 14, background: '#fff', borderRadius: 18, border: `1px solid ${line}` }}
     >
       <Icon name={icon} size={20} color={amberDeep} />
-      <Fit style={h(24, { w: w800 })}>{String(value)}</Fit>
+      <ShrinkToWidth style={h(24, { w: w800 })}>{String(value)}</ShrinkToWidth>
       <div style={b(12, { c: muted })}>{label}</div>
     </div>
   );

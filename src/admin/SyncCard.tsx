@@ -21,9 +21,8 @@ import {
   w800,
   white,
 } from '../theme';
-import { Icon, Menu, Tappable, showDialog, useElementSize, useMounted, useNotifier, useRoute, type IconName } from '../ui';
+import { Icon, Menu, ShrinkToWidth, Tappable, showDialog, useElementSize, useMounted, useNotifier, useRoute, type IconName } from '../ui';
 import { ago } from './dates';
-import { Fit } from './Fit';
 import { AdminGuard } from './guard';
 import { LinkDialog } from './LinkDialog';
 import { Ring } from './ConsolePanel';
@@ -182,9 +181,9 @@ export function SyncCard() {
 function Info({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, padding: '10px 8px', borderRadius: 14, background: surface, textAlign: 'center' }}>
-      <Fit align="center" style={{ ...h(15, { w: w800 }), fontVariantNumeric: 'tabular-nums' }}>
+      <ShrinkToWidth align="center" style={{ ...h(15, { w: w800 }), fontVariantNumeric: 'tabular-nums' }}>
         {value}
-      </Fit>
+      </ShrinkToWidth>
       <div style={b(11.5, { c: muted })}>{label}</div>
     </div>
   );

@@ -2,11 +2,11 @@
 // notice), a countdown back to the kiosk home, and a button to scan the next product.
 // A hardware-scanner code shown meanwhile opens the next result directly.
 
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, navy } from '../theme';
-import { Entrance, navKey, useAnimation, useBack, useElementSize, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
+import { Entrance, ShrinkToHeight, navKey, useAnimation, useBack, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { resultEntrance, resultScale, resultSeconds } from './result/rules';
@@ -85,7 +85,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
           }}
         >
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />
-          <Fit gap={16 * s}>{inner}</Fit>
+          <ShrinkToHeight gap={16 * s}>{inner}</ShrinkToHeight>
           {/* Within the content column, as the middle block is. */}
           <Entrance intro={intro} {...resultEntrance(0.55)} style={{ width: '100%', maxWidth, flex: 'none' }}>
             <Countdown count={count} seconds={seconds} s={s} />
@@ -99,34 +99,6 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
         </div>
       </DarkBackdrop>
       <CountdownBar count={count} />
-    </div>
-  );
-}
-
-/**
- * Centres its child in the space left, at least `gap` from the blocks above and below it, and scales it down
- * uniformly when it is taller than that space (never enlarged). The child is told the height it has.
- */
-function Fit({ gap, children }: { gap: number; children: (room: number) => ReactNode }) {
-  const [box, space] = useElementSize<HTMLDivElement>();
-  const [content, size] = useElementSize<HTMLDivElement>();
-  const k = space.height > 0 && size.height > space.height ? space.height / size.height : 1;
-  return (
-    <div
-      ref={box}
-      style={{
-        flex: '1 1 0',
-        minHeight: 0,
-        alignSelf: 'stretch',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingBlock: gap,
-      }}
-    >
-      <div ref={content} style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>
-        {children(space.height)}
-      </div>
     </div>
   );
 }

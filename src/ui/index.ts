@@ -1,5 +1,5 @@
 // Our thin toolkit: navigator and routes, animation controllers and curves, entrances, the long press, dialogs,
-// bottom sheet, snack bars, controls, clamped text, icons and the canvas painter host.
+// bottom sheet, snack bars, controls, clamped and shrunk texts, icons and the canvas painter host.
 
 import './ui.css';
 
@@ -12,6 +12,9 @@ export * from './clip';
 export * from './Icon';
 export * from './Tappable';
 export * from './Clamp';
+export * from './ShrinkToWidth';
+export * from './ShrinkToHeight';
+export * from './shrink';
 export * from './Entrance';
 export * from './dialog';
 export * from './sheet';

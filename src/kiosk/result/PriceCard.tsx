@@ -2,8 +2,7 @@
 
 import { amber, amberDeep, amberGradient, alpha, b, h, muted, navy, shadowBlur } from '../../theme';
 import { useRef } from 'react';
-import { curves, interval, useAnimWrite, type AnimationController } from '../../ui';
-import { FitWidth } from './FitWidth';
+import { ShrinkToWidth, curves, interval, useAnimWrite, type AnimationController } from '../../ui';
 import { amountText } from './rules';
 
 export interface PriceCardProps {
@@ -32,11 +31,11 @@ export function PriceCard({ whole, cents, price, s, intro }: PriceCardProps) {
       }}
     >
       <div style={h(18 * s, { c: muted, w: 600 })}>السعر</div>
-      <FitWidth probe={<Amount s={s}>{final}</Amount>}>
+      <ShrinkToWidth align="center" probe={<Amount s={s}>{final}</Amount>}>
         <Amount s={s}>
           <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>
-      </FitWidth>
+      </ShrinkToWidth>
       <div style={b(15 * s, { c: amberDeep, w: 600 })}>دولار أمريكي</div>
     </div>
   );

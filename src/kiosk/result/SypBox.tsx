@@ -2,7 +2,7 @@
 
 import { Rate } from '../../data';
 import { amber, b, h, white } from '../../theme';
-import { FitWidth } from './FitWidth';
+import { ShrinkToWidth } from '../../ui';
 
 export function SypBox({ price, s }: { price: number; s: number }) {
   const amount = Rate.syp(price) ?? '';
@@ -18,14 +18,14 @@ export function SypBox({ price, s }: { price: number; s: number }) {
         alignItems: 'center',
       }}
     >
-      <FitWidth>
+      <ShrinkToWidth align="center">
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 * s, whiteSpace: 'nowrap' }}>
           <span dir="ltr" style={h(46 * s, { c: '#fff', w: 800 })}>
             {amount}
           </span>
           <span style={h(24 * s, { c: amber, w: 800 })}>ل.س</span>
         </div>
-      </FitWidth>
+      </ShrinkToWidth>
       <div style={{ ...b(13.5 * s, { c: white(0.55) }), textAlign: 'center' }}>{`بالليرة السورية · سعر الصرف ${Rate.rateText} ل.س`}</div>
     </div>
   );
