@@ -27,7 +27,7 @@ const CLOSE = OPEN + 8 * HOUR;
 
 // Day keys and times are read in UTC, so the test can write them down.
 test.use({ timezoneId: 'UTC' });
-// About ten minutes on a quiet machine; a loaded one (other checkouts testing beside it) takes up to twice that.
+// About eight minutes on a machine loaded by other checkouts testing beside it; the rest is room for a busier one.
 test.setTimeout(20 * MIN);
 
 type Product = [barcode: string, name: string, price: number];
@@ -110,14 +110,24 @@ function instrument() {
     pending.add(done);
     return p;
   };
+  const settle = async () => {
+    while (pending.size > 0) await Promise.all([...pending]);
+  };
   let hidden = false;
   Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
   Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
   (window as unknown as { soak: unknown }).soak = {
     timers: () => ({ intervals: [...intervals.values()].sort(), timeouts: [...timeouts.values()].sort(), created }),
     requests: () => requests,
-    settle: async () => {
-      while (pending.size > 0) await Promise.all([...pending]);
+    settle,
+    // As a keyboard-type scanner sends them: key-downs to the focused element in one task, once
+    // the requests under way have finished (one page task for both, as every call of the test costs time).
+    async keys(keys: string[]) {
+      await settle();
+      for (const key of keys) {
+        const target = document.activeElement ?? document.body;
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, composed: true }));
+      }
     },
     show(visible: boolean) {
       hidden = !visible;
@@ -130,6 +140,7 @@ interface Soak {
   timers(): { intervals: number[]; timeouts: number[]; created: number[] };
   requests(): { url: string; t: number }[];
   settle(): Promise<void>;
+  keys(keys: string[]): Promise<void>;
   show(visible: boolean): void;
 }
 /** The page's window with the instruments; a type only, so it can be named inside page functions. */
@@ -156,15 +167,27 @@ class Day {
     readonly cdp: CDPSession,
   ) {}
 
-  /** Moves the fake clock on, in jumps of at most STEP, letting every request it starts finish. */
-  async advance(ms: number): Promise<void> {
+  /**
+   * Moves the fake clock on, in jumps of at most STEP, letting every request it starts finish.
+   * With `settled` false the wait after the last jump is left to the next page task, `keys`.
+   */
+  async advance(ms: number, settled = true): Promise<void> {
     while (ms > 0) {
       const d = Math.min(ms, STEP);
       await this.page.clock.fastForward(d);
       this.now += d;
       ms -= d;
-      await this.page.evaluate(() => (window as unknown as Instrumented).soak.settle());
+      if (ms > 0 || settled) await this.settle();
     }
+  }
+
+  async settle(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as Instrumented).soak.settle());
+  }
+
+  /** The keys as a keyboard-type scanner sends them, once the requests under way have finished. */
+  async keys(keys: string[]): Promise<void> {
+    await this.page.evaluate((keys) => (window as unknown as Instrumented).soak.keys(keys), keys);
   }
 
   /** Back on the kiosk home with nothing above it: the result screen's countdown has run out. */
@@ -175,21 +198,21 @@ class Day {
   }
 
   /**
-   * A keyboard-type scanner: the digits and Enter, typed as fast as the browser takes them
-   * (no fake time passes between them) or, with `gap`, in bursts of four keys `gap` ms of fake
-   * time apart; `pause` ms before Enter make a read that stalls. Each burst is one call, as
-   * every call of the test costs time.
+   * A keyboard-type scanner, `after` ms of fake time from now: the digits and Enter at once (no
+   * fake time passes between them) or, with `gap`, in bursts of four keys `gap` ms of fake time
+   * apart; `pause` ms before Enter make a read that stalls. Each burst is one page task.
    */
-  async scan(code: string, gap = 0, pause = 0): Promise<void> {
+  async scan(code: string, { after = 0, gap = 0, pause = 0 } = {}): Promise<void> {
+    await this.advance(after, false);
     const bursts = gap > 0 ? (code.match(/.{1,4}/g) ?? []) : [code];
     for (const [i, keys] of bursts.entries()) {
       const last = i === bursts.length - 1;
-      await this.page.keyboard.type(last && pause === 0 ? `${keys}\n` : keys);
-      if (!last) await this.advance(gap);
+      await this.keys(last && pause === 0 ? [...keys, 'Enter'] : [...keys]);
+      if (!last) await this.advance(gap, false);
     }
     if (pause > 0) {
-      await this.advance(pause);
-      await this.page.keyboard.press('Enter');
+      await this.advance(pause, false);
+      await this.keys(['Enter']);
     }
   }
 
@@ -302,7 +325,7 @@ class Day {
     await this.advance(ms);
     this.foreground.push(this.now);
     await this.page.evaluate(() => (window as unknown as Instrumented).soak.show(true));
-    await this.page.evaluate(() => (window as unknown as Instrumented).soak.settle());
+    await this.settle();
   }
 }
 
@@ -377,12 +400,13 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
           : [...day.catalogue.values()];
 
       // A third of the lookups come in bursts (a customer with several items), the rest 5 to 25 s apart.
-      await day.advance(rnd() < 0.35 ? 1_500 + Math.round(rnd() * 2_500) : 5_000 + Math.round(rnd() * 20_000));
+      const after = rnd() < 0.35 ? 1_500 + Math.round(rnd() * 2_500) : 5_000 + Math.round(rnd() * 20_000);
       const r = rnd();
       const n = day.done.length;
       if (n % 250 === 125 && emptySearches < 8) {
         // A code that no product has, or a search left alone: nothing is looked up.
         emptySearches++;
+        await day.advance(after);
         await day.home();
         await page.getByRole('button', { name: 'ابحث بالكود' }).click();
         await day.advance(20);
@@ -397,25 +421,26 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
       } else if (r < 0.03) {
         const p = pick(withCode().filter((q) => stable.includes(q)));
         const code = p[1].slice(p[1].lastIndexOf('/') + 1).trim();
+        await day.advance(after);
         await day.search(rnd() < 0.5 ? code : code.toLowerCase().replaceAll('-', ' '), code, p);
       } else if (r < 0.3) {
         const code = `7${String(Math.floor(rnd() * 1e12)).padStart(12, '0')}`;
-        await day.scan(code, rnd() < 0.05 ? 40 + Math.round(rnd() * 80) : 0);
+        await day.scan(code, { after, gap: rnd() < 0.05 ? 40 + Math.round(rnd() * 80) : 0 });
         day.record(code, null);
       } else if (r < 0.32 && downloaded) {
         // A product that the noon list dropped is no longer found.
         const code = pick(V1.filter((p) => !day.catalogue.has(p[0])))[0];
-        await day.scan(code, 0);
+        await day.scan(code, { after });
         day.record(code, null);
       } else if (r >= 0.32 && r < 0.33 && broken < 20) {
         // A read that stalls before its end: the half code is dropped, nothing is looked up.
         broken++;
-        await day.scan(pick(stable)[0], 0, 450);
+        await day.scan(pick(stable)[0], { after, pause: 450 });
       } else {
         const p = pick(stable);
         // Codes that lost their leading zeros still find the product.
         const code = p[0].startsWith('00') && rnd() < 0.3 ? p[0].replace(/^0+/, '') : p[0];
-        await day.scan(code, rnd() < 0.05 ? 40 + Math.round(rnd() * 80) : 0);
+        await day.scan(code, { after, gap: rnd() < 0.05 ? 40 + Math.round(rnd() * 80) : 0 });
         day.record(code, day.found(code));
       }
       if (day.done.length > n && n % 50 === 0) {
