@@ -1,6 +1,6 @@
 // Installs what a fresh machine lacks: the npm packages and, for the browser tests, Chromium.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -37,14 +37,17 @@ export function canInstall() {
   return process.getuid?.() === 0 || spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 }
 
-/** apt-get update, then installs the packages (as root, or through sudo). */
+let aptUpdated = false;
+
+/** apt-get update (once per process: Chromium and the Android tools share it), then installs the packages (as root, or through sudo). */
 export function aptInstall(packages) {
   const pre = process.getuid?.() === 0 ? [] : ['sudo', '-n'];
   const apt = (args) =>
     run(pre[0] ?? 'apt-get', pre.length ? [...pre.slice(1), 'apt-get', ...args] : args, {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-  apt(['update', '-qq']);
+  if (!aptUpdated) apt(['update', '-qq']);
+  aptUpdated = true;
   apt(['install', '-y', '-qq', ...packages]);
 }
 
@@ -63,6 +66,17 @@ export function npx(args, env = {}) {
   run('npx', args, { env: { ...process.env, ...env } });
 }
 
-export function node(args, env = {}) {
-  run(process.execPath, args, { env: { ...process.env, ...env } });
+/**
+ * Starts a command beside others: answers whether it succeeded and, unless `live` (output
+ * straight to the terminal), what it wrote to stdout and stderr, to be shown when it ends.
+ */
+export function started(cmd, args, { env = {}, live = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const output = [];
+    child.stdout?.on('data', (d) => output.push(d));
+    child.stderr?.on('data', (d) => output.push(d));
+    child.on('error', (e) => resolve({ ok: false, output: `${Buffer.concat(output)}${e.message}\n` }));
+    child.on('close', (status) => resolve({ ok: status === 0, output: Buffer.concat(output).toString() }));
+  });
 }

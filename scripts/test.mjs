@@ -1,14 +1,14 @@
-// npm test: install what is missing, then the format check, the lint, the check for unused
-// exports, the type check, the layer check, the unit tests, a build, the Android app made from
-// that build and checked, and the end-to-end tests in Chromium. Stops at the first failure with
-// its exit code.
+// npm test: install what is missing, then a build; the format check, the lint, the check for
+// unused exports, the type check, the layer check, the unit tests and the Android app made from
+// that build and checked, side by side; and the end-to-end tests in Chromium. Fails with the
+// names of the steps that failed.
 //
 //   node scripts/test.mjs           everything (npm test)
 //   node scripts/test.mjs --check   everything but the shop day's soak (npm run check)
 //   node scripts/test.mjs --e2e …   the test build and the end-to-end tests, with Playwright's
 //                                   own arguments after it, e.g. a file name (npm run e2e)
 
-import { ensureChromium, ensurePackages, node, npx } from './ensure.mjs';
+import { ensureChromium, ensurePackages, started } from './ensure.mjs';
 import { ensureAndroidTools } from './android-tools.mjs';
 
 // The test build reads the currency-rate page from the reference website that the tests start,
@@ -22,36 +22,46 @@ if (mode !== undefined && mode !== '--check' && mode !== '--e2e') {
 }
 // The shop day is the project of its own in the Playwright configuration.
 const e2eArgs = mode === '--check' ? ['--project', 'screens'] : playwrightArgs;
-const build = ['build', () => npx(['vite', 'build', '--logLevel', 'warn'], testEnv)];
-const e2e = ['end-to-end tests', () => npx(['playwright', 'test', ...e2eArgs], { ...testEnv, PORT: process.env.E2E_PORT ?? '4380' })];
 
-const all = [
-  ['format check', () => npx(['prettier', '--check', '.', '--log-level', 'warn'])],
-  ['lint', () => npx(['eslint', '.', '--max-warnings', '0'])],
-  ['unused exports', () => npx(['knip', '--no-progress'])],
-  ['type check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit'])],
-  ['layer check', () => node(['scripts/layers.mjs'])],
-  ['unit tests', () => npx(['vitest', 'run'])],
-  build,
-  [
-    'Android app',
-    () => {
-      // Installed once here, before the two test files run side by side.
-      ensureAndroidTools();
-      node(['--test', 'tests/android/'], { ANDROID_WEB: testEnv.DIST_DIR });
-    },
-  ],
-  e2e,
+/**
+ * Runs steps side by side: the first one's output shows as it comes, each other's under its
+ * name once it has ended. Throws, after all have ended, naming those that failed.
+ */
+async function together([[name, cmd, args, env], ...beside]) {
+  console.log(`\n▶ ${name}${beside.length ? ` (beside it: ${beside.map(([n]) => n).join(', ')})` : ''}`);
+  const runs = [started(cmd, args, { env, live: true }), ...beside.map(([, c, a, e]) => started(c, a, { env: e }))];
+  const failed = [];
+  for (const [i, run] of runs.entries()) {
+    const { ok, output } = await run;
+    if (i > 0) {
+      console.log(`\n▶ ${beside[i - 1][0]}`);
+      if (output.trim()) process.stdout.write(output);
+    }
+    if (!ok) failed.push(i === 0 ? name : beside[i - 1][0]);
+  }
+  if (failed.length) throw new Error(`${failed.join(', ')} failed`);
+}
+
+const build = [['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], testEnv]];
+const checks = [
+  // The unit tests take longest, one file of them alone at the end: the other checks fill the machine meanwhile.
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unused exports', 'npx', ['knip', '--no-progress']],
+  ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['layer check', process.execPath, ['scripts/layers.mjs']],
+  ['Android app', process.execPath, ['--test', 'tests/android/'], { ANDROID_WEB: testEnv.DIST_DIR }],
 ];
-const steps = mode === '--e2e' ? [build, e2e] : all;
+const e2e = [['end-to-end tests', 'npx', ['playwright', 'test', ...e2eArgs], { ...testEnv, PORT: process.env.E2E_PORT ?? '4380' }]];
+const stages = mode === '--e2e' ? [build, e2e] : [build, checks, e2e];
 
 try {
   ensurePackages();
   ensureChromium();
-  for (const [name, step] of steps) {
-    console.log(`\n▶ ${name}`);
-    step();
-  }
+  // Installed once here, before the two Android test files run side by side.
+  if (mode !== '--e2e') ensureAndroidTools();
+  for (const stage of stages) await together(stage);
 } catch (e) {
   console.error(`\n✗ ${e instanceof Error ? e.message : e}`);
   process.exit(1);
