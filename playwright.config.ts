@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietFlags } from './tests/e2e/chromium';
 
@@ -10,7 +11,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  // Half the machine's cores, as each browser test keeps a browser busy beside the test's own
+  // process: at least four (the shop day holds one worker throughout), at most eight browsers.
+  workers: Math.min(8, Math.max(4, Math.floor(availableParallelism() / 2))),
   // A test that fails once has a fault to find: no test runs twice.
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
