@@ -45,6 +45,63 @@ export function watchWidth(el: HTMLElement, changed: () => void): () => void {
   };
 }
 
+let pen: CanvasRenderingContext2D | null | undefined;
+
+/** The font of a computed style as the canvas takes it (the style's own shorthand is empty when any font longhand is set). */
+const fontOf = (cs: CSSStyleDeclaration) => `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+
+/** Whether the canvas lays out text of this style as the document does: no spacing, case or font features it would not apply. */
+function plain(cs: CSSStyleDeclaration): boolean {
+  return (
+    cs.fontVariant === 'normal' &&
+    cs.fontFeatureSettings === 'normal' &&
+    cs.fontStretch === '100%' &&
+    cs.letterSpacing === 'normal' &&
+    cs.wordSpacing === '0px' &&
+    cs.textTransform === 'none' &&
+    // The canvas takes a variable font's weight from the font's weight alone.
+    (cs.fontVariationSettings === 'normal' || cs.fontVariationSettings === `"wght" ${cs.fontWeight}`)
+  );
+}
+
+interface Due {
+  job: Job;
+  width: string;
+  key: string;
+  cs: CSSStyleDeclaration;
+  font: string;
+}
+
+/**
+ * The texts that certainly fit on one line, told by the canvas's text metrics without laying the
+ * document out: shorter than the line with room to spare, where two lines or more are allowed.
+ * Anything less certain (a text near the width, a style the canvas would not follow, a font
+ * still loading) is left to the probes.
+ */
+function onOneLine(due: Due[]): Set<Due> {
+  const sure = new Set<Due>();
+  const byFont = new Map<string, Due[]>();
+  for (const d of due) {
+    if (d.job.lines < 2 || /[^\S ]/.test(d.job.text) || !plain(d.cs)) continue;
+    const same = byFont.get(d.font);
+    if (same) same.push(d);
+    else byFont.set(d.font, [d]);
+  }
+  if (byFont.size === 0) return sure;
+  pen ??= document.createElement('canvas').getContext('2d');
+  if (!pen) return sure;
+  for (const [font, list] of byFont) {
+    if (!document.fonts.check(font, list.map((d) => d.job.text).join(' '))) continue;
+    pen.font = font;
+    for (const d of list) {
+      const room = d.job.el.clientWidth - parseFloat(d.cs.paddingLeft) - parseFloat(d.cs.paddingRight);
+      pen.direction = d.cs.direction === 'rtl' ? 'rtl' : 'ltr';
+      if (pen.measureText(d.job.text).width <= room * 0.95 - 2) sure.add(d);
+    }
+  }
+  return sure;
+}
+
 interface Run {
   job: Job;
   probe: HTMLElement;
@@ -58,15 +115,16 @@ function flush(): void {
   const jobs = [...queue.values()];
   queue.clear();
   // Reads first: widths and styles, one layout for all.
-  const due = jobs.flatMap((job) => {
+  const due = jobs.flatMap((job): Due[] => {
     if (!job.el.isConnected) return [];
     const w = job.el.clientWidth;
     if (!job.force && measuredWidth.get(job.el) === w) return [];
     measuredWidth.set(job.el, w);
     const cs = getComputedStyle(job.el);
+    const font = fontOf(cs);
     const key = [
       cs.width,
-      cs.font,
+      font,
       cs.lineHeight,
       cs.paddingTop,
       cs.paddingBottom,
@@ -75,9 +133,12 @@ function flush(): void {
       cs.boxSizing,
       cs.minHeight,
     ].join('|');
-    return [{ job, width: cs.width, key }];
+    return [{ job, width: cs.width, key, cs, font }];
   });
   if (due.length === 0) return;
+  const sure = onOneLine(due);
+  const shown: [Job, string][] = [...sure].map((d) => [d.job, d.job.text]);
+  const measured = due.filter((d) => !sure.has(d));
 
   const probes: HTMLElement[] = [];
   const probe = (el: HTMLElement, width: string, text: string) => {
@@ -89,10 +150,9 @@ function flush(): void {
     probes.push(p);
     return p;
   };
-  const shown: [Job, string][] = [];
   try {
     const limits = new Map<string, Run['limit']>();
-    let runs: Run[] = due.map(({ job, width, key }) => {
+    let runs: Run[] = measured.map(({ job, width, key }) => {
       let limit = limits.get(key);
       if (!limit) limits.set(key, (limit = { empty: probe(job.el, width, ''), line: probe(job.el, width, 'x') }));
       const steps = clampSteps(job.text);
