@@ -3,7 +3,7 @@
 // the bar adds one. Only the rows in view are drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w800 } from '../theme';
@@ -185,11 +185,14 @@ const GAP = 8;
 /** The shown list, windowed: rows are measured as they come into view. */
 function List({ items, onTap }: { items: readonly Product[]; onTap: (p: Product) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function for as long as the list is the same: the virtualizer lays out every row
+  // again (all of a 100,000-row list) whenever it gets a new one.
+  const keyOf = useCallback((i: number) => items[i].barcode, [items]);
   const list = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
-    getItemKey: (i) => items[i].barcode,
+    getItemKey: keyOf,
     gap: GAP,
     overscan: 6,
     paddingEnd: 16,
