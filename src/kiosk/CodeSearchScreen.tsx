@@ -47,6 +47,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   useSyncExternalStore(indexStatus.subscribe, indexStatus.get);
   const index = readyIndex();
   const results = useMemo(() => (index ? run(text, index) : []), [text, index]);
+  const drawn = useDrawnCount(results);
   const [focused, setFocused] = useState(false);
 
   const [ops] = useState(() => {
@@ -246,7 +247,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                     paddingBottom: 20 * s,
                   }}
                 >
-                  {results.map((r) => (
+                  {results.slice(0, drawn).map((r) => (
                     <ResultTile key={r.product.barcode} hit={r} s={s} onTap={() => pick(r.product)} />
                   ))}
                 </div>
@@ -257,6 +258,32 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
       </DarkBackdrop>
     </div>
   );
+}
+
+/** Tiles drawn with a new list: a screenful, then the next batch after each paint. */
+const FIRST_TILES = 12;
+const MORE_TILES = 24;
+
+/**
+ * How many of `list`'s tiles to draw: a keystroke paints the first screenful at once, and the rest
+ * of up to 200 tiles follow in batches after it, each its own short task.
+ */
+function useDrawnCount(list: readonly unknown[]): number {
+  const [grown, setGrown] = useState({ of: list, n: FIRST_TILES });
+  const n = grown.of === list ? grown.n : FIRST_TILES;
+  useEffect(() => {
+    if (n >= list.length) return;
+    // After the frame that shows what is drawn: a task queued from the frame runs once it is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setGrown({ of: list, n: n + MORE_TILES }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [list, n]);
+  return n;
 }
 
 const fieldText = (s: number) => ({ ...h(24 * s, { c: white(1), w: w700 }), letterSpacing: 1.5 * s, textAlign: 'left' as const });
