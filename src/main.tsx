@@ -12,6 +12,7 @@ import { watchCatalogue } from './kiosk/search-index';
 import { OtherWindowScreen } from './kiosk/OtherWindowScreen';
 import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';
+import { readListInWorker } from './admin/read-list';
 import { Navigator, fadeRoute, navKey } from './ui/navigator';
 import { SnackHost } from './ui';
 import { backToKiosk, registerWorker } from './offline';
@@ -141,6 +142,8 @@ async function start(): Promise<void> {
   }
   // Services that start themselves follow here, none of them waited for.
   void Sfx.init();
+  // A large list's JSON would freeze the screen that is up while it downloads.
+  Sync.setListReader(readListInWorker);
   Sync.start();
   Rate.start();
   // Ahead of every other key handling, so the scanner's keys never reach a text field while a screen takes codes.

@@ -3,11 +3,9 @@
 
 import { config } from '../config';
 import { platform, HttpError } from '../platform';
-import { normBarcode } from './barcode';
 import { Db } from './db';
 import { Notifier } from './notifier';
-import { parsePrice } from './price';
-import { Product, textOf } from './product';
+import { object, readPriceList, ShapeError, versionOf, type PriceList } from './price-list';
 import { Settings } from './settings';
 import { trim } from './text';
 
@@ -36,43 +34,10 @@ export class SyncError extends Error {
   }
 }
 
-/** An answer that is valid JSON but not the object the interface promises. */
-class ShapeError extends Error {}
-
-function object(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ShapeError('not an object');
-  return v as Record<string, unknown>;
-}
-
-/** The "version" member as an integer, fractions cut off; 0 when missing. */
-function versionOf(o: Record<string, unknown>): number {
-  const v = o.version;
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(Math.trunc(v))) throw new ShapeError('version');
-  return Math.trunc(v) + 0;
-}
-
 function statusError(status: number): SyncError {
   if (status === 401 || status === 403) return new SyncError(WRONG_KEY);
   if (status === 404) return new SyncError(NO_PANEL);
   return new SyncError(`الموقع رجّع خطأ ${status}`);
-}
-
-/** The products of a "prices" list, in order; elements that do not make a product are skipped. */
-function productsOf(items: unknown): Product[] {
-  const out: Product[] = [];
-  if (!Array.isArray(items)) return out;
-  for (const e of items) {
-    if (!Array.isArray(e) || e.length < 3) continue;
-    const barcode = normBarcode(textOf(e[0]));
-    if (barcode === '') continue;
-    const p = e[2];
-    // A negative number is no price, nor is a figure beyond a double (read as infinity), as parsePrice refuses both as text.
-    const price = typeof p === 'number' ? (p >= 0 && Number.isFinite(p) ? p + 0 : null) : parsePrice(textOf(p));
-    if (price === null) continue;
-    out.push(new Product(barcode, textOf(e[1]), price));
-  }
-  return out;
 }
 
 export class Sync {
@@ -120,8 +85,28 @@ export class Sync {
     return `${base}/wp-json/tavrix/v1/${path}`;
   }
 
+  static #readList: (text: string) => Promise<PriceList> = async (text) => readPriceList(text);
+
+  /**
+   * How a downloaded list's text is read: `readPriceList` here on the page unless the application
+   * hands it to a worker, so that a large list does not hold up the screen.
+   */
+  static setListReader(read: (text: string) => Promise<PriceList>): void {
+    Sync.#readList = read;
+  }
+
   /** One request to the website, as decoded JSON; every failure becomes a SyncError. */
   static async get(site: string, key: string, path: string, timeout = 20): Promise<unknown> {
+    const text = await Sync.fetch(site, key, path, timeout);
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new SyncError(UNREADABLE);
+    }
+  }
+
+  /** One request to the website, as the answer's text; every failure becomes a SyncError. */
+  static async fetch(site: string, key: string, path: string, timeout = 20): Promise<string> {
     let res;
     try {
       res = await platform().http.get({
@@ -142,11 +127,7 @@ export class Sync {
       throw new SyncError(UNREADABLE);
     }
     if (res.status !== 200) throw statusError(res.status);
-    try {
-      return JSON.parse(res.text);
-    } catch {
-      throw new SyncError(UNREADABLE);
-    }
+    return res.text;
   }
 
   /** Links the device to a website and downloads its list; the number of products afterwards. */
@@ -203,12 +184,13 @@ export class Sync {
    */
   static async download(published: number): Promise<void> {
     const key = Sync.key;
-    const d = object(await Sync.get(Sync.site, key, 'prices', 30));
+    const read = await Sync.#readList(await Sync.fetch(Sync.site, key, 'prices', 30));
+    if ('unreadable' in read && read.unreadable === 'json') throw new SyncError(UNREADABLE);
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
-    const list = productsOf(d.items);
-    const named = versionOf(d);
-    if (list.length === 0) throw new SyncError(EMPTY);
-    await Db.apply(list, `الموقع · نسخة ${named > 0 ? named : published}`, true);
+    if ('unreadable' in read) throw new ShapeError('prices');
+    const { products, version: named } = read;
+    if (products.length === 0) throw new SyncError(EMPTY);
+    await Db.apply(products, `الموقع · نسخة ${named > 0 ? named : published}`, true);
     await Settings.set('sync_version', published);
     await Settings.set('sync_updated', Date.now());
   }

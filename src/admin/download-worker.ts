@@ -1,0 +1,21 @@
+// The website's price list read off the main thread: the JSON of a large list and its products
+// take long enough to freeze a screen. The products go back as columns.
+
+import { expose, transfer } from 'comlink';
+import { readPriceList } from '../data/price-list';
+import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
+
+export type PackedList = { products: PackedProducts; version: number } | { unreadable: 'json' | 'shape' };
+
+const api = {
+  read(text: string): PackedList {
+    const list = readPriceList(text);
+    if ('unreadable' in list) return list;
+    const products = packProducts(list.products);
+    return transfer({ products, version: list.version }, packedBuffers(products));
+  },
+};
+
+export type DownloadWorker = typeof api;
+
+expose(api);

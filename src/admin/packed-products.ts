@@ -1,0 +1,57 @@
+// Products as columns, to cross between a worker and the page: two texts cut apart by their
+// lengths, and the prices. They cross in one copy instead of one object each, and are rebuilt on
+// the page in slices that each leave the page free to draw.
+
+import { Product } from '../data';
+
+export interface PackedProducts {
+  barcodes: string;
+  barcodeLengths: Int32Array;
+  names: string;
+  nameLengths: Int32Array;
+  prices: Float64Array;
+}
+
+/** Products rebuilt per slice: a few milliseconds of work on a slow tablet. */
+export const SLICE = 5000;
+
+/** Lets the page handle input and draw before the next slice. */
+export const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function packProducts(products: readonly Product[]): PackedProducts {
+  const n = products.length;
+  const barcodeLengths = new Int32Array(n);
+  const nameLengths = new Int32Array(n);
+  const prices = new Float64Array(n);
+  const barcodes = new Array<string>(n);
+  const names = new Array<string>(n);
+  for (let i = 0; i < n; i++) {
+    const p = products[i];
+    barcodes[i] = p.barcode;
+    names[i] = p.name;
+    barcodeLengths[i] = p.barcode.length;
+    nameLengths[i] = p.name.length;
+    prices[i] = p.price;
+  }
+  return { barcodes: barcodes.join(''), barcodeLengths, names: names.join(''), nameLengths, prices };
+}
+
+/** The buffers of `packed`, to transfer rather than copy. */
+export const packedBuffers = (packed: PackedProducts) => [packed.barcodeLengths.buffer, packed.nameLengths.buffer, packed.prices.buffer];
+
+export async function unpackProducts(packed: PackedProducts): Promise<Product[]> {
+  const n = packed.prices.length;
+  const products = new Array<Product>(n);
+  let b = 0;
+  let m = 0;
+  for (let start = 0; start < n; start += SLICE) {
+    if (start > 0) await yieldToPage();
+    const end = Math.min(n, start + SLICE);
+    for (let i = start; i < end; i++) {
+      const barcode = packed.barcodes.slice(b, (b += packed.barcodeLengths[i]));
+      const name = packed.names.slice(m, (m += packed.nameLengths[i]));
+      products[i] = new Product(barcode, name, packed.prices[i]);
+    }
+  }
+  return products;
+}
