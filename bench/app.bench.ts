@@ -4,8 +4,8 @@
 // products filter, and a second start. Every figure is timed beside a bare page (bench/app) doing
 // the least the same screen needs, timed the same way in the same run; medians of repeated samples.
 // Run: npm run bench (or, after a build into out/bench-dist, npx tsx bench/app.bench.ts). BENCH_RATES
-// (default "1,4"), BENCH_ROUNDS (samples per figure, default 3) and BENCH_SIDES ("base,ours") narrow a
-// run; the table is also written to out/bench/app.md.
+// (default "1,4"), BENCH_ROUNDS (samples per figure, default 3), BENCH_SIDES ("base,ours") and BENCH_PARTS
+// (some of "start,idle,scan,search,sync,import,filter") narrow a run; the table is also written to out/bench/app.md.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,12 +13,15 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import * as XLSX from 'xlsx';
 import { build, preview } from 'vite';
 import { chromiumPath, quietFlags } from '../tests/e2e/chromium';
+import { startShop } from '../tools/shop/server';
 
 const N = 100_000;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const app = process.env.DIST_DIR ?? 'out/bench-dist';
 const baseDist = 'out/bench-app-dist';
 const viewport = { width: 1280, height: 800 };
+const PARTS = (process.env.BENCH_PARTS ?? 'start,idle,scan,search,sync,import,filter').split(',');
+const part = (name: string) => PARTS.includes(name);
 
 // The catalogue: 13-digit barcodes, names ending in a product code after "/" (one in ten without).
 const names = ['مثقب كهربائي احترافي', 'شاكوش', 'مفك براغي', 'منشار دائري للخشب والألمنيوم', 'مفتاح ربط', 'كماشة'];
@@ -244,22 +247,22 @@ async function started(page: Page): Promise<number> {
 async function ours(page: Page, url: string, f: Figures, rounds: number, rate: number): Promise<void> {
   await page.goto(url);
   await started(page);
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('start'); i++) {
     await page.reload();
     add(f, 'start', await started(page));
   }
 
   await enterKiosk(page);
   await page.waitForTimeout(1500);
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('idle'); i++) {
     const r = await idle(page, 4);
     add(f, 'idle busy', r.busy);
     add(f, 'idle fps', r.fps);
   }
 
-  await scans(page, f, rounds);
+  if (part('scan')) await scans(page, f, rounds);
 
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('search'); i++) {
     await page.reload();
     await enterKiosk(page);
     // Time for what the start leaves for later (the search index among it), as a kiosk has before its first customer.
@@ -279,11 +282,12 @@ async function ours(page: Page, url: string, f: Figures, rounds: number, rate: n
   await page.getByPlaceholder('كلمة المرور').fill('kestu');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.getByText('كاشف الأسعار · تافريكس').waitFor();
+  if (part('sync')) await downloads(page, f, rounds);
   for (const [kind, name, buffer] of [
     ['csv', 'prices.csv', csv],
     ['xlsx', 'prices.xlsx', xlsx],
   ] as const) {
-    for (let i = 0; i < rounds; i++) {
+    for (let i = 0; i < rounds && part('import'); i++) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'اختيار الملف' }).click();
       const r = await armed(page, { type: 'change', sel: '[role="dialog"]' }, async () =>
@@ -300,10 +304,37 @@ async function ours(page: Page, url: string, f: Figures, rounds: number, rate: n
   await page.getByRole('button', { name: /^المنتجات/ }).click();
   await page.getByRole('heading', { name: `المنتجات (${N})` }).waitFor({ timeout: 60_000 });
   const field = page.getByRole('textbox', { name: 'ابحث بالاسم أو الباركود' });
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('filter'); i++) {
     await field.click();
     for (const ch of 'مفك 12') add(f, 'filter key', await keyTime(page, ch));
     await field.fill('');
+  }
+}
+
+/** Links the console to the shop website (a first download), then downloads each new version the website publishes. */
+async function downloads(page: Page, f: Figures, rounds: number): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  const link = page.getByRole('button', { name: 'ربط بالموقع' });
+  const check = page.getByRole('button', { name: 'تحقق من تحديث الآن' });
+  // Linked already at an earlier throttle rate.
+  await link.or(check).waitFor();
+  if (await link.isVisible()) {
+    await link.click();
+    await dialog.getByRole('button', { name: /^الموقع:/ }).click();
+    await dialog.getByLabel('عنوان الموقع').fill(shop.url);
+    await dialog.getByLabel('الكود السري').fill(shop.key);
+    await dialog.getByRole('button', { name: 'ربط وتحميل' }).click();
+    await page.locator('.ui-snack', { hasText: 'تم الربط' }).waitFor({ timeout: 120_000 });
+  }
+  for (let i = 0; i < rounds; i++) {
+    const v = shop.bump();
+    await check.and(page.locator(':enabled')).waitFor();
+    const t = await page.evaluate<number>('performance.now()');
+    await check.click();
+    await page.locator('.ui-snack', { hasText: `نزلت نسخة جديدة (${v})` }).waitFor({ timeout: 120_000 });
+    const r = await page.evaluate<[number, number]>(`[performance.now(), window.__probe.longest(${t}, performance.now())]`);
+    add(f, 'sync', r[0] - t);
+    add(f, 'sync longest', r[1]);
   }
 }
 
@@ -322,21 +353,21 @@ async function bare(page: Page, url: string, f: Figures, rounds: number): Promis
     return started(page);
   };
   await open('start');
-  for (let i = 0; i < rounds; i++) add(f, 'start', await open('start'));
+  for (let i = 0; i < rounds && part('start'); i++) add(f, 'start', await open('start'));
 
   await open('idle');
   await page.waitForTimeout(500);
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('idle'); i++) {
     const r = await idle(page, 4);
     add(f, 'idle busy', r.busy);
     add(f, 'idle fps', r.fps);
   }
 
   await open('scan');
-  await scans(page, f, rounds);
+  if (part('scan')) await scans(page, f, rounds);
 
   await open('search');
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('search'); i++) {
     const field = page.getByRole('textbox');
     await field.fill('');
     await field.click();
@@ -349,7 +380,7 @@ async function bare(page: Page, url: string, f: Figures, rounds: number): Promis
     ['csv', 'prices.csv', csv],
     ['xlsx', 'prices.xlsx', xlsx],
   ] as const) {
-    for (let i = 0; i < rounds; i++) {
+    for (let i = 0; i < rounds && part('import'); i++) {
       const r = await armed(page, { type: 'change', sel: '[data-route="preview"]' }, () =>
         page.locator('input[type=file]').setInputFiles({ name, mimeType: 'application/octet-stream', buffer }),
       );
@@ -360,7 +391,7 @@ async function bare(page: Page, url: string, f: Figures, rounds: number): Promis
 
   await open('filter');
   const field = page.getByRole('textbox');
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds && part('filter'); i++) {
     await field.click();
     for (const ch of 'مفك 12') add(f, 'filter key', await keyTime(page, ch));
     await field.fill('');
@@ -391,6 +422,8 @@ const measures: Measure[] = [
   { name: 'result entrance: longest frame gap', figure: 'entrance gap', reduce: max, unit: 'ms' },
   { name: 'opening the code search: longest task', figure: 'search open', reduce: max, unit: 'ms', goal: { atMost: 50 }, noBase: true },
   { name: 'code search, first keystroke → results painted, p95', figure: 'search key', reduce: p95, unit: 'ms', goal: { ratio: 3 } },
+  { name: 'console: website download of 100k products → saved', figure: 'sync', reduce: median, unit: 'ms', noBase: true },
+  { name: 'console: website download: longest task', figure: 'sync longest', reduce: max, unit: 'ms', goal: { atMost: 50 }, noBase: true },
   { name: 'console: 100k-row CSV → preview painted', figure: 'csv import', reduce: median, unit: 'ms', goal: { ratio: 1.2 } },
   { name: 'console: 100k-row CSV → preview: longest task', figure: 'csv longest', reduce: max, unit: 'ms', goal: { atMost: 50 } },
   { name: 'console: 100k-row XLSX → preview painted', figure: 'xlsx import', reduce: median, unit: 'ms', goal: { ratio: 1.2 } },
@@ -406,6 +439,8 @@ await build({
   logLevel: 'warn',
   build: { outDir: join(process.cwd(), baseDist), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
 });
+// The shop website the console downloads its list from.
+const shop = await startShop({ items, version: 1 });
 const appServer = await preview({ build: { outDir: app }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const baseServer = await preview({
   configFile: false,
@@ -450,6 +485,7 @@ for (const rate of RATES) {
 await browser.close();
 await appServer.close();
 await baseServer.close();
+await shop.close();
 
 const fmt = (v: number, unit: string) => (Number.isNaN(v) ? '—' : unit === 'ms' ? v.toFixed(0) : v.toFixed(1));
 const lines = [
@@ -471,7 +507,7 @@ for (const m of measures) {
           ? `≤ ${g.atMost} ${m.unit}`
           : `≥ ${g.atLeast} ${m.unit}`;
     let pass: boolean | null = null;
-    if (g && rate === 4) {
+    if (g && rate === 4 && !Number.isNaN(v)) {
       pass = g.ratio ? v / bv <= g.ratio : g.atMost !== undefined ? v <= g.atMost : v >= g.atLeast!;
       ok &&= pass;
     }

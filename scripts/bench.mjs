@@ -7,7 +7,7 @@ import { ensureChromium, ensurePackages, npx } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
-const env = { DIST_DIR: 'out/bench-dist', VITE_RATE_ORIGIN: 'http://127.0.0.1:4391' };
+const env = { DIST_DIR: 'out/bench-dist', VITE_RATE_ORIGIN: 'http://127.0.0.1:4391', VITE_CONNECT_ORIGINS: 'http://127.0.0.1:*' };
 npx(['vite', 'build', '--logLevel', 'warn'], env);
 
 let failed = 0;
