@@ -1,7 +1,7 @@
 // The import card of the console home: staff pick a catalogue file, see its preview, and
 // load it, update the prices from it or replace the catalogue with it.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Db, Sync } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, oneLine, surface } from '../theme';
@@ -31,6 +31,8 @@ export function ImportCard() {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [slow, setSlow] = useState(false);
+  /** The share of the file read so far, for the progress bar. */
+  const [share, setShare] = useState(0);
   useNotifier(Sync.status);
   useNotifier(Db.status);
   const shown = () => mounted() && route.active;
@@ -53,9 +55,10 @@ export function ImportCard() {
       }
       // A file that takes longer than half a second to read shows a progress bar.
       const slowly = setTimeout(() => shown() && setSlow(true), SLOW_MS);
+      setShare(0);
       let result, review;
       try {
-        result = await readFile(name, bytes);
+        result = await readFile(name, bytes, (s) => shown() && setShare(s));
         review = shown() && Db.count > 0 ? await reviewCatalogue(result.products) : null;
       } finally {
         clearTimeout(slowly);
@@ -160,25 +163,24 @@ export function ImportCard() {
           {busy ? 'جاري القراءة…' : 'اختيار الملف'}
         </Filled>
       </div>
-      {slow && <Progress />}
+      {slow && <Progress share={share} />}
     </section>
   );
 }
 
-/** A bar whose amber stretch runs along it for as long as the file is read. */
-function Progress() {
-  const run = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const a = run.current?.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(-250%)' }], {
-      duration: 1200,
-      iterations: Infinity,
-      easing: 'ease-in-out',
-    });
-    return () => a?.cancel();
-  }, []);
+/** A bar filled in amber from its start as far as the file has been read. */
+function Progress({ share }: { share: number }) {
+  const percent = Math.round(share * 100);
   return (
-    <div role="progressbar" aria-label="جاري القراءة…" style={{ height: 6, borderRadius: 3, background: surface, overflow: 'hidden' }}>
-      <div ref={run} style={{ width: '40%', height: '100%', borderRadius: 3, background: amber, marginInlineStart: 'auto' }} />
+    <div
+      role="progressbar"
+      aria-label="جاري القراءة…"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={{ height: 6, borderRadius: 3, background: surface, overflow: 'hidden' }}
+    >
+      <div style={{ width: `${percent}%`, height: '100%', borderRadius: 3, background: amber, transition: 'width 150ms linear' }} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // workbook reader all run here. The products go back as columns.
 
 import { expose, transfer } from 'comlink';
-import { importFile } from '../data/import-file';
+import { importFile, type Progress } from '../data/import-file';
 import type { ImportResult } from '../data/rows';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
@@ -10,8 +10,15 @@ import { packedBuffers, packProducts, type PackedProducts } from './packed-produ
 export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts };
 
 const api = {
-  async read(name: string, bytes: Uint8Array): Promise<PackedResult> {
-    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = await importFile(name, bytes);
+  /** `progress` is the page's: each call crosses to it, so only steps of a hundredth are told. */
+  async read(name: string, bytes: Uint8Array, progress: Progress): Promise<PackedResult> {
+    let told = 0;
+    const step = (share: number) => {
+      if (share - told < 0.01) return;
+      told = share;
+      progress(share);
+    };
+    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = await importFile(name, bytes, step);
     const packed = packProducts(products);
     return transfer({ skipped, duplicates, mangled, warnings, columns, commaPrices, products: packed }, packedBuffers(packed));
   },

@@ -1,18 +1,24 @@
 // Reading a picked catalogue file without freezing the console: the work runs in a worker, and
 // the products are rebuilt on the page in slices that each leave the page free to draw.
 
-import { transfer, wrap } from 'comlink';
-import { Db, importFile, ImportResult, mergeReviews, reviewPrices, type PriceReview, type Product } from '../data';
+import { proxy, transfer, wrap } from 'comlink';
+import { Db, importFile, ImportResult, mergeReviews, reviewPrices, type PriceReview, type Product, type Progress } from '../data';
 import type { ImportWorker } from './import-worker';
 import { SLICE, unpackProducts, yieldToPage } from './packed-products';
 
-/** The import result of a file, as `importFile` gives it; read in a worker where the device has them. */
-export async function readFile(name: string, bytes: Uint8Array): Promise<ImportResult> {
-  if (typeof Worker === 'undefined') return importFile(name, bytes);
+/**
+ * The import result of a file, as `importFile` gives it; read in a worker where the device has them.
+ * `progress` hears how far it has come, the worker's reading and the products rebuilt here.
+ */
+export async function readFile(name: string, bytes: Uint8Array, progress: Progress = () => {}): Promise<ImportResult> {
+  if (typeof Worker === 'undefined') return importFile(name, bytes, progress);
   const worker = new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module' });
   try {
-    const r = await wrap<ImportWorker>(worker).read(name, transfer(bytes, [bytes.buffer]));
-    return new ImportResult(await unpackProducts(r.products), r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices);
+    const told = proxy((share: number) => progress(0.9 * share));
+    const r = await wrap<ImportWorker>(worker).read(name, transfer(bytes, [bytes.buffer]), told);
+    const products = await unpackProducts(r.products);
+    progress(0.95);
+    return new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices);
   } finally {
     worker.terminate();
   }

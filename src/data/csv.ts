@@ -143,8 +143,9 @@ export function firstRow(text: string): string[] | null {
  * Hands the rows of a delimited text to the row mapping as `parseCsv` would split them, without
  * keeping them: a plain line gives its first three cells as slices of the text, and nothing else
  * is allocated for it. The same rows reach the mapping as through `importRows(parseCsv(text))`.
+ * `read` hears now and then the share of the text mapped so far.
  */
-export function mapCsv(text: string, m: RowMapper): void {
+export function mapCsv(text: string, m: RowMapper, read?: (share: number) => void): void {
   const d = delimiterOf(text);
   const sep = String.fromCharCode(d);
   const n = text.length;
@@ -189,6 +190,7 @@ export function mapCsv(text: string, m: RowMapper): void {
     }
 
     line++;
+    if (read && line % 4096 === 0) read(pos / n);
     const s1 = Math.min(delimiterAt(pos), end);
     const s2 = s1 < end ? Math.min(delimiterAt(s1 + 1), end) : end;
     const s3 = s2 < end ? Math.min(delimiterAt(s2 + 1), end) : end;

@@ -14,27 +14,43 @@ function isZip(bytes: Uint8Array): boolean {
   return bytes.length > 4 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
+/** How far a long read has come, as a share from 0 to 1; told now and then, never going back. */
+export type Progress = (share: number) => void;
+
 /** The rows of the first sheet of a workbook. Raises `WorkbookError` for bytes that are no readable workbook. */
-export async function parseXlsx(bytes: Uint8Array): Promise<Rows> {
+export async function parseXlsx(bytes: Uint8Array, read?: Progress): Promise<Rows> {
   const { readXlsx } = await import('./xlsx/read');
-  return readXlsx(bytes);
+  return readXlsx(bytes, read);
 }
 
 /**
  * The import result of a picked file, chosen by its content first and its name second. Raises
  * `LEGACY_XLS` (a text) for an old binary spreadsheet; workbook errors pass through unchanged.
+ * `progress` hears how far the reading has come: the bytes decoded, then the sheet or text read
+ * into rows (the most of the time), then the rows mapped.
  */
-export async function importFile(name: string, bytes: Uint8Array): Promise<ImportResult> {
+export async function importFile(name: string, bytes: Uint8Array, progress: Progress = () => {}): Promise<ImportResult> {
   const n = name.toLowerCase();
-  if (n.endsWith('.xlsx') || isZip(bytes)) return importRows(await parseXlsx(bytes));
+  const reading = (share: number) => progress(0.1 + 0.8 * share);
+  if (n.endsWith('.xlsx') || isZip(bytes)) {
+    const rows = await parseXlsx(bytes, reading);
+    progress(0.9);
+    return importRows(rows);
+  }
   if (n.endsWith('.xls')) throw LEGACY_XLS;
   const text = decodeText(bytes);
+  progress(0.1);
   const head = firstRow(text);
   const cols = head && headerColumns(head);
   // Columns in another order are picked from whole rows; otherwise each row is mapped as it is
   // split, from its first three cells. Both give importRows(parseCsv(text)).
-  if (cols && !inFixedOrder(cols)) return importRows(parseCsv(text));
+  if (cols && !inFixedOrder(cols)) {
+    const rows = parseCsv(text);
+    progress(0.9);
+    return importRows(rows);
+  }
   const m = new RowMapper(cols ? cols.titles : null);
-  mapCsv(text, m);
+  mapCsv(text, m, reading);
+  progress(0.9);
   return m.result();
 }

@@ -74,3 +74,35 @@ describe('importFile reader choice', () => {
     await expect(importFile('prices.xlsx', csv)).rejects.toBeInstanceOf(WorkbookError);
   });
 });
+
+describe('importFile progress', () => {
+  const n = 20_000;
+  const rows = Array.from({ length: n }, (_, i) => [`منتج ${i}`, String(i % 90), String(6290000000000 + i)]);
+  const csv = strToU8(rows.map((r) => r.join(',')).join('\n'));
+  const reordered = strToU8(['السعر,الاسم,الباركود', ...rows.map(([a, b, c]) => [b, a, c].join(','))].join('\n'));
+  const xlsx = book({
+    sheets: [
+      cells(
+        ...rows.map(([name, price, code], i) => [
+          `<c r="A${i + 1}" t="inlineStr"><is><t>${name}</t></is></c>`,
+          `<c r="B${i + 1}"><v>${price}</v></c>`,
+          `<c r="C${i + 1}"><v>${code}</v></c>`,
+        ]),
+      ),
+    ],
+  });
+
+  it.each([
+    ['prices.csv', csv, true],
+    ['prices.csv', reordered, false],
+    ['prices.xlsx', xlsx, true],
+  ])('%s: shares that only grow, step by step through the rows when read row by row, up to 0.9', async (name, bytes, stepwise) => {
+    const told: number[] = [];
+    const r = await importFile(name, bytes, (s) => told.push(s));
+    expect(r.products).toHaveLength(n);
+    expect(told.every((s, i) => s >= 0 && s <= 0.9 && (i === 0 || s >= told[i - 1]))).toBe(true);
+    expect(told.at(-1)).toBe(0.9);
+    // Between the bytes decoded (0.1) and the rows read (0.9), a long read tells where it is.
+    expect(told.some((s) => s > 0.15 && s < 0.85)).toBe(stepwise);
+  });
+});

@@ -150,8 +150,11 @@ function cellText(t: string | null, v: string | null, inline: string | null, kin
   }
 }
 
-/** The rows of a worksheet part as a dense grid from row 1. */
-function sheetRows(x: Xml, kinds: Kind[], sst: string[], date1904: boolean): Rows {
+/** Rows between two reports of how far a long read has come. */
+const REPORT_ROWS = 2048;
+
+/** The rows of a worksheet part as a dense grid from row 1; `read` hears the share of the part read so far. */
+function sheetRows(x: Xml, kinds: Kind[], sst: string[], date1904: boolean, read?: (share: number) => void): Rows {
   const sparse: string[][] = [];
   let row = -1;
   let cur: string[] = [];
@@ -167,6 +170,7 @@ function sheetRows(x: Xml, kinds: Kind[], sst: string[], date1904: boolean): Row
       if (!(row >= 0 && row < MAX_ROWS)) throw new WorkbookError(`row number ${r} out of range`);
       cur = sparse[row] ??= [];
       col = -1;
+      if (read && row % REPORT_ROWS === 0) read(x.p / x.x.length);
       continue;
     }
     if (n === 'sheetData' && x.close) break;
@@ -211,8 +215,11 @@ function sheetRows(x: Xml, kinds: Kind[], sst: string[], date1904: boolean): Row
   return rows;
 }
 
-/** The rows of the workbook's first sheet in tab order. Raises `WorkbookError` for anything that is no readable workbook. */
-export function readXlsx(bytes: Uint8Array): Rows {
+/**
+ * The rows of the workbook's first sheet in tab order; `read` hears the share of the sheet read so
+ * far. Raises `WorkbookError` for anything that is no readable workbook.
+ */
+export function readXlsx(bytes: Uint8Array, read?: (share: number) => void): Rows {
   const zip = new Zip(bytes);
   let book = 'xl/workbook.xml';
   for (const rel of rels(zip, '').values()) if (isType(rel, 'officeDocument')) book = rel.target;
@@ -245,5 +252,5 @@ export function readXlsx(bytes: Uint8Array): Rows {
   const sst = sharedStrings(zip, sstPart);
   const kinds = styleKinds(zip, stylesPart);
   const x = xmlOf(zip, sheet);
-  return x ? sheetRows(x, kinds, sst, date1904) : [];
+  return x ? sheetRows(x, kinds, sst, date1904, read) : [];
 }
