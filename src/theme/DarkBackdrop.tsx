@@ -21,10 +21,12 @@ export function DarkBackdrop({ children, glow = 1, style }: DarkBackdropProps) {
   const screen = useScreenSize();
   const hex = useMemo(() => new HexPainter(0.055, 26), []);
   const s = 0.95 * Math.min(screen.width, screen.height);
+  // Until the box is measured, the screen's size: a backdrop mostly fills it, and its first frame then needs no second paint.
+  const box = size.width > 0 && size.height > 0 ? size : screen;
 
   return (
     <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: navy, ...style }}>
-      <div style={{ ...fill, background: navyGradient(size) }} />
+      <div style={{ ...fill, background: navyGradient(box) }} />
       <CanvasHost painter={hex} style={{ ...fill, width: '100%', height: '100%' }} />
       <Glow size={s} opacity={0.2 * glow} style={{ top: -0.38 * s, right: -0.3 * s }} />
       <Glow size={1.05 * s} opacity={0.11 * glow} style={{ left: -0.36 * s, bottom: -0.42 * s }} />
