@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { generate } from '../../tools/shop/catalogue';
-import { RATE_ORIGIN, openConsole, ownShop, seed } from './support';
+import { RATE_ORIGIN, openConsole, ownShop, seed, transitionsEnded } from './support';
 
 const KEY = 'A11Y-2026';
 const products: [string, string, number][] = [
@@ -29,8 +29,8 @@ const stats = {
  * The colours are the design's own and fixed with it, so the contrast rule is left out.
  */
 async function violations(page: Page): Promise<string[]> {
-  // Dialog and route transitions run in real time; check the settled page.
-  await page.waitForTimeout(450);
+  // Check the settled page, not one caught halfway through a transition.
+  await transitionsEnded(page);
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
@@ -93,6 +93,7 @@ test('the account dialog, and the import preview of an empty and of a full catal
   await page.getByRole('button', { name: /^الحساب/ }).click();
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog(page).getByRole('alert')).toBeVisible();
   await expectClean(page, 'account dialog with an error');
   await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog(page)).toHaveCount(0);
@@ -117,8 +118,10 @@ test('the products and statistics screens with their questions', async ({ page }
   await expect(page.getByRole('heading', { name: /^المنتجات/ })).toBeVisible();
   await expectClean(page, 'products screen');
   await page.getByRole('textbox').fill('مثقب');
+  await expect(page.getByRole('listitem')).toHaveCount(1);
   await expectClean(page, 'products screen, filtered');
   await page.getByRole('textbox').fill('لا شيء هنا');
+  await expect(page.getByText('لا نتائج')).toBeVisible();
   await expectClean(page, 'products screen, no results');
   await page.getByRole('button', { name: 'عرض القائمة' }).click();
   await expect(page.getByRole('menu')).toBeVisible();
@@ -156,6 +159,7 @@ test('the settings screen, its text and manual-rate dialogs and the restore ques
   await page.getByRole('button', { name: /^الإعدادات/ }).click();
   await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
   await page.getByRole('switch', { name: 'سعر صرف يدوي' }).click();
+  await expect(page.getByRole('switch', { name: 'سعر صرف يدوي' })).toBeChecked();
   await expectClean(page, 'settings screen');
 
   await page.getByRole('button', { name: /^عنوان الترحيب/ }).click();

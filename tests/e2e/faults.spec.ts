@@ -96,7 +96,8 @@ test.describe('a full or failing disk while staff import a file', () => {
 /**
  * Calls the page's `moment(name)` at each step of saving "products.json" and waits for its
  * answer, so that the test can close the page exactly there: the temporary file opened,
- * written, being closed, about to be moved, moved.
+ * being written (the write still under way, not waited for), written, being closed, about to be
+ * moved, moved.
  */
 function watchSave() {
   const TMP = 'products.json.tmp';
@@ -112,7 +113,9 @@ function watchSave() {
   };
   const write = FileSystemWritableFileStream.prototype.write;
   FileSystemWritableFileStream.prototype.write = async function (this: FileSystemWritableFileStream, ...a) {
-    await write.apply(this, a);
+    const done = write.apply(this, a);
+    if (ours.has(this)) void moment('writing');
+    await done;
     if (ours.has(this)) await moment('written');
   };
   const close = FileSystemWritableFileStream.prototype.close;
@@ -162,8 +165,11 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
     return data.file === 'old.csv' ? 'old' : 'new';
   }
 
-  /** Starts replacing the catalogue with the big file on `page` and closes it with `close` at `at`: a save step, or real milliseconds after the choice. */
-  async function interrupt(page: Page, at: string | number, close: () => Promise<void>): Promise<void> {
+  /**
+   * Starts replacing the catalogue with the big file on `page` and closes it with `close` at `at`: a
+   * step of the save, or 'chosen', at once after the choice, while the file is still being read.
+   */
+  async function interrupt(page: Page, at: string, close: () => Promise<void>): Promise<void> {
     let closing: Promise<void> | null = null;
     await page.exposeBinding('moment', async (_, name: string) => {
       if (name === at && closing === null) closing = close();
@@ -174,10 +180,7 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
     await openConsole(page);
     await pick(page, 'big.csv', big);
     await sheet(page).getByRole('button', { name: 'استبدال كل المنتجات بالملف' }).click();
-    if (typeof at === 'number') {
-      await page.waitForTimeout(at);
-      closing = close();
-    }
+    if (at === 'chosen') closing = close();
     await expect.poll(() => closing !== null, { timeout: 30_000 }).toBe(true);
     await closing;
   }
@@ -198,22 +201,24 @@ test.describe('the page closed in the middle of saving a large catalogue', () =>
     // One window of the profile runs the kiosk: the seeding page lets go of it for the windows below.
     await page.goto('about:blank');
     const want: Record<string, 'old' | 'new' | 'either'> = {
+      chosen: 'old',
       opened: 'old',
+      // While the temporary file is half written.
+      writing: 'old',
       written: 'old',
       closing: 'either',
       moving: 'old',
       moved: 'new',
     };
     const seen: Record<string, string> = {};
-    for (const at of [...Object.keys(want), 150, 400]) {
+    for (const at of Object.keys(want)) {
       const victim = await context.newPage();
       await interrupt(victim, at, () => victim.close({ runBeforeUnload: false }));
       const again = await context.newPage();
       await again.goto('./');
       const got = await outcome(again);
-      seen[String(at)] = got;
-      const expected = typeof at === 'string' ? want[at] : 'either';
-      if (expected !== 'either') expect(got, `closed at ${at}`).toBe(expected);
+      seen[at] = got;
+      if (want[at] !== 'either') expect(got, `closed at ${at}`).toBe(want[at]);
       await reset(again);
       await again.close();
     }

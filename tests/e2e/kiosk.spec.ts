@@ -3,7 +3,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { ratePage } from '../../tools/shop/server';
-import { RATE_ORIGIN, scan, seed } from './support';
+import { RATE_ORIGIN, scan, seed, transitionsEnded } from './support';
 
 const EXIT_HINT = 'اضغط رجوع مرة ثانية للخروج';
 const RATE_LINE = 'سعر صرف الدولار اليوم:';
@@ -171,10 +171,27 @@ test('the endless animations run on the compositor and redraw no element', async
   });
   await page.goto('./');
   await enterKiosk(page);
-  // Past the entrance, only the endless animations remain.
-  await page.waitForTimeout(1500);
+  // Past the entrance, only the endless animations remain: its last piece, the instruction,
+  // stands in place at full opacity, and no transition runs.
+  await page.waitForFunction((text) => {
+    const hint = [...document.querySelectorAll('span')].find((el) => el.textContent === text);
+    for (let el = hint?.parentElement; el && !el.hasAttribute('data-route'); el = el.parentElement) {
+      const style = getComputedStyle(el);
+      if (style.opacity !== '1' || style.transform !== 'none') return false;
+    }
+    return hint !== undefined;
+  }, 'اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا');
+  await transitionsEnded(page);
   await page.evaluate(() => ((window as unknown as { redrawn: Element[] }).redrawn = []));
-  await page.waitForTimeout(1000);
+  // A second's worth of frames of the pulse and the laser.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let left = 60;
+        const frame = () => (--left === 0 ? done() : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+  );
   const kinds = await page.evaluate(() => {
     const els = (window as unknown as { redrawn: Element[] }).redrawn;
     return [

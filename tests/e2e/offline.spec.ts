@@ -144,29 +144,69 @@ async function waitingBuild(page: Page) {
   await expect.poll(waiting).toBe('installed');
 }
 
+/**
+ * What the page says to its service workers, noted on `window.sw` of each document: how often it
+ * asked a waiting worker to take over, and whether its registration has come back (after which the
+ * page has decided, at once, whether to ask). The tab's session storage counts the asks of all its
+ * documents, across reloads.
+ */
+function watchWorkers() {
+  const sw = { skips: 0, registered: false };
+  (window as unknown as { sw: typeof sw }).sw = sw;
+  const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, message: unknown, ...rest: unknown[]) => void;
+  ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown, ...rest: unknown[]) {
+    if ((message as { type?: string } | null)?.type === 'SKIP_WAITING') {
+      sw.skips++;
+      sessionStorage.setItem('test.skips', String(Number(sessionStorage.getItem('test.skips')) + 1));
+    }
+    post.call(this, message, ...rest);
+  } as typeof ServiceWorker.prototype.postMessage;
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...a: Parameters<typeof register>) {
+    return register.apply(this, a).then((r) => ((sw.registered = true), r));
+  };
+}
+
+const workers = (page: Page) => page.evaluate(() => (window as unknown as { sw: { skips: number; registered: boolean } }).sw);
+
+// Whether and when the browser activates a waiting worker, and reloads a page for it, is the
+// browser's own business and comes in its own time. What these tests hold to exactly is our side:
+// the page asks a waiting worker to take over only when it found one at its start, never for one
+// that installed while it runs.
 test('a new build installs beside the running one and takes over at the next start, with one reload', async ({ page }) => {
   const { a, b, remove } = twoBuilds();
   const server = await swappableServer(a);
   try {
+    await page.addInitScript(watchWorkers);
+    // The page's timers stand still from here on: the worker library tells the page of a worker
+    // that installed during its run only after a short wait, which the test then runs through.
+    await page.clock.install();
     await page.goto(server.url);
     await controlled(page);
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.evaluate(() => ((window as unknown as { run: string }).run = 'first'));
 
     server.serve(b);
     await waitingBuild(page);
-    // The running page is left alone: no reload, still the old build.
-    await page.waitForTimeout(500);
+    await page.clock.runFor(5000);
+    // The running page is left alone: it asked no worker to take over, no reload, still the old build.
+    expect(await workers(page)).toEqual({ skips: 0, registered: true });
     expect(await page.evaluate(() => (window as unknown as { run?: string }).run)).toBe('first');
     expect(await page.locator('html').getAttribute('data-build')).toBeNull();
+    await page.clock.resume();
 
     let loads = 0;
     page.on('load', () => loads++);
     await page.reload();
     // The take-over and its reload may take a while on a busy machine.
     await expect(page.locator('html')).toHaveAttribute('data-build', 'b', { timeout: 20_000 });
-    await page.waitForTimeout(1000);
-    // The reload, then the one the new worker's take-over asks for; no more.
-    expect(loads).toBe(2);
+    // The reload, then the one the new worker's take-over asks for; the page that took over finds
+    // no worker waiting and asks none, so no third one comes.
+    await expect.poll(() => loads).toBe(2);
+    await expect.poll(async () => (await workers(page)).registered).toBe(true);
+    expect(await workers(page)).toEqual({ skips: 0, registered: true });
+    // The one ask came from the start in between, which found the new build waiting.
+    expect(await page.evaluate(() => sessionStorage.getItem('test.skips'))).toBe('1');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
     await expect(page.getByRole('button', { name: /^كاشف الأسعار/ })).toBeVisible();
   } finally {

@@ -134,11 +134,15 @@ test.describe('idle close', () => {
     await expect(page.getByText('{n} نتيجة'.replace('{n}', '8'))).toBeVisible();
     await page.clock.runFor(40_000);
     await page.getByRole('button').filter({ hasText: 'TX-100' }).hover();
-    await page.mouse.wheel(0, 300);
-    // The wheel scrolls smoothly, in real time: let it end before the clock moves on.
+    // The wheel scrolls smoothly, in real time, and each of its steps starts the time again: the
+    // clock moves on once the list has stopped.
     const list = page.getByRole('button').filter({ hasText: 'TX-100' }).locator('xpath=..');
-    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
+    await list.evaluate((e) => {
+      const w = window as unknown as { scrolled: Promise<number> };
+      w.scrolled = new Promise((done) => e.addEventListener('scrollend', () => done(e.scrollTop), { once: true }));
+    });
+    await page.mouse.wheel(0, 300);
+    expect(await page.evaluate(() => (window as unknown as { scrolled: Promise<number> }).scrolled)).toBeGreaterThan(0);
     // 60 s after the typing have passed by now; the scroll started the time again.
     await page.clock.runFor(59_000);
     await expect(page.getByText(title)).toBeVisible();

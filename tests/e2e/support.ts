@@ -71,6 +71,19 @@ export async function drawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/**
+ * Until the screen stands still: every route, dialog, sheet and snack transition has ended (they
+ * run on the document timeline, in real time, whatever the test's clock says) and the frames after
+ * it are drawn, so that a route that left is gone. Endless animations (a spinner, the kiosk home's
+ * pulse) do not count.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await drawn(page);
+}
+
 /** From the start screen to the console home, logging in with the first-run account. */
 export async function openConsole(page: Page): Promise<void> {
   await page.getByText('لوحة التحكم', { exact: true }).first().click();
