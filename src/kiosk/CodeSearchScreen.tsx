@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
 import { platform } from '../platform';
-import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, white, w600, w700, w800 } from '../theme';
+import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, pill, white, w600, w700, w800 } from '../theme';
 import {
   Clamp,
   clipLines,
@@ -136,9 +136,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                 onTap={ops.close}
                 ink={white(0.12)}
                 style={{
-                  borderRadius: 9999,
-                  background: white(0.07),
-                  boxShadow: `inset 0 0 0 1px ${white(0.14)}`,
+                  ...pill(white(0.07), white(0.14)),
                   padding: `${9 * s}px ${18 * s}px`,
                 }}
               >
@@ -216,7 +214,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                 />
               </div>
               {present && (
-                <Tappable onTap={clear} ink={white(0.12)} aria-label="مسح" style={{ borderRadius: 9999, padding: 6 * s, flex: 'none' }}>
+                <Tappable onTap={clear} ink={white(0.12)} aria-label="مسح" style={{ ...pill(), padding: 6 * s, flex: 'none' }}>
                   <Icon name="close" size={24 * s} color={white(0.6)} />
                 </Tappable>
               )}

@@ -14,6 +14,7 @@ import {
   b,
   h,
   navyRaised,
+  pill,
   scaleAgainst,
   w500,
   w600,
@@ -274,9 +275,7 @@ function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
         alignItems: 'center',
         gap: 8 * s,
         padding: `${10 * s}px ${16 * s}px`,
-        borderRadius: 999,
-        background: alpha(amber, 0.12),
-        boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.45)}`,
+        ...pill(alpha(amber, 0.12), alpha(amber, 0.45)),
       }}
     >
       <Icon name="search" size={21 * s} color={amber} />
@@ -320,9 +319,7 @@ function RateLine({ s, center }: { s: number; center: boolean }) {
           alignItems: 'center',
           gap: 8 * s,
           padding: `${7 * s}px ${14 * s}px`,
-          borderRadius: 30,
-          background: white(0.06),
-          boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.3)}`,
+          ...pill(white(0.06), alpha(amber, 0.3)),
         }}
       >
         <Icon name="currency_exchange" size={16 * s} color={amber} />

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { normBarcode, Settings, Sfx, trim } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
-import { amber, b, GlassButton, h, navy, uiScale, white, w700, w800 } from '../theme';
+import { amber, b, GlassButton, h, navy, pill, uiScale, white, w700, w800 } from '../theme';
 import {
   CanvasHost,
   curves,
@@ -248,7 +248,7 @@ function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
     <Tappable
       onTap={onTap}
       ink={primary ? 'rgba(6, 25, 34, 0.14)' : white(0.14)}
-      style={{ borderRadius: 9999, background: primary ? amber : white(0.14), padding: `${15 * s}px ${24 * s}px` }}
+      style={{ ...pill(primary ? amber : white(0.14)), padding: `${15 * s}px ${24 * s}px` }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
         <Icon name={icon} size={22 * s} color={fg} />

@@ -1,4 +1,4 @@
-// The look shared by every screen: palette, text styles, gradients, the scale rule and
+// The look shared by every screen: palette, text styles, gradients, the scale rule, the pill and
 // the shared drawing pieces. Importing the theme registers the two bundled font families.
 
 import './fonts.css';
@@ -10,3 +10,4 @@ export * from './scale';
 export * from './hex';
 export * from './DarkBackdrop';
 export * from './buttons';
+export * from './pill';

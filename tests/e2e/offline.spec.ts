@@ -169,8 +169,8 @@ function watchWorkers() {
 
 const workers = (page: Page) => page.evaluate(() => (window as unknown as { sw: { skips: number; registered: boolean } }).sw);
 
-// Whether and when the browser activates a waiting worker, and reloads a page for it, is the
-// browser's own business and comes in its own time. What these tests hold to exactly is our side:
+// Whether and when the browser activates a waiting worker and hands the page to it is the
+// browser's own business, and comes in its own time. What these tests hold to exactly is our side:
 // the page asks a waiting worker to take over only when it found one at its start, never for one
 // that installed while it runs.
 test('a new build installs beside the running one and takes over at the next start, with one reload', async ({ page }) => {

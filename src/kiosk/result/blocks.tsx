@@ -2,7 +2,7 @@
 // and the not-found block (badge, texts, the code that was looked up).
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
-import { alpha, amber, b, h, navy, white } from '../../theme';
+import { alpha, amber, b, h, navy, pill, white } from '../../theme';
 import { Clamp, Entrance, Icon, useElementSize, type AnimationController } from '../../ui';
 import { PriceCard } from './PriceCard';
 import { nameParts, resultEntrance } from './rules';
@@ -41,9 +41,7 @@ export function FoundBlock({ product, s, intro, room }: BlockProps & { product: 
             alignItems: 'center',
             gap: 6 * s,
             padding: `${6 * s}px ${14 * s}px`,
-            borderRadius: 999,
-            background: alpha(amber, 0.12),
-            border: `1px solid ${alpha(amber, 0.35)}`,
+            ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }),
           }}
         >
           <Icon name="check_circle" size={18 * s} color={amber} />
@@ -131,9 +129,7 @@ function BarcodeChip({ code, s }: { code: string; s: number }) {
         alignItems: 'center',
         gap: 8 * s,
         padding: `${8 * s}px ${18 * s}px`,
-        borderRadius: 40,
-        background: white(0.06),
-        border: `1px solid ${white(0.1)}`,
+        ...pill(white(0.06), white(0.1), { border: true }),
       }}
     >
       <Icon name="barcode_reader" size={18 * s} color={white(0.5)} />
