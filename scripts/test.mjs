@@ -1,7 +1,7 @@
 // npm test: install what is missing, then a build; the format check, the lint, the check for
-// unused exports, the type check, the layer check, the unit tests and the Android app made from
-// that build and checked, side by side; and the end-to-end tests in Chromium. Fails with the
-// names of the steps that failed.
+// unused exports, the type check and the layer check, side by side; the unit tests beside the
+// Android app made from that build and checked; and the end-to-end tests in Chromium. Stops
+// after the first stage that fails, naming the steps that failed.
 //
 //   node scripts/test.mjs           everything (npm test)
 //   node scripts/test.mjs --check   everything but the shop day's soak (npm run check)
@@ -43,18 +43,21 @@ async function together([[name, cmd, args, env], ...beside]) {
 }
 
 const build = [['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], testEnv]];
-const checks = [
-  // The unit tests take longest, one file of them alone at the end: the other checks fill the machine meanwhile.
-  ['unit tests', 'npx', ['vitest', 'run']],
+// The format check and the lint come before the unit tests, the other quick checks beside them.
+const lint = [
   ['format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unused exports', 'npx', ['knip', '--no-progress']],
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['layer check', process.execPath, ['scripts/layers.mjs']],
+];
+// One file of the unit tests keeps them on one core for most of their run: the Android app's checks fill the machine meanwhile.
+const checks = [
+  ['unit tests', 'npx', ['vitest', 'run']],
   ['Android app', process.execPath, ['--test', 'tests/android/'], { ANDROID_WEB: testEnv.DIST_DIR }],
 ];
 const e2e = [['end-to-end tests', 'npx', ['playwright', 'test', ...e2eArgs], { ...testEnv, PORT: process.env.E2E_PORT ?? '4380' }]];
-const stages = mode === '--e2e' ? [build, e2e] : [build, checks, e2e];
+const stages = mode === '--e2e' ? [build, e2e] : [build, lint, checks, e2e];
 
 try {
   ensurePackages();
