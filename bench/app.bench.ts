@@ -421,6 +421,7 @@ const measures: Measure[] = [
   { name: 'result entrance: frames per second, median', figure: 'entrance fps', reduce: median, unit: 'fps', goal: { atLeast: 55 } },
   { name: 'result entrance: longest frame gap', figure: 'entrance gap', reduce: max, unit: 'ms' },
   { name: 'opening the code search: longest task', figure: 'search open', reduce: max, unit: 'ms', goal: { atMost: 50 }, noBase: true },
+  { name: 'code search, first keystroke → results painted, p50', figure: 'search key', reduce: median, unit: 'ms' },
   { name: 'code search, first keystroke → results painted, p95', figure: 'search key', reduce: p95, unit: 'ms', goal: { ratio: 3 } },
   { name: 'console: website download of 100k products → saved', figure: 'sync', reduce: median, unit: 'ms', noBase: true },
   { name: 'console: website download: longest task', figure: 'sync longest', reduce: max, unit: 'ms', goal: { atMost: 50 }, noBase: true },
@@ -428,6 +429,7 @@ const measures: Measure[] = [
   { name: 'console: 100k-row CSV → preview: longest task', figure: 'csv longest', reduce: max, unit: 'ms', goal: { atMost: 50 } },
   { name: 'console: 100k-row XLSX → preview painted', figure: 'xlsx import', reduce: median, unit: 'ms', goal: { ratio: 1.2 } },
   { name: 'console: 100k-row XLSX → preview: longest task', figure: 'xlsx longest', reduce: max, unit: 'ms', goal: { atMost: 50 } },
+  { name: 'products filter, keystroke → list painted, p50', figure: 'filter key', reduce: median, unit: 'ms' },
   { name: 'products filter, keystroke → list painted, p95', figure: 'filter key', reduce: p95, unit: 'ms', goal: { ratio: 3 } },
   { name: 'start screen painted, second visit, median', figure: 'start', reduce: median, unit: 'ms', goal: { ratio: 1.3 } },
 ];
