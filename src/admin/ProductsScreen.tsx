@@ -3,7 +3,7 @@
 // the bar adds one. Only the rows in view are drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w800 } from '../theme';
@@ -182,17 +182,18 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
 
 const GAP = 8;
 
-/** The shown list, windowed: rows are measured as they come into view. */
+/**
+ * The shown list, windowed: rows are measured as they come into view. Rows are known by their
+ * place in the list (the virtualizer's default): at every keystroke the virtualizer lays out the
+ * whole new list, a pass that then needs no key of its own per row, and the drawn rows keep their
+ * elements and take the new products.
+ */
 function List({ items, onTap }: { items: readonly Product[]; onTap: (p: Product) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The same function for as long as the list is the same: the virtualizer lays out every row
-  // again (all of a 100,000-row list) whenever it gets a new one.
-  const keyOf = useCallback((i: number) => items[i].barcode, [items]);
   const list = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
-    getItemKey: keyOf,
     gap: GAP,
     overscan: 6,
     paddingEnd: 16,
