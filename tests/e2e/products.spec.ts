@@ -155,6 +155,9 @@ test('delete all asks first; confirmed, the list and the home count are empty', 
   };
   await ask();
   await page.getByRole('button', { name: 'إلغاء' }).click();
+  // The cancelled dialog is gone before the menu is opened again; while it fades out, the next
+  // one would stand beside it.
+  await expect(page.getByRole('heading', { name: 'حذف كل المنتجات؟' })).toHaveCount(0);
   await expect(rows(page)).toHaveCount(5);
   await expect(page.getByRole('status')).toBeEmpty();
 
