@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { barcodeVideo } from './barcode-video';
 import { chromiumPath, quietFlags } from './chromium';
-import { scan, seed, type Seed } from './support';
+import { loginGone, scan, seed, type Seed } from './support';
 
 const products: Seed['products'] = [
   ['6281234567895', 'مثقب كهربائي احترافي', 49.5],
@@ -132,6 +132,7 @@ async function openPick(page: Page, prefs: Seed['prefs'] = {}) {
   await page.getByPlaceholder('اسم المستخدم').fill('kestu');
   await page.getByPlaceholder('كلمة المرور').fill('kestu');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await loginGone(page);
   await page
     .getByRole('button', { name: /^المنتجات/ })
     .first()

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { generate } from '../../tools/shop/catalogue';
 import { startShop } from '../../tools/shop/server';
-import { RATE_ORIGIN, ownShop } from './support';
+import { RATE_ORIGIN, loginGone, ownShop } from './support';
 
 const KEY = 'TVX-7A3F-91C2-E4';
 
@@ -18,6 +18,7 @@ async function login(page: Page, user = 'kestu', pass = 'kestu') {
 async function toConsole(page: Page, user?: string, pass?: string) {
   await login(page, user, pass);
   await expect(page.getByText('كاشف الأسعار · تافريكس')).toBeVisible();
+  await loginGone(page);
 }
 
 const products = (page: Page) => page.getByRole('group', { name: 'المنتجات' }).locator('[data-stat-value]');

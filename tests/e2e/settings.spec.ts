@@ -3,13 +3,14 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import pkg from '../../package.json' with { type: 'json' };
-import { ownShop } from './support';
+import { loginGone, ownShop } from './support';
 
 async function openSettings(page: Page) {
   await page.getByText('لوحة التحكم', { exact: true }).first().click();
   await page.getByPlaceholder('اسم المستخدم').fill('kestu');
   await page.getByPlaceholder('كلمة المرور').fill('kestu');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await loginGone(page);
   await page.getByRole('button', { name: /^الإعدادات/ }).click();
   await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
 }

@@ -91,6 +91,15 @@ export async function openConsole(page: Page): Promise<void> {
   await page.getByPlaceholder('كلمة المرور').fill('kestu');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.getByText('كاشف الأسعار · تافريكس').waitFor();
+  await loginGone(page);
+}
+
+/**
+ * Until the login dialog has faded out: the console answers at once, and a dialog opened while
+ * the login still fades would stand beside it.
+ */
+export async function loginGone(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'دخول لوحة التحكم' }).waitFor({ state: 'detached' });
 }
 
 /** From the start screen to the kiosk home, as a customer gets there: the price-checker card. */
