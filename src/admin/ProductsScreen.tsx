@@ -3,7 +3,7 @@
 // the bar adds one. Only the rows in view are drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Db, fmtPrice, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w800 } from '../theme';
@@ -21,14 +21,15 @@ export function ProductsScreen() {
   const route = useRoute();
   const mounted = useMounted();
   const [text, setText] = useState('');
-  const [shown, setShown] = useState<readonly Product[]>(() => filter(''));
+  // Each filtering gives a new list, drawn by a list view of its own (`run` counts them).
+  const [shown, setShown] = useState<{ items: readonly Product[]; run: number }>(() => ({ items: filter(''), run: 0 }));
   // The title's count follows the catalogue; the list is rebuilt by the filter alone.
   useNotifier(Db.status);
 
   /** Puts `t` into the search field and rebuilds the shown list from the catalogue. */
   const run = (t: string) => {
     setText(t);
-    setShown(filter(t));
+    setShown((s) => ({ items: filter(t), run: s.run + 1 }));
   };
 
   const scanSearch = async () => {
@@ -99,8 +100,8 @@ export function ProductsScreen() {
             }}
           />
         </div>
-        {shown.length > 0 ? (
-          <List items={shown} onTap={(p) => void edit(p)} />
+        {shown.items.length > 0 ? (
+          <List key={shown.run} items={shown.items} onTap={(p) => void edit(p)} />
         ) : (
           <Empty text={Db.count === 0 ? 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV من لوحة التحكم' : 'لا نتائج'} />
         )}
@@ -184,9 +185,11 @@ const GAP = 8;
 
 /**
  * The shown list, windowed: rows are measured as they come into view. Rows are known by their
- * place in the list (the virtualizer's default): at every keystroke the virtualizer lays out the
- * whole new list, a pass that then needs no key of its own per row, and the drawn rows keep their
- * elements and take the new products.
+ * place in the list (the virtualizer's default), so that its pass over the whole list needs no
+ * key of its own per row. One view draws one list: a new list gets a new view, which starts at
+ * its top with no sizes measured for the old one's rows. A view kept across lists held the old
+ * scroll offset and row sizes, and its corrections for rows that changed size above that offset
+ * could scroll it back to the end of a shorter list.
  */
 function List({ items, onTap }: { items: readonly Product[]; onTap: (p: Product) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -198,11 +201,6 @@ function List({ items, onTap }: { items: readonly Product[]; onTap: (p: Product)
     overscan: 6,
     paddingEnd: 16,
   });
-  // A new list starts at its top.
-  useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [items]);
-
   return (
     <div ref={scroller} data-testid="products-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
       <div role="list" style={{ position: 'relative', height: list.getTotalSize() }}>
