@@ -64,16 +64,46 @@ describe('layer check', () => {
     expect(check(tree)).toEqual(problems);
   });
 
-  it('reads every form of import, type-only ones too, and skips commented-out ones', () => {
-    const text = [
-      "import { a } from './a';",
-      "import type { B } from './b';",
-      "export * from './c';",
-      "import './d.css';",
-      "const e = await import('./e');",
-      "// import { f } from './f';",
-      "/* import { g } from './g'; */",
-    ].join('\n');
-    expect(importsOf(text)).toEqual(['./a', './b', './c', './d.css', './e']);
+  it.each([
+    {
+      name: 'every form of import, type-only ones too',
+      text: [
+        "import { a } from './a';",
+        "import type { B } from './b';",
+        "export * from './c';",
+        "export { d } from './d';",
+        "import './e.css';",
+        "const f = await import('./f');",
+        "let g: import('./g').G;",
+      ],
+      imports: ['./a', './b', './c', './d', './e.css', './f', './g'],
+    },
+    {
+      name: 'commented-out imports are skipped',
+      text: ["// import { f } from './f';", "/* import { g } from './g'; */", "import { h } from './h';"],
+      imports: ['./h'],
+    },
+    {
+      name: 'a string holding "/*" does not open a comment that hides the imports after it',
+      text: ["const accept = 'image/*';", "import { AdminHome } from '../admin/AdminHome';", '/** The end. */'],
+      imports: ['../admin/AdminHome'],
+    },
+    {
+      name: 'a template literal holding "//" does not hide the rest of its line',
+      text: ["const t = `a // b ${1}`; import { i } from './i';"],
+      imports: ['./i'],
+    },
+    {
+      name: 'a regular expression holding "//" does not hide the rest of its line',
+      text: ["const re = /\\/\\//; import { j } from './j';"],
+      imports: ['./j'],
+    },
+    {
+      name: 'an import written inside a string is no import',
+      text: [`const s = "import { z } from './z'";`, 'const u = `', "import { y } from './y';", '`;'],
+      imports: [],
+    },
+  ])('reads imports: $name', ({ text, imports }) => {
+    expect(importsOf(text.join('\n'))).toEqual(imports);
   });
 });
