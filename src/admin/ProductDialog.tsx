@@ -3,7 +3,7 @@
 // is saved at once, like an import of one line; the dialog closes with the message to show.
 
 import { useState } from 'react';
-import { Db, normBarcode, parsePrice, Product, Sync, trim } from '../data';
+import { Db, fmtPrice, normBarcode, parseDecimal, Product, strayComma, Sync, trim } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { amberDeep, b, danger, h, muted, navy, w500, w800 } from '../theme';
 import { clipLines, Icon, navKey, pageRoute, useMounted, useRoute } from '../ui';
@@ -21,6 +21,7 @@ export interface ProductDone {
 const LINKED = 'الجهاز مربوط بالموقع: أول نسخة جديدة من الموقع رح تستبدل هالتعديل';
 const EXISTS = 'هالباركود موجود بالقائمة';
 const BAD_PRICE = 'السعر غير مفهوم';
+const COMMA = 'اكتب السعر بنقطة عشرية، مثلاً 19.5';
 const FAILED = 'تعذّر حفظ المنتج';
 
 /** A typed name as the import keeps names: trimmed, single-spaced, and "منتج {barcode}" when empty. */
@@ -40,7 +41,10 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
 
   const barcode = product ? product.barcode : normBarcode(code);
   const exists = !product && barcode !== '' && Db.find(barcode) !== null;
-  const price = parsePrice(priceText);
+  // A comma with one or two digits after it at the end is a decimal comma (19,5); any other
+  // comma could be either, so it is refused rather than read ten or a hundred times too high.
+  const comma = strayComma(priceText);
+  const price = comma ? null : parseDecimal(priceText);
   const ready = !busy && barcode !== '' && !exists && price !== null;
 
   const typed = (set: (v: string) => void) => (v: string) => {
@@ -160,7 +164,13 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
             },
           }}
         />
-        {priceText !== '' && price === null && <Note text={BAD_PRICE} />}
+        {priceText !== '' && price === null && <Note text={comma ? COMMA : BAD_PRICE} />}
+        {price !== null && (
+          <div data-testid="price-saved" style={b(13, { c: muted, w: w500 })}>
+            {'رح ينحفظ: '}
+            <bdi dir="ltr">{fmtPrice(price)}</bdi>
+          </div>
+        )}
         {Sync.linked && <div style={b(13, { c: amberDeep, w: w500 })}>{LINKED}</div>}
       </div>
     </ConsolePanel>

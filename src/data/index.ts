@@ -4,7 +4,7 @@ export { asciiDigits, normBarcode } from './barcode';
 export { Product } from './product';
 export { Db, PRODUCTS_FILE } from './db';
 export { Settings, RESET_KEYS } from './settings';
-export { parsePrice, splitPrice, fmtPrice, group, splitName, roundHalfAway } from './price';
+export { parsePrice, parseDecimal, decimalComma, strayComma, splitPrice, fmtPrice, group, splitName, roundHalfAway } from './price';
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
 export { Rate } from './rate';

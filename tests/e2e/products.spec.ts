@@ -248,6 +248,35 @@ test.describe('one product by hand', () => {
     expect(saved.items).toEqual(catalogue.map((p) => (p[0] === 'TX-AB-77' ? ['TX-AB-77', 'طقم ريش', 8.25] : p)));
   });
 
+  test('the price field shows the price it will save; a decimal comma is a decimal, any other comma is refused', async ({ page }) => {
+    await products(page);
+    await rows(page).filter({ hasText: 'TX-AB-77' }).getByRole('button').click();
+    const save = dialog(page).getByRole('button', { name: 'حفظ' });
+    const saved = dialog(page).getByTestId('price-saved');
+    const comma = dialog(page).getByText('اكتب السعر بنقطة عشرية، مثلاً 19.5');
+    for (const [typed, shown] of [
+      ['19,5', '$19.50'],
+      ['0,75', '$0.75'],
+      ['١٢٫٥', '$12.50'],
+      ['1250', '$1,250.00'],
+    ]) {
+      await field(page, 'السعر $').fill(typed);
+      await expect(saved).toHaveText(`رح ينحفظ: ${shown}`);
+      await expect(comma).toHaveCount(0);
+      await expect(save).toBeEnabled();
+    }
+    for (const typed of ['1,250', '19,500', '1,2,5']) {
+      await field(page, 'السعر $').fill(typed);
+      await expect(comma).toBeVisible();
+      await expect(saved).toHaveCount(0);
+      await expect(save).toBeDisabled();
+    }
+    await field(page, 'السعر $').fill('19,5');
+    await save.click();
+    await expect(page.getByRole('status').getByText('تم حفظ المنتج ✓')).toBeVisible();
+    await expect(rows(page).filter({ hasText: 'TX-AB-77' })).toContainText('$19.50');
+  });
+
   test('adding refuses a code already in the list, then adds a new one at the end', async ({ page }) => {
     await products(page);
     await page.getByRole('button', { name: 'إضافة منتج' }).click();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fmtPrice, group, parsePrice, Settings, splitName, splitPrice } from '../../src/data';
+import { decimalComma, fmtPrice, group, parseDecimal, parsePrice, Settings, splitName, splitPrice, strayComma } from '../../src/data';
 import { freshDevice } from './fresh';
 
 beforeEach(() => freshDevice());
@@ -30,6 +30,40 @@ describe('parsePrice', () => {
     ['12 500', 12500],
   ])('%j → %s', (text, want) => {
     expect(parsePrice(text)).toBe(want);
+  });
+});
+
+describe('the decimal comma', () => {
+  // text, parseDecimal, decimalComma, strayComma
+  it.each([
+    ['19,5', 19.5, true, false],
+    ['19,50', 19.5, true, false],
+    ['0,5', 0.5, true, false],
+    ['118,50', 118.5, true, false],
+    ['$ 12,5', 12.5, true, false],
+    ['١٩,٥ دولار', 19.5, true, false],
+    ['12,5 \u200f', 12.5, true, false],
+    ['1,250,5', 1250.5, true, true],
+    ['1,250', 1250, false, true],
+    ['19,500', 19500, false, true],
+    ['1,250.50', 1250.5, false, true],
+    ['12,', 12, false, true],
+    [',5', 0.5, true, false],
+    ['1.250,5', null, true, false],
+    ['1.250', 1.25, false, false],
+    ['١٢٫٥', 12.5, false, false],
+    ['۱۲٬۵۰', 1250, false, false],
+    ['19.5', 19.5, false, false],
+    ['', null, false, false],
+    ['-1,5', null, true, false],
+  ])('%j → %s', (text, value, decimal, stray) => {
+    expect(parseDecimal(text)).toBe(value);
+    expect(decimalComma(text)).toBe(decimal);
+    expect(strayComma(text)).toBe(stray);
+  });
+
+  it('leaves parsePrice reading every comma as a thousands separator', () => {
+    expect([parsePrice('19,5'), parsePrice('1,250,5'), parsePrice('0,5')]).toEqual([195, 12505, 5]);
   });
 });
 
