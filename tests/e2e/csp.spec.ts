@@ -140,8 +140,11 @@ test('inline script, handler attributes, eval, remote code and other hosts are r
     const holder = document.createElement('div');
     holder.innerHTML =
       '<img src="assets/img/app_icon.png" onload="window.__handler = true"><p id="styled" style="color: rgb(255, 0, 0)">x</p>';
+    // The attribute's handler, had it been let through, runs before a listener added after it.
+    const img = holder.querySelector('img')!;
+    const loaded = new Promise((r) => img.addEventListener('load', r, { once: true }));
     document.body.append(holder);
-    await new Promise((r) => setTimeout(r, 300));
+    await loaded;
 
     const tries: Record<string, string> = {};
     const attempt = (name: string, f: () => unknown) => {
@@ -155,7 +158,8 @@ test('inline script, handler attributes, eval, remote code and other hosts are r
     attempt('eval', () => (0, eval)('1 + 1'));
     attempt('Function', () => new Function('return 1')());
     attempt('setTimeout', () => setTimeout('window.__timer = true' as unknown as () => void, 0));
-    await new Promise((r) => setTimeout(r, 50));
+    // Timers of the same delay run in the order they were set: this one comes after the string's.
+    await new Promise((r) => setTimeout(r, 0));
 
     // Hosts on the loopback range that the policy does not name: refused before any request.
     let fetched = 'ran';

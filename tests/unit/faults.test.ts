@@ -3,7 +3,7 @@
 // asked for the save, and the statistics and settings are untouched.
 
 import { strToU8 } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db, importFile, PRODUCTS_FILE, Settings, Stats, STATS_FILE, Sync, SyncError } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import { startShop, type Shop } from '../../tools/shop/server';
@@ -59,18 +59,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await until(() => !Sync.busy);
+  await vi.waitFor(() => expect(Sync.busy).toBe(false), { timeout: 5000, interval: 5 });
   Sync.stop();
   await Settings.setLinkKey('');
 });
-
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!ok()) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 /** What the import card does with a picked file and a choice in the preview. */
 async function importCsv(name: string, csv: string, replace: boolean): Promise<[number, number]> {
@@ -138,7 +130,7 @@ describe.each(faults)('when $name', ({ at, error }) => {
 
   it('a website download: the check reports a failure, records no new version and downloads again once the disk works', async () => {
     await Sync.link(shop.url, KEY);
-    await until(() => !Sync.busy);
+    await vi.waitFor(() => expect(Sync.busy).toBe(false), { timeout: 5000, interval: 5 });
     expect([Sync.version, Db.count]).toEqual([1, 2]);
     const before = await usedDevice();
     shop.set({

@@ -34,6 +34,7 @@ import {
   type HttpFailure,
   type MemoryPlatform,
 } from '../../src/platform';
+import { edited } from './byte-edits';
 
 const RUNS = 10_000;
 // This and each run's time-out (300 s) leave room for a machine many times slower than a
@@ -164,21 +165,7 @@ describe('importFile', () => {
     .map((n) => new Uint8Array(readFileSync(new URL(n, dir))))
     .flatMap((b) => [b, zipSync(unzipSync(b), { level: 0 })]);
 
-  const edited = fc
-    .tuple(
-      fc.constantFrom(...fixtures, ...workbooks),
-      fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 8 }),
-    )
-    .map(([seed, edits]) => {
-      const b = [...seed];
-      for (const [at, byte, op] of edits) {
-        const i = at % (b.length + 1);
-        if (op === 'set' && i < b.length) b[i] = byte;
-        else if (op === 'cut') b.splice(i, 1 + (byte % 64));
-        else b.splice(i, 0, byte);
-      }
-      return new Uint8Array(b);
-    });
+  const edits = edited([...fixtures, ...workbooks]);
   const truncated = fc.tuple(fc.constantFrom(...workbooks), fc.nat()).map(([b, n]) => b.slice(0, n % b.length));
   const flipped = fc.tuple(fc.constantFrom(...workbooks), fc.array(fc.nat(), { minLength: 1, maxLength: 16 })).map(([b, bits]) => {
     const c = b.slice();
@@ -186,7 +173,7 @@ describe('importFile', () => {
     return c;
   });
   const zipLike = fc.uint8Array({ maxLength: 1024 }).map((b) => Uint8Array.of(0x50, 0x4b, ...b));
-  const bytes = fc.oneof(fc.uint8Array({ maxLength: 4096 }), zipLike, edited, truncated, flipped);
+  const bytes = fc.oneof(fc.uint8Array({ maxLength: 4096 }), zipLike, edits, truncated, flipped);
   const names = fc.constantFrom('prices.csv', 'Prices.XLSX', 'old.xls', 'OLD.XLS', 'list.txt', 'x', '');
   const isZip = (b: Uint8Array) => b.length > 4 && b[0] === 0x50 && b[1] === 0x4b;
 

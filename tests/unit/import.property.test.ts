@@ -7,6 +7,7 @@ import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { importFile, importRows, ImportResult, LEGACY_XLS, parseCsv, WorkbookError } from '../../src/data';
 import { book, cells } from '../fixtures/book';
+import { edited } from './byte-edits';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
 // Stored (uncompressed) copies let damage reach the XML instead of stopping at the inflater.
@@ -26,22 +27,7 @@ const seeds = [
   fixture('catalogue-1256.csv'),
 ];
 
-/** A seed with some bytes overwritten, some removed and some inserted. */
-const mutated = fc
-  .tuple(
-    fc.constantFrom(...seeds),
-    fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'cut', 'add')), { minLength: 1, maxLength: 8 }),
-  )
-  .map(([seed, edits]) => {
-    const b = [...seed];
-    for (const [at, byte, op] of edits) {
-      const i = at % (b.length + 1);
-      if (op === 'set' && i < b.length) b[i] = byte;
-      else if (op === 'cut') b.splice(i, 1 + (byte % 64));
-      else b.splice(i, 0, byte);
-    }
-    return new Uint8Array(b);
-  });
+const mutated = edited(seeds);
 
 const zipLike = fc.uint8Array({ maxLength: 512 }).map((b) => new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...b]));
 const names = fc.constantFrom('prices.csv', 'prices.xlsx', 'old.xls', 'list.txt', 'x');

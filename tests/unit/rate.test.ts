@@ -27,18 +27,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await until(() => !Rate.busy);
+  await vi.waitFor(() => expect(Rate.busy).toBe(false), { timeout: 5000, interval: 5 });
   Rate.reset();
 });
-
-/** Polls on the real clock (the fake timers here leave setTimeout alone) until `ok` holds. */
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!ok()) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const page = (body: string) => `<html><head><title>الدولار</title></head><body>${body}</body></html>`;
 
@@ -217,12 +208,21 @@ describe('Rate.value, Rate.syp and Rate.rateText', () => {
 
 describe('Rate.start', () => {
   const MIN = 60_000;
+  /** The running refresh has ended, as its status change tells; unlike a poll, this leaves the fake clock where it is. */
+  const settle = () =>
+    new Promise<void>((done) => {
+      if (!Rate.busy) return done();
+      const off = Rate.status.subscribe(() => {
+        if (Rate.busy) return;
+        off();
+        done();
+      });
+    });
 
   it('refreshes at once, then at the first 300-second tick 1800 seconds after the stored rate', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2025-03-07T10:00:00') });
     try {
       const fetched = () => shop.hits.get('currency') ?? 0;
-      const settle = () => until(() => !Rate.busy);
       Rate.start();
       await settle();
       expect(fetched()).toBe(1);
@@ -255,10 +255,10 @@ describe('Rate.start', () => {
       shop.set({ rateMode: 'none' });
       Rate.start();
       Rate.start();
-      await until(() => !Rate.busy);
+      await settle();
       const first = shop.hits.get('currency') ?? 0;
       vi.advanceTimersByTime(5 * MIN);
-      await until(() => shop.hits.get('currency') === first + 1);
+      await vi.waitFor(() => expect(shop.hits.get('currency')).toBe(first + 1), { timeout: 5000, interval: 5 });
       expect(vi.getTimerCount()).toBe(1);
     } finally {
       vi.useRealTimers();
@@ -271,10 +271,10 @@ describe('Rate.start', () => {
       await Settings.setDouble('rate_auto', 117);
       await Settings.set('rate_auto_at', Date.now() + 24 * 60 * MIN);
       Rate.start();
-      await until(() => !Rate.busy);
+      await settle();
       await Settings.set('rate_auto_at', Date.now() + 24 * 60 * MIN);
       vi.advanceTimersByTime(5 * MIN);
-      await until(() => shop.hits.get('currency') === 2);
+      await vi.waitFor(() => expect(shop.hits.get('currency')).toBe(2), { timeout: 5000, interval: 5 });
     } finally {
       vi.useRealTimers();
     }

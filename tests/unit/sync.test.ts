@@ -42,16 +42,7 @@ afterEach(async () => {
 });
 
 /** Waits for the check that linking starts to end. */
-const idle = () => until(() => !Sync.busy);
-
-/** Polls on the real clock (the fake timers here leave setTimeout alone) until `ok` holds. */
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!ok()) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const idle = () => vi.waitFor(() => expect(Sync.busy).toBe(false), { timeout: 5000, interval: 5 });
 
 /**
  * Runs `act` while the site leaves the request for `op` unanswered. The deadlines run on a fake
@@ -379,12 +370,12 @@ describe('Sync.start', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       Sync.start();
-      await until(() => !Sync.busy);
+      await idle();
       expect(shop.hits.get('prices/meta')).toBe(1);
       vi.advanceTimersByTime(599_000);
       expect(shop.hits.get('prices/meta')).toBe(1);
       vi.advanceTimersByTime(1_000);
-      await until(() => shop.hits.get('prices/meta') === 2 && !Sync.busy);
+      await vi.waitFor(() => expect([shop.hits.get('prices/meta'), Sync.busy]).toEqual([2, false]), { timeout: 5000, interval: 5 });
       await Sync.unlink();
       vi.advanceTimersByTime(600_000);
       expect(Sync.busy).toBe(false);
