@@ -9,6 +9,7 @@ import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { ConsoleField, fieldDec } from './shared';
 
 const SHORT_KEY = 'اكتب الكود السري يلي بلوحة «كاشف الأسعار» بالموقع';
+const CLEARTEXT = 'الاتصال مو مشفّر: مفتاح الربط بيمشي عالشبكة مكشوف';
 
 /** The form itself; `close(true)` after a successful link. The typed code lives only in this view's state. */
 export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
@@ -110,6 +111,7 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
             الموقع: <bdi dir="ltr">{site}</bdi>
           </Tappable>
         )}
+        {/^http:\/\//i.test(trim(site)) && <div style={b(12.5, { w: w500, c: danger })}>{CLEARTEXT}</div>}
         {error !== null && (
           <div role="alert" style={b(13.5, { w: w500, c: danger })}>
             {error}

@@ -1,6 +1,7 @@
 // The built APK, checked without a device: signature and alignment, the manifest (package, SDK
-// levels, permissions, the launcher activity, the share provider), classes.dex with every class
-// the manifest names, and the assets against the web build they were made from.
+// levels, permissions, the launcher and home activity, cleartext for the native client, the share
+// provider), classes.dex with every class the manifest names, and the assets against the web
+// build they were made from.
 //
 // ANDROID_WEB names an existing web build to package (npm test gives its own); without it the
 // APK is built with a fresh web build, as `npm run android` does.
@@ -51,6 +52,24 @@ describe('the APK', () => {
     assert.match(badging, new RegExp(`^targetSdkVersion:'${TARGET_SDK}'$`, 'm'));
     for (const p of ['INTERNET', 'CAMERA']) assert.match(badging, new RegExp(`^uses-permission: name='android\\.permission\\.${p}'$`, 'm'));
     assert.match(badging, new RegExp(`^launchable-activity: name='${PACKAGE.replaceAll('.', '\\.')}\\.KioskActivity'`, 'm'));
+  });
+
+  test('lets the native client reach http sites and can be chosen as the home app', () => {
+    const tree = run('aapt2', ['dump', 'xmltree', '--file', 'AndroidManifest.xml', APK]);
+    const application = tree.slice(tree.indexOf('E: application'), tree.indexOf('E: activity'));
+    // Android 9 and later refuse cleartext for an app of this target level unless it is allowed;
+    // a network security configuration, when present, would override this flag.
+    assert.match(application, /:usesCleartextTraffic\(0x[0-9a-f]+\)=true/);
+    assert.doesNotMatch(tree, /networkSecurityConfig/);
+    const filters = tree
+      .slice(tree.indexOf('E: activity'), tree.indexOf('E: provider'))
+      .split('E: intent-filter')
+      .slice(1)
+      .map((f) => [...f.matchAll(/:name\(0x[0-9a-f]+\)="([^"]+)"/g)].map((m) => m[1]).sort());
+    assert.deepEqual(
+      filters.find((names) => names.includes('android.intent.category.HOME')),
+      ['android.intent.action.MAIN', 'android.intent.category.DEFAULT', 'android.intent.category.HOME'],
+    );
   });
 
   test('keeps the share provider private and granting', () => {

@@ -63,7 +63,11 @@ test.describe('the website link', () => {
       await dialog(page).getByRole('button', { name: 'الموقع: tavrix.com' }).click();
       const site = dialog(page).getByLabel('عنوان الموقع');
       await expect(site).toHaveValue('tavrix.com');
+      // An address over plain http says under the field that the key crosses the network unencrypted.
+      const cleartext = dialog(page).getByText('الاتصال مو مشفّر: مفتاح الربط بيمشي عالشبكة مكشوف');
+      await expect(cleartext).toHaveCount(0);
       await site.fill(RATE_ORIGIN);
+      await expect(cleartext).toBeVisible();
 
       // A wrong key: the website's answer stays in the dialog, which stays open with what was typed.
       await code.fill('');

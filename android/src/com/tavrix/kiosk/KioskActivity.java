@@ -16,11 +16,13 @@ import android.content.ClipData;
 import android.content.Intent;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
 import android.graphics.Color;
 import android.net.Uri;
 import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
+import android.provider.Settings;
 import android.util.Base64;
 import android.view.View;
 import android.view.Window;
@@ -209,7 +211,7 @@ public final class KioskActivity extends Activity {
         dispatch.on("system.close", ui, new Dispatch.Handler() {
             @Override
             public Object run(JSONObject a) {
-                finishAndRemoveTask();
+                close();
                 return null;
             }
         });
@@ -260,6 +262,24 @@ public final class KioskActivity extends Activity {
         } catch (ActivityNotFoundException e) {
             sharing = null;
             answer.fail("failed", "no share sheet");
+        }
+    }
+
+    /**
+     * Closing the app. As the tablet's home app it would only start again: staff get the system's
+     * choice of home app instead, to hand the tablet back to its own launcher.
+     */
+    private void close() {
+        Intent home = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_HOME);
+        ResolveInfo current = getPackageManager().resolveActivity(home, PackageManager.MATCH_DEFAULT_ONLY);
+        if (current == null || current.activityInfo == null || !getPackageName().equals(current.activityInfo.packageName)) {
+            finishAndRemoveTask();
+            return;
+        }
+        try {
+            startActivity(new Intent(Settings.ACTION_HOME_SETTINGS));
+        } catch (ActivityNotFoundException e) {
+            startActivity(Intent.createChooser(home, null));
         }
     }
 
