@@ -2,7 +2,6 @@
 // When the port is taken it says so in one line and builds nothing, so that a second npm start
 // never rewrites the files under a kiosk that is already being served.
 
-import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { ensurePackages, npx } from './ensure.mjs';
 
@@ -48,7 +47,12 @@ try {
   console.error(`\n✗ ${e instanceof Error ? e.message : e}`);
   process.exit(1);
 }
-console.log(`\nThe kiosk is served at ${address} (Ctrl+C stops it)\n`);
-// Ctrl+C ends the server by a signal: that is the normal way out, not a failure.
-const served = spawnSync('npx', ['vite', 'preview', '--host', host, '--port', port, '--strictPort'], { stdio: 'inherit' });
-process.exit(served.status ?? 0);
+// Vite's own preview server, quiet but for warnings: the one address printed is ours, once it listens.
+const { preview } = await import('vite');
+try {
+  await preview({ logLevel: 'warn', preview: { host, port: Number(port), strictPort: true } });
+} catch (e) {
+  console.error(`\n✗ ${e instanceof Error ? e.message : e}`);
+  process.exit(1);
+}
+console.log(`\nThe kiosk is served at ${address} (Ctrl+C stops it)`);

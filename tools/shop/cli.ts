@@ -15,12 +15,22 @@ const { values } = parseArgs({
   },
 });
 
+const port = Number(values.port);
 const shop = await startShop({
-  port: Number(values.port),
+  port,
   key: values.key,
   items: values.items ? generate(Number(values.items)) : undefined,
   version: Number(values.version),
   rate: Number(values.rate),
+}).catch(async (e: NodeJS.ErrnoException) => {
+  if (e.code !== 'EADDRINUSE') throw e;
+  const ours = await servesShop(port);
+  console.error(
+    ours
+      ? `Port ${port} is in use: a reference shop website already runs at http://127.0.0.1:${port} (npm run shop -- --port N starts another one).`
+      : `Port ${port} is in use by another program; npm run shop -- --port N starts the website on another port.`,
+  );
+  process.exit(1);
 });
 
 const { count, version } = shop.state();
@@ -32,6 +42,16 @@ console.log(`  rate page:    ${shop.url}/currency/us_dollar (pound price from it
 console.log(`  control:      curl -X POST ${shop.url}/__shop -d '{"version": ${version + 1}}'`);
 console.log(`                modes: -d '{"mode": "unauthorized"}' (see tools/shop/server.ts), back with '{"mode": "ok"}'`);
 console.log('In the console, link the kiosk with the address and key above. Ctrl+C stops the website.');
+
+/** Whether the reference website answers on this port: its barcode page names it. */
+async function servesShop(port: number): Promise<boolean> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(3000) });
+    return (await res.text()).includes('<title>Reference shop: barcodes</title>');
+  } catch {
+    return false;
+  }
+}
 
 const stop = () => void shop.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -3,7 +3,13 @@
 // EAN-13 is drawn as EAN-13; any other code as Code 128, which carries any text.
 
 import bwipjs from 'bwip-js/node';
+import { splitName } from '../../src/data';
 import { isEan13, type Item } from './catalogue';
+
+/** Bars of a barcode, as the tab's icon. */
+const ICON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#fff"/><path d="M3 3v10M5 3v10M6.5 3v10M9 3v10M11 3v10M13 3v10" stroke="#111" stroke-width="1.2"/></svg>',
+)}`;
 
 /** More labels than this make a page that no one prints; the page says how many it left out. */
 export const MAX_LABELS = 300;
@@ -23,12 +29,18 @@ function bars(code: string): { svg: string; kind: string } | null {
   }
 }
 
+/** The name with the shop's product code after it isolated left to right, so that "/ TX-11" keeps its order in Arabic text. */
+function caption(text: string): string {
+  const [name, code] = splitName(text);
+  return code ? `${escape(name)} / <bdi dir="ltr">${escape(code)}</bdi>` : escape(name);
+}
+
 function label(item: Item): string {
   const code = String(item[0] ?? '');
   const drawn = bars(code);
   const price = typeof item[2] === 'number' ? `$${item[2].toFixed(2)}` : escape(String(item[2] ?? ''));
   return `<figure>
-<figcaption dir="rtl">${escape(String(item[1] ?? ''))}<b>${price}</b></figcaption>
+<figcaption dir="rtl"><span class="name">${caption(String(item[1] ?? ''))}</span><b>${price}</b></figcaption>
 ${drawn ? drawn.svg : '<p class="none">no barcode can be drawn for this code</p>'}
 <p class="code">${escape(code)}<span>${drawn ? drawn.kind : ''}</span></p>
 </figure>`;
@@ -44,6 +56,7 @@ export function labelsPage(items: Item[], version: number): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Reference shop: barcodes</title>
+<link rel="icon" href="${ICON}">
 <style>
 body { font: 15px system-ui, sans-serif; margin: 24px; color: #111; background: #fff; }
 main { display: grid; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); gap: 16px; }
