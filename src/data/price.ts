@@ -2,7 +2,7 @@
 
 import { normBarcode } from './barcode';
 import { Settings } from './settings';
-import { trim } from './text';
+import { isSpace, trim } from './text';
 
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -67,7 +67,11 @@ export function roundHalfAway(x: number): number {
 
 /** Decimal digits of a non-negative integer in groups of three: 1234567 → 1,234,567. */
 export function group(n: number): string {
-  const digits = Math.abs(n) < 1e21 ? String(Math.trunc(Math.abs(n))) : BigInt(Math.trunc(Math.abs(n))).toString();
+  return groupDigits(Math.abs(n) < 1e21 ? String(Math.trunc(Math.abs(n))) : BigInt(Math.trunc(Math.abs(n))).toString());
+}
+
+/** A string of decimal digits in groups of three. */
+export function groupDigits(digits: string): string {
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
@@ -76,15 +80,49 @@ export function group(n: number): string {
   return out;
 }
 
+const shortest = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
+
+/** An exact non-negative decimal: n × 10^-scale. */
+interface Decimal {
+  readonly n: bigint;
+  readonly scale: number;
+}
+
+/**
+ * |x| as the exact decimal of its shortest text, the one that reads back as x: 1.005, not the
+ * binary 1.00499999999999989... that x × 100 would round. Infinities and NaN read as 0.
+ */
+export function decimalOf(x: number): Decimal {
+  const m = shortest.exec(String(Math.abs(x)));
+  if (!m) return { n: 0n, scale: 0 };
+  const frac = m[2] ?? '';
+  const scale = frac.length - Number(m[3] ?? 0);
+  const n = BigInt(m[1] + frac);
+  return scale < 0 ? { n: n * 10n ** BigInt(-scale), scale: 0 } : { n, scale };
+}
+
+/** The exact product of two decimals. */
+export function times(a: Decimal, b: Decimal): Decimal {
+  return { n: a.n * b.n, scale: a.scale + b.scale };
+}
+
+/** A decimal rounded to `places` decimals, halves away from zero: its integer digits and exactly `places` fraction digits. */
+export function roundTo(d: Decimal, places: number): [int: string, frac: string] {
+  let q = d.n;
+  if (d.scale > places) {
+    const unit = 10n ** BigInt(d.scale - places);
+    q = d.n / unit;
+    if (2n * (d.n % unit) >= unit) q += 1n;
+  } else q *= 10n ** BigInt(places - d.scale);
+  const t = q.toString().padStart(places + 1, '0');
+  return [t.slice(0, t.length - places), t.slice(t.length - places)];
+}
+
 /** The whole part (grouped) and the cents (two digits, or empty when not shown) of a dollar price. */
 export function splitPrice(x: number): [whole: string, cents: string] {
-  // Past some 1e306 dollars the count of cents overflows a double; a figure that large is whole.
-  if (!Number.isFinite(x * 100)) return [group(x), Settings.alwaysCents ? '00' : ''];
-  const c = roundHalfAway(x * 100);
-  const r = ((c % 100) + 100) % 100;
-  const whole = group(Math.trunc(c / 100));
-  const cents = Settings.alwaysCents || r !== 0 ? String(r).padStart(2, '0') : '';
-  return [whole, cents];
+  const [int, r] = roundTo(decimalOf(x), 2);
+  const cents = Settings.alwaysCents || r !== '00' ? r : '';
+  return [groupDigits(int), cents];
 }
 
 /** A dollar price as customers read it: $1,234.50. */
@@ -93,9 +131,33 @@ export function fmtPrice(x: number): string {
   return cents === '' ? `$${whole}` : `$${whole}.${cents}`;
 }
 
-/** A name split at its last "/" into the name and the shop's product code, both trimmed. */
+/** An ASCII, Arabic-Indic or Extended Arabic-Indic digit. */
+function isDigit(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x0660 && c <= 0x0669) || (c >= 0x06f0 && c <= 0x06f9);
+}
+
+/**
+ * Where the name's code begins: the "/" before it, or -1 when the name has none. A "/" between two
+ * digits is a fraction (1/2, 3/8), never the separator. Among the other slashes, the last one with
+ * white space on both sides wins (so a code may hold a slash itself: "مفك / KS-12/A"); without
+ * such a one, the last slash.
+ */
+function codeSlash(name: string): number {
+  let last = -1;
+  let spaced = -1;
+  for (let i = name.indexOf('/'); i >= 0; i = name.indexOf('/', i + 1)) {
+    const before = i > 0 ? name.charCodeAt(i - 1) : -1;
+    const after = i + 1 < name.length ? name.charCodeAt(i + 1) : -1;
+    if (isDigit(before) && isDigit(after)) continue;
+    last = i;
+    if (isSpace(before) && isSpace(after)) spaced = i;
+  }
+  return spaced >= 0 ? spaced : last;
+}
+
+/** A name split into the name and the shop's product code after its separating "/", both trimmed. */
 export function splitName(name: string): [name: string, code: string] {
-  const i = name.lastIndexOf('/');
+  const i = codeSlash(name);
   if (i < 0) return [trim(name), ''];
   return [trim(name.slice(0, i)), trim(name.slice(i + 1))];
 }

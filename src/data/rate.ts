@@ -4,7 +4,7 @@
 import { config } from '../config';
 import { platform, HttpError } from '../platform';
 import { Notifier } from './notifier';
-import { group, roundHalfAway } from './price';
+import { decimalOf, group, groupDigits, roundTo, times } from './price';
 import { Settings } from './settings';
 import { Sync } from './sync';
 
@@ -36,8 +36,7 @@ function figure(text: string): number | null {
 
 /** Exactly two decimals, the cents rounded halves away from zero: 57.5 → 57.50. */
 function fixed2(x: number): string {
-  const c = roundHalfAway(x * 100);
-  return `${Math.trunc(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+  return roundTo(decimalOf(x), 2).join('.');
 }
 
 /** A failure to read the page: its status, its bytes or its figures. */
@@ -86,8 +85,9 @@ export class Rate {
   static syp(usd: number): string | null {
     const v = Rate.value;
     if (!Rate.show || v === null || !(v > 0)) return null;
-    const p = usd * v;
-    return p >= 100 ? group(roundHalfAway(p)) : fixed2(p);
+    // The exact decimal product of the two figures as they read, not their binary product.
+    const p = times(decimalOf(usd), decimalOf(v));
+    return p.n >= 100n * 10n ** BigInt(p.scale) ? groupDigits(roundTo(p, 0)[0]) : roundTo(p, 2).join('.');
   }
 
   /** The rate in force for display, without its unit. */

@@ -1,7 +1,7 @@
 // Text helpers whose rules differ from the nearest JavaScript built-in.
 
 /** Unicode White_Space (which, unlike String.prototype.trim, includes U+0085) and U+FEFF. */
-function isSpace(c: number): boolean {
+export function isSpace(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
   if (c < 0x85) return false;
   return (

@@ -88,8 +88,17 @@ describe('splitPrice and fmtPrice', () => {
     [25, false, '$25'],
     [25.5, false, '$25.50'],
     [0.005, false, '$0.01'],
-    [1.005, true, '$1.00'],
+    // Halves of the price as it reads, not of its binary value times 100 (100.49999999999999 for 1.005).
+    [1.005, true, '$1.01'],
+    [1.255, true, '$1.26'],
+    [10.075, true, '$10.08'],
     [12.345, true, '$12.35'],
+    [1.0049, true, '$1.00'],
+    [0.995, false, '$1'],
+    [999999.995, true, '$1,000,000.00'],
+    [1e-7, true, '$0.00'],
+    [1e21, false, '$1,000,000,000,000,000,000,000'],
+    [1.2345e25, false, '$12,345,000,000,000,000,000,000,000'],
   ])('%d with cents always %s → %s', async (x, always, want) => {
     await Settings.set('always_cents', always);
     expect(fmtPrice(x)).toBe(want);
@@ -108,5 +117,20 @@ describe('splitName', () => {
     ['شاكوش /', ['شاكوش', '']],
     ['  شاكوش  ', ['شاكوش', '']],
     ['\u0085name\u0085/\u0085code\u0085', ['name', 'code']],
+    // A slash between two digits is a fraction, never the separator.
+    ['مفتاح ربط 1/2 إنش', ['مفتاح ربط 1/2 إنش', '']],
+    ['مفتاح ربط ١/٢ إنش', ['مفتاح ربط ١/٢ إنش', '']],
+    ['لقمة ۳/۸', ['لقمة ۳/۸', '']],
+    ['لقمة 3/8 / DR-10', ['لقمة 3/8', 'DR-10']],
+    ['لقمة 3/8/DR-10', ['لقمة 3/8', 'DR-10']],
+    ['مفتاح 1/2/TX-1', ['مفتاح 1/2', 'TX-1']],
+    // Among the other slashes, the last one with white space on both sides wins.
+    ['مفك / KS-12/A', ['مفك', 'KS-12/A']],
+    ['a / b / KS/A/B', ['a / b', 'KS/A/B']],
+    ['مفك\u00a0/\tKS/A', ['مفك', 'KS/A']],
+    // Space on one side only is no spaced slash: the last slash rule stands.
+    ['مفك /KS-12/A', ['مفك /KS-12', 'A']],
+    ['1/ 2', ['1', '2']],
+    ['مفك 1 /2', ['مفك 1', '2']],
   ])('%j', (name, want) => expect(splitName(name)).toEqual(want));
 });

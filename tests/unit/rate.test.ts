@@ -167,13 +167,17 @@ describe('Rate.value, Rate.syp and Rate.rateText', () => {
     [100, 0.9999, '99.99'],
     [99.5, 1, '99.50'],
     [1, 99.995, '100.00'],
-    // 0.145 × 100 is 14.499999999999998 in binary: the cents are taken from that product, so 0.14;
-    [1, 0.145, '0.14'],
-    // while 1.115 × 100 is exactly 111.5, rounded away from zero to 1.12 (toFixed would give 1.11).
+    // Halves of the figures as they read, whatever their binary products: 0.145 × 100 is 14.499999999999998,
+    [1, 0.145, '0.15'],
     [1, 1.115, '1.12'],
+    [10, 1.0075, '10.08'],
+    // and of the exact product of the figures: 0.03 × 118.5 is 3.5549999999999997 in binary, 3.555 exactly;
+    [118.5, 0.03, '3.56'],
+    // 8.04 × 12.5 is 100.49999999999999 in binary, 100.5 exactly.
+    [12.5, 8.04, '101'],
     [10, 0, '0.00'],
     [118.5, 1000, '118,500'],
-    [100, 1.005, '100'],
+    [100, 1.005, '101'],
     [1, 100.5, '101'],
   ])('rate %s: syp(%s) = %s', async (rate, usd, text) => {
     await Rate.setManual(rate);

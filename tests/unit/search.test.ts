@@ -76,6 +76,17 @@ describe('run', () => {
     expect(codesOf('hm5', products)).toEqual(['HM-5']);
   });
 
+  it('keeps fractions in the name and finds the code after the spaced slash', () => {
+    const products = [P('مفتاح ربط 1/2 إنش', 'a'), P('لقمة 3/8 / DR-10', 'b'), P('مفك / KS-12/A', 'c')];
+    expect(run('12', buildIndex(products)).map((h) => [h.name, h.code])).toEqual([
+      ['مفتاح ربط 1/2 إنش', ''],
+      ['مفك', 'KS-12/A'],
+    ]);
+    expect(codesOf('dr10', products)).toEqual(['DR-10']);
+    expect(codesOf('38', products)).toEqual([]);
+    expect(codesOf('ks12a', products)).toEqual(['KS-12/A']);
+  });
+
   it('takes a name whose text after the last "/" is blank as having no code', () => {
     const hits = run('ab', buildIndex([P('A/B / ', 'x')]));
     expect(hits.map((h) => [h.name, h.code])).toEqual([['A/B', '']]);
