@@ -14,7 +14,7 @@ import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { BarButton, ScreenBar } from './ScreenBar';
 import { PromoRow } from './PromoRow';
 import { StorageNote } from './StorageNote';
-import { ConsoleField, confirm, fieldDec, snack } from './shared';
+import { ConsoleField, confirm, fieldDec, snack, type ConsoleFieldProps } from './shared';
 
 export function SettingsScreen() {
   const route = useRoute();
@@ -28,13 +28,24 @@ export function SettingsScreen() {
   };
 
   const text = async (key: string, title: string, current: string) => {
-    const typed = await showDialog<string>((close) => <TextDialog title={title} current={current} close={close} />);
+    const field: FieldSpec = { dec: fieldDec(title), text: b(15), lines: 3, input: { name: 'text', autoFocus: true } };
+    const typed = await showDialog<string>((close) => (
+      <EditDialog title={title} titleSize={18} current={current} field={field} close={close} />
+    ));
     if (typed !== undefined && typed !== '') await set(key, typed);
   };
 
   const manualRate = async () => {
     const start = Rate.manualValue ?? Rate.auto;
-    const typed = await showDialog<string>((close) => <RateDialog current={start === null ? '' : doubleText(start)} close={close} />);
+    const field: FieldSpec = {
+      dec: fieldDec('مثلاً 149.75'),
+      text: b(16),
+      input: { name: 'rate', dir: 'ltr', inputMode: 'decimal', autoFocus: true, autoComplete: 'off' },
+    };
+    const current = start === null ? '' : doubleText(start);
+    const typed = await showDialog<string>((close) => (
+      <EditDialog title="سعر صرف الدولار (ل.س جديدة)" titleSize={17} current={current} field={field} close={close} />
+    ));
     if (typed === undefined) return;
     const v = parsePrice(typed);
     if (v === null || !(v > 0)) return;
@@ -311,13 +322,28 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
   );
 }
 
-/** The text editor: closes with the typed text trimmed, or with nothing. */
-function TextDialog({ title, current, close }: { title: string; current: string; close: (text?: string) => void }) {
+/** What an editor's field shows and takes, besides its text. */
+type FieldSpec = ConsoleFieldProps extends infer P ? (P extends unknown ? Omit<P, 'value' | 'onChange'> : never) : never;
+
+/** An editor of one field: closes with the typed text trimmed, or with nothing. */
+function EditDialog({
+  title,
+  titleSize,
+  current,
+  field,
+  close,
+}: {
+  title: string;
+  titleSize: number;
+  current: string;
+  field: FieldSpec;
+  close: (text?: string) => void;
+}) {
   const [value, setValue] = useState(current);
   return (
     <ConsolePanel
       title={title}
-      titleStyle={h(18)}
+      titleStyle={h(titleSize)}
       actions={
         <>
           <Action onTap={() => close()}>إلغاء</Action>
@@ -327,41 +353,7 @@ function TextDialog({ title, current, close }: { title: string; current: string;
         </>
       }
     >
-      <ConsoleField
-        dec={fieldDec(title)}
-        value={value}
-        onChange={(v) => setValue(v)}
-        text={b(15)}
-        lines={3}
-        input={{ name: 'text', autoFocus: true }}
-      />
-    </ConsolePanel>
-  );
-}
-
-/** The manual rate: closes with the typed text, or with nothing. */
-function RateDialog({ current, close }: { current: string; close: (text?: string) => void }) {
-  const [value, setValue] = useState(current);
-  return (
-    <ConsolePanel
-      title="سعر صرف الدولار (ل.س جديدة)"
-      titleStyle={h(17)}
-      actions={
-        <>
-          <Action onTap={() => close()}>إلغاء</Action>
-          <Action filled={navy} onTap={() => close(trim(value))}>
-            حفظ
-          </Action>
-        </>
-      }
-    >
-      <ConsoleField
-        dec={fieldDec('مثلاً 149.75')}
-        value={value}
-        onChange={(v) => setValue(v)}
-        text={b(16)}
-        input={{ name: 'rate', dir: 'ltr', inputMode: 'decimal', autoFocus: true, autoComplete: 'off' }}
-      />
+      <ConsoleField {...field} value={value} onChange={(v) => setValue(v)} />
     </ConsolePanel>
   );
 }
