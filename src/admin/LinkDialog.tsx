@@ -10,6 +10,7 @@ import { ConsoleField, fieldDec } from './shared';
 
 const SHORT_KEY = 'اكتب الكود السري يلي بلوحة «كاشف الأسعار» بالموقع';
 const CLEARTEXT = 'الاتصال مو مشفّر: مفتاح الربط بيمشي عالشبكة مكشوف';
+const HTTP_ONLY = 'الموقع بيشتغل على http: اكتب http:// قبل العنوان';
 
 /** The form itself; `close(true)` after a successful link. The typed code lives only in this view's state. */
 export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
@@ -28,13 +29,17 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
     }
     setBusy(true);
     setError(null);
+    const address = trim(site) !== '' ? site : config.shopSite;
     try {
-      await Sync.link(trim(site) !== '' ? site : config.shopSite, key);
+      await Sync.link(address, key);
       if (mounted()) close(true);
     } catch (e) {
+      // An address without a scheme is tried over https; a website that only speaks http is
+      // unreachable there, and staff are told to type http:// rather than that they are offline.
+      const http = e instanceof SyncError && e.offline && (await Sync.answersOverHttp(address));
       if (!mounted()) return;
       setBusy(false);
-      setError(e instanceof SyncError ? e.message : String(e));
+      setError(http ? HTTP_ONLY : e instanceof SyncError ? e.message : String(e));
     }
   };
 

@@ -2,7 +2,7 @@
 // is, a check now, and changing or removing the link. Everything shown is read from Sync.
 
 import { type CSSProperties } from 'react';
-import { Db, Sync } from '../data';
+import { Db, Sync, type ListNotes } from '../data';
 import {
   AmberButton,
   alpha,
@@ -74,6 +74,7 @@ export function SyncCard() {
   const state = !linked ? 'unlinked' : error === '' ? 'linked' : 'failing';
   const look = looks[state];
   const busy = Sync.busy;
+  const notes = linked ? Sync.notes : null;
 
   const card: CSSProperties = linked
     ? { background: '#fff', border: `1.4px solid ${alpha(state === 'linked' ? success : danger, state === 'linked' ? 0.45 : 0.5)}` }
@@ -124,6 +125,7 @@ export function SyncCard() {
             <Info label="آخر تحديث" value={ago(Sync.lastUpdate)} />
             <Info label="آخر تحقق" value={ago(Sync.lastCheck)} />
           </div>
+          {notes && <Notes notes={notes} />}
           {error !== '' && (
             <div
               role="alert"
@@ -174,6 +176,49 @@ export function SyncCard() {
         </>
       )}
     </section>
+  );
+}
+
+/** Up to a few barcodes, left to right, and "…" when the count names more. */
+function codes(list: readonly string[], count: number) {
+  return (
+    <bdi dir="ltr">
+      {list.join('، ')}
+      {count > list.length ? ' …' : ''}
+    </bdi>
+  );
+}
+
+/** What the last downloaded list held that staff should know: repeated barcodes and decimal-comma prices. */
+function Notes({ notes: { repeated, repeatedCodes, commas, commaCodes } }: { notes: ListNotes }) {
+  return (
+    <div
+      data-testid="sync-notes"
+      style={{
+        ...b(12.5, { c: muted }),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        marginTop: 12,
+        padding: '10px 12px',
+        borderRadius: 12,
+        background: surface,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {repeated > 0 && (
+        <div>
+          {`آخر تحميل: ${repeated} باركود مكرر بالقائمة (انعتمد آخر واحد): `}
+          {codes(repeatedCodes, repeated)}
+        </div>
+      )}
+      {commas > 0 && (
+        <div>
+          {`آخر تحميل: ${commas} سعر فيه فاصلة قبل رقم أو رقمين (متل 12,5) وانقرأت كآلاف: `}
+          {codes(commaCodes, commas)}
+        </div>
+      )}
+    </div>
   );
 }
 

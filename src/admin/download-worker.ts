@@ -2,17 +2,17 @@
 // take long enough to freeze a screen. The products go back as columns.
 
 import { expose, transfer } from 'comlink';
-import { readPriceList } from '../data/price-list';
+import { readPriceList, type ListNotes } from '../data/price-list';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
-export type PackedList = { products: PackedProducts; version: number } | { unreadable: 'json' | 'shape' };
+export type PackedList = { products: PackedProducts; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
 
 const api = {
   read(text: string): PackedList {
     const list = readPriceList(text);
     if ('unreadable' in list) return list;
     const products = packProducts(list.products);
-    return transfer({ products, version: list.version }, packedBuffers(products));
+    return transfer({ products, version: list.version, notes: list.notes }, packedBuffers(products));
   },
 };
 

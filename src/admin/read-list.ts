@@ -12,7 +12,7 @@ export async function readListInWorker(text: string): Promise<PriceList> {
   const worker = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' });
   try {
     const r = await wrap<DownloadWorker>(worker).read(text);
-    return 'unreadable' in r ? r : { products: await unpackProducts(r.products), version: r.version };
+    return 'unreadable' in r ? r : { products: await unpackProducts(r.products), version: r.version, notes: r.notes };
   } finally {
     worker.terminate();
   }

@@ -8,7 +8,7 @@ export { parsePrice, parseDecimal, decimalComma, strayComma, splitPrice, fmtPric
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
 export { Rate } from './rate';
-export { readPriceList, type PriceList } from './price-list';
+export { readPriceList, type PriceList, type ListNotes } from './price-list';
 export { Sync, SyncError } from './sync';
 export { trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';

@@ -2,7 +2,7 @@
 // large list can be read in a worker.
 
 import { normBarcode } from './barcode';
-import { parsePrice } from './price';
+import { decimalComma, parsePrice } from './price';
 import { Product, textOf } from './product';
 
 /** An answer that is valid JSON but not the object the interface promises. */
@@ -21,25 +21,54 @@ export function versionOf(o: Record<string, unknown>): number {
   return Math.trunc(v) + 0;
 }
 
-/** The products of a "prices" list, in order; elements that do not make a product are skipped. */
-function productsOf(items: unknown): Product[] {
-  const out: Product[] = [];
-  if (!Array.isArray(items)) return out;
+/** How many barcodes a list's notes name of each kind. */
+const NOTED_CODES = 3;
+
+/**
+ * What a downloaded list holds that staff should hear of: the barcodes listed more than once
+ * (the later entry wins), and the price texts that end in a decimal comma (12,5 or 49,99),
+ * read with the comma as a thousands separator; each counted, with its first barcodes.
+ */
+export interface ListNotes {
+  readonly repeated: number;
+  readonly repeatedCodes: readonly string[];
+  readonly commas: number;
+  readonly commaCodes: readonly string[];
+}
+
+/** The products of a "prices" list, in order, and its notes; elements that do not make a product are skipped. */
+function productsOf(items: unknown): { products: Product[]; notes: ListNotes } {
+  const products: Product[] = [];
+  const notes = { repeated: 0, repeatedCodes: [] as string[], commas: 0, commaCodes: [] as string[] };
+  if (!Array.isArray(items)) return { products, notes };
+  const seen = new Set<string>();
+  const twice = new Set<string>();
   for (const e of items) {
     if (!Array.isArray(e) || e.length < 3) continue;
     const barcode = normBarcode(textOf(e[0]));
     if (barcode === '') continue;
     const p = e[2];
     // A negative number is no price, nor is a figure beyond a double (read as infinity), as parsePrice refuses both as text.
-    const price = typeof p === 'number' ? (p >= 0 && Number.isFinite(p) ? p + 0 : null) : parsePrice(textOf(p));
+    const text = typeof p === 'number' ? null : textOf(p);
+    const price = text === null ? (p >= 0 && Number.isFinite(p) ? p + 0 : null) : parsePrice(text);
     if (price === null) continue;
-    out.push(new Product(barcode, textOf(e[1]), price));
+    products.push(new Product(barcode, textOf(e[1]), price));
+    if (!seen.has(barcode)) seen.add(barcode);
+    else if (!twice.has(barcode)) {
+      twice.add(barcode);
+      if (notes.repeatedCodes.length < NOTED_CODES) notes.repeatedCodes.push(barcode);
+    }
+    if (text !== null && decimalComma(text)) {
+      notes.commas++;
+      if (notes.commaCodes.length < NOTED_CODES) notes.commaCodes.push(barcode);
+    }
   }
-  return out;
+  notes.repeated = twice.size;
+  return { products, notes };
 }
 
-/** A downloaded price list as read: its products, the version it names (0 for none), or why it could not be read. */
-export type PriceList = { products: Product[]; version: number } | { unreadable: 'json' | 'shape' };
+/** A downloaded price list as read: its products, the version it names (0 for none) and its notes, or why it could not be read. */
+export type PriceList = { products: Product[]; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
 
 /** Reads the answer of the "prices" operation; a pure function of its text, so that it can run in a worker. */
 export function readPriceList(text: string): PriceList {
@@ -51,7 +80,7 @@ export function readPriceList(text: string): PriceList {
   }
   try {
     const o = object(d);
-    return { products: productsOf(o.items), version: versionOf(o) };
+    return { ...productsOf(o.items), version: versionOf(o) };
   } catch (e) {
     if (e instanceof ShapeError) return { unreadable: 'shape' };
     throw e;

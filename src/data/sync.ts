@@ -5,7 +5,7 @@ import { config } from '../config';
 import { platform, HttpError } from '../platform';
 import { Db } from './db';
 import { Notifier } from './notifier';
-import { object, readPriceList, ShapeError, versionOf, type PriceList } from './price-list';
+import { object, readPriceList, ShapeError, versionOf, type ListNotes, type PriceList } from './price-list';
 import { Settings } from './settings';
 import { trim } from './text';
 
@@ -19,6 +19,9 @@ const REDIRECTED = 'الموقع حوّل الطلب لعنوان تاني، ا�
 
 /** Largest answer read, some 64 MiB: a list of about a million products, and far from what a tablet cannot hold. */
 const MAX_ANSWER = 64 * 1024 * 1024;
+
+/** Largest answer that the http probe reads: a larger one is an answer all the same. */
+const PROBE_ANSWER = 64 * 1024;
 
 /** A failed website operation: the Arabic message for staff (also its text form) and whether the site was unreachable. */
 export class SyncError extends Error {
@@ -70,6 +73,20 @@ export class Sync {
   }
   static get error(): string {
     return Settings.s('sync_error', '');
+  }
+
+  /** The notes on the last downloaded list (repeated barcodes, decimal-comma prices), or null when there are none. */
+  static get notes(): ListNotes | null {
+    const text = Settings.s('sync_notes', '');
+    if (text === '') return null;
+    try {
+      const n = JSON.parse(text) as ListNotes;
+      return Number.isInteger(n.repeated) && Number.isInteger(n.commas) && Array.isArray(n.repeatedCodes) && Array.isArray(n.commaCodes)
+        ? n
+        : null;
+    } catch {
+      return null;
+    }
   }
 
   /** An integer date key: null when absent or 0, else that many milliseconds since the epoch. */
@@ -130,6 +147,29 @@ export class Sync {
     return res.text;
   }
 
+  /**
+   * Whether an address typed without a scheme, which the link tries over https, answers over
+   * plain http: one request for "prices/meta" without the key (which never leaves over plain
+   * http unasked), where any answer of the website's own counts, whatever its status. A
+   * redirect (to https, say) is no answer there.
+   */
+  static async answersOverHttp(site: string): Promise<boolean> {
+    const bare = trim(site).replace(/\/+$/, '');
+    if (bare === '' || /^https?:\/\//i.test(bare)) return false;
+    try {
+      await platform().http.get({
+        url: Sync.uri(`http://${bare}`, 'prices/meta'),
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        timeouts: { connect: 12, open: 20, response: 20, body: 20 },
+        maxBytes: PROBE_ANSWER,
+        redirects: 'same-origin',
+      });
+      return true;
+    } catch (e) {
+      return e instanceof HttpError && !e.offline && e.reason !== 'redirect' && e.reason !== 'address';
+    }
+  }
+
   /** Links the device to a website and downloads its list; the number of products afterwards. */
   static async link(site: string, key: string): Promise<number> {
     const k = trim(key).toUpperCase();
@@ -188,17 +228,19 @@ export class Sync {
     if ('unreadable' in read && read.unreadable === 'json') throw new SyncError(UNREADABLE);
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
     if ('unreadable' in read) throw new ShapeError('prices');
-    const { products, version: named } = read;
+    const { products, version: named, notes } = read;
     if (products.length === 0) throw new SyncError(EMPTY);
     await Db.apply(products, `الموقع · نسخة ${named > 0 ? named : published}`, true);
     await Settings.set('sync_version', published);
     await Settings.set('sync_updated', Date.now());
+    if (notes.repeated > 0 || notes.commas > 0) await Settings.set('sync_notes', JSON.stringify(notes));
+    else await Settings.remove('sync_notes');
   }
 
   static async unlink(): Promise<void> {
     Sync.stop();
     await Settings.setLinkKey('');
-    for (const k of ['sync_version', 'sync_checked', 'sync_updated', 'sync_error']) await Settings.remove(k);
+    for (const k of ['sync_version', 'sync_checked', 'sync_updated', 'sync_error', 'sync_notes']) await Settings.remove(k);
     Sync.status.raise();
   }
 

@@ -2,7 +2,7 @@
 // account, and the idle guard that sends an unattended console back to the kiosk.
 
 import { expect, test, type Page } from '@playwright/test';
-import { generate } from '../../tools/shop/catalogue';
+import { generate, type Item } from '../../tools/shop/catalogue';
 import { startShop } from '../../tools/shop/server';
 import { RATE_ORIGIN, loginGone, ownShop } from './support';
 
@@ -202,6 +202,49 @@ test.describe('the website link', () => {
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await expect(card(page).getByText('النسخة').locator('..')).toContainText('2');
       await expect(products(page)).toHaveText('30');
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('the card names the barcodes that the last list repeats and its prices with a decimal comma', async ({ page }) => {
+    const items: Item[] = [...generate(3), ['6200000000011', 'مفك', 2], ['6200000000011', 'مفك', 3], ['6200000000028', 'كماشة', '12,5']];
+    const shop = await startShop({ key: KEY, items, version: 1 });
+    try {
+      await page.goto('./');
+      await toConsole(page);
+      await (await fillLink(page, shop.url)).click();
+      await expect(products(page)).toHaveText('5');
+      const notes = card(page).getByTestId('sync-notes');
+      await expect(notes).toContainText('آخر تحميل: 1 باركود مكرر بالقائمة (انعتمد آخر واحد): 6200000000011');
+      await expect(notes).toContainText('آخر تحميل: 1 سعر فيه فاصلة قبل رقم أو رقمين (متل 12,5) وانقرأت كآلاف: 6200000000028');
+      // A clean list of the next version leaves nothing to say.
+      shop.set({ items: 30, version: 2 });
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(products(page)).toHaveText('30');
+      await expect(notes).toHaveCount(0);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('an address typed without http:// for a website that speaks only http says to type it, without sending the key there', async ({
+    page,
+  }) => {
+    const shop = await startShop({ key: KEY, items: generate(5), version: 1 });
+    try {
+      await page.goto('./');
+      await toConsole(page);
+      const go = await fillLink(page, shop.url.replace('http://', ''));
+      await go.click();
+      await expect(dialog(page).getByText('الموقع بيشتغل على http: اكتب http:// قبل العنوان')).toBeVisible();
+      await expect(dialog(page).getByText('ما في اتصال بالإنترنت أو الموقع ما بيرد')).toHaveCount(0);
+      expect(shop.hits.get('prices/meta')).toBe(1);
+      expect(shop.keys).not.toContain(KEY);
+      await dialog(page).getByLabel('عنوان الموقع').fill(shop.url);
+      await go.click();
+      await expect(products(page)).toHaveText('5');
+      expect(shop.keys).toContain(KEY);
     } finally {
       await shop.close();
     }

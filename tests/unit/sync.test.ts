@@ -179,6 +179,31 @@ describe('Sync.link', () => {
   });
 });
 
+describe('Sync.answersOverHttp', () => {
+  const bare = () => shop.url.replace('http://', '');
+
+  it('tells a website that speaks only http, typed without a scheme, and never sends it the key', async () => {
+    // Tried over https, the plain-http website is unreachable.
+    const e = await linkError(`${bare()}/`, KEY);
+    expect(e.offline).toBe(true);
+    shop.keys.length = 0;
+    expect(await Sync.answersOverHttp(` ${bare()}/ `)).toBe(true);
+    expect([shop.hits.get('prices/meta'), shop.keys]).toEqual([1, ['']]);
+  });
+
+  it.each<[string, () => Promise<string>, ShopPatch]>([
+    ['an address with a scheme, asked nothing', async () => shop.url, {}],
+    ['a closed port', async () => (await closedPort()).replace('http://', ''), {}],
+    ['a website that redirects elsewhere', async () => bare(), { redirect: 'https://127.0.0.1:9/' }],
+    ['a blank address', async () => '  ', {}],
+  ])('is false for %s', async (_, site, patch) => {
+    shop.set(patch);
+    const hits = shop.hits.get('prices/meta') ?? 0;
+    expect(await Sync.answersOverHttp(await site())).toBe(false);
+    if (patch.redirect === undefined) expect(shop.hits.get('prices/meta') ?? 0).toBe(hits);
+  });
+});
+
 describe('a website that redirects', () => {
   const REDIRECTED = 'الموقع حوّل الطلب لعنوان تاني، اكتب العنوان النهائي للموقع';
   let other: Shop;
@@ -291,6 +316,45 @@ describe('Sync.check', () => {
     ]);
   });
 
+  it('notes the barcodes listed twice and the decimal-comma prices of the last list, and forgets them with a clean one', async () => {
+    await linked();
+    expect(Sync.notes).toBeNull();
+    shop.set({
+      version: 4,
+      items: [
+        ['1', 'a', 1],
+        ['2', 'b', '12,5'],
+        ['1', 'a again', 2],
+        ['3', 'c', '49,99 $'],
+        ['4', 'd', '1,250'],
+        ['2', 'b again', '12.5'],
+        ['5', 'e', '0,5'],
+        ['6', 'f', '7,25'],
+        ['7', 'g', 1],
+        ['7', 'g', 1],
+        ['7', 'g', 1],
+        ['8', 'h', 1],
+        ['8', 'h', 1],
+      ] as never,
+    });
+    expect(await Sync.check()).toBe(true);
+    // The later entry wins; a comma price is read as the thousands separator it is taken for.
+    expect(Db.all.map((p) => p.toJson())).toEqual([
+      ['1', 'a again', 2],
+      ['2', 'b again', 12.5],
+      ['3', 'c', 4999],
+      ['4', 'd', 1250],
+      ['5', 'e', 5],
+      ['6', 'f', 725],
+      ['7', 'g', 1],
+      ['8', 'h', 1],
+    ]);
+    expect(Sync.notes).toEqual({ repeated: 4, repeatedCodes: ['1', '2', '7'], commas: 4, commaCodes: ['2', '3', '5'] });
+    shop.set({ version: 5, items: 'sample' });
+    expect(await Sync.check()).toBe(true);
+    expect(Sync.notes).toBeNull();
+  });
+
   const KEEP = 'keeps the catalogue';
   it.each<[string, ShopPatch, string]>([
     ['an empty list', { mode: 'empty', modeOn: 'prices' }, EMPTY],
@@ -351,14 +415,20 @@ describe('Sync.check', () => {
 
 describe('Sync.unlink', () => {
   it('forgets the link but keeps the address and the catalogue', async () => {
-    await linked();
+    await linked({
+      items: [
+        ['1', 'a', '1,5'],
+        ['1', 'b', 2],
+      ] as never,
+    });
+    expect(Sync.notes).not.toBeNull();
     await Settings.set('sync_error', 'x');
     await Sync.unlink();
     expect(Sync.linked).toBe(false);
     expect(dev.secure.dump().has('sync_key')).toBe(false);
     expect(dev.prefs.keys()).toEqual(['sync_site']);
     expect(Sync.site).toBe(shop.url);
-    expect(Db.count).toBe(42);
+    expect(Db.count).toBe(1);
     expect(Sync.running).toBe(false);
     expect([Sync.version, Sync.lastCheck, Sync.lastUpdate, Sync.error]).toEqual([0, null, null, '']);
   });
