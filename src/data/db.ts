@@ -50,6 +50,11 @@ export class Db {
     return [...Db.#items.values()];
   }
 
+  /** The product whose barcode is the normalised code itself, without the forgiving short-form match. */
+  static exact(code: string): Product | null {
+    return Db.#items.get(normBarcode(code)) ?? null;
+  }
+
   static find(code: string): Product | null {
     const c = normBarcode(code);
     if (c === '') return null;

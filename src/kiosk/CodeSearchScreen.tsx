@@ -1,8 +1,8 @@
 // Finding a product by the shop's own product code: the customer types the code or part of
-// it and taps a result, which goes to the lookup it is given; a barcode typed or scanned into
-// the field is looked up on Enter. The screen takes the hardware scanner's receiver away while
-// it is open, so that the keyboard reaches the field, and closes by itself after a minute
-// without typing or scrolling.
+// it and taps a result (or presses Enter for the first), which goes to the lookup it is given;
+// a barcode typed or scanned into the field that lists nothing is looked up on Enter. The
+// screen takes the hardware scanner's receiver away while it is open, so that the keyboard
+// reaches the field, and closes by itself after a minute without typing or scrolling.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, trim, type Product } from '../data';
@@ -99,13 +99,19 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
     change(upper);
   };
 
-  // A barcode typed or scanned into the field is looked up as a scan would be; any other text stays a search.
+  // Enter opens the first listed result. Only when nothing is listed is the text a barcode, typed or
+  // scanned into the field, and then only one that the catalogue holds exactly: the forgiving
+  // match of a scan would price 0001001 for the code 1001.
   const enter = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || index === null) return;
     const code = trim(e.currentTarget.value);
-    if (Db.find(code) === null) return;
-    e.preventDefault();
-    lookup(code);
+    if (results.length > 0) {
+      e.preventDefault();
+      pick(results[0].product);
+    } else if (code !== '' && Db.exact(code) !== null) {
+      e.preventDefault();
+      lookup(code);
+    }
   };
 
   const clear = () => {

@@ -4,6 +4,7 @@
 import { asciiDigits } from '../data/barcode';
 import { splitName } from '../data/price';
 import type { Product } from '../data/product';
+import { trim } from '../data/text';
 
 /** One search result: the product and its name split into the name and the code (empty when it has none). */
 export interface Hit {
@@ -123,17 +124,60 @@ function hit(product: Product): Hit {
   return { product, name, code };
 }
 
+/** A typed text and a code compared as typed: digits as ASCII digits and letters in capitals, every separator kept. */
+const asTyped = (text: string) => asciiDigits(trim(text)).toUpperCase();
+
+/** The position in `starts` of the product whose key holds the text position `pos`. */
+function owner(starts: Int32Array, pos: number): number {
+  let lo = 0;
+  let hi = starts.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= pos) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /**
- * The products whose code (or, without a code, whole name) contains the key of `text`: those whose
- * code begins with it first (`rank` 0), each group in code order; at most `LIMIT`.
+ * The products whose code is the typed text itself (TX-11-0 for "TX-11-0", not TX-1-10, whose key
+ * is the same), in code order. Their keys equal the query's, so they are found as whole keys.
+ */
+function exactCodes(text: string, q: string, index: SearchIndex): Product[] {
+  const { products, text: all, starts, coded } = index;
+  const typed = asTyped(text);
+  const out: Product[] = [];
+  const is = (j: number) => coded[j] && asTyped(splitName(products[j].name)[1]) === typed;
+  if (q.includes(SEP)) {
+    // A NUL in the query: whole keys cannot be told apart by the separator, so each is compared.
+    for (let j = 0; j < products.length; j++) if (all.slice(starts[j], starts[j + 1] - 1) === q && is(j)) out.push(products[j]);
+    return out;
+  }
+  const whole = q + SEP;
+  for (let pos = all.indexOf(whole); pos >= 0; pos = all.indexOf(whole, pos + 1)) {
+    if (pos > 0 && all[pos - 1] !== SEP) continue;
+    const j = owner(starts, pos);
+    if (starts[j] === pos && is(j)) out.push(products[j]);
+  }
+  return out;
+}
+
+/**
+ * The products whose code (or, without a code, whole name) contains the key of `text`: a code that
+ * is the typed text itself first, then those whose code begins with the key (`rank` 0), then the
+ * rest, each group in code order; at most `LIMIT`.
  */
 export function run(text: string, index: SearchIndex): Hit[] {
   const q = key(text);
   if (q === '') return [];
   const { products, text: all, starts, coded } = index;
+  const exact = exactCodes(text, q, index);
   const first: Product[] = [];
   const rest: Product[] = [];
-  const done = () => [...first, ...rest].slice(0, LIMIT).map(hit);
+  const done = () => {
+    const top = new Set(exact);
+    return [...exact, ...first.filter((p) => !top.has(p)), ...rest].slice(0, LIMIT).map(hit);
+  };
   if (q.includes(SEP)) {
     // A query with a NUL would match across the separators: test each key on its own.
     for (let j = 0; j < products.length; j++) {

@@ -18,8 +18,8 @@ const title = 'ابحث بكود المنتج';
 const home = 'اكشف السعر';
 
 /** From the start screen, as a customer goes: the kiosk card, then the search pill. */
-async function openSearch(page: Page, settle = async () => {}) {
-  await seed(page, { products: catalogue });
+async function openSearch(page: Page, settle = async () => {}, products = catalogue) {
+  await seed(page, { products });
   await settle();
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
   await settle();
@@ -95,26 +95,48 @@ test('takes the scanner receiver away while open and gives it back on leaving', 
   await expect(page.getByText('مفك براغي')).toBeVisible();
 });
 
-test('Enter with a barcode in the field shows that product, as a scan would; any other text stays a search', async ({ page }) => {
-  await openSearch(page);
-  // Neither a code nor a barcode: Enter changes nothing.
-  await page.keyboard.type('TX-10');
-  await page.keyboard.press('Enter');
-  await expect(page.getByText('{n} نتيجة'.replace('{n}', '3'))).toBeVisible();
-  await expect(field(page)).toBeFocused();
-
-  // A barcode that the catalogue knows only by its forgiving lookup (a leading zero more).
-  await page.getByRole('button', { name: 'مسح' }).click();
-  await page.keyboard.type('0628777');
+test('Enter opens the first listed result; with nothing listed, it prices the text only as an exact barcode', async ({ page }) => {
+  await openSearch(page, undefined, [
+    ...catalogue,
+    ['628100', 'مثقب كهربائي 1001', 45],
+    ['0001001', 'شريط لاصق', 1.5],
+    ['628101', 'مفتاح / TX-1-10', 3],
+    ['628102', 'مفتاح / TX-11-0', 4],
+  ]);
+  // 1001 is in the drill's name and, with its leading zeros dropped, the tape's barcode: the listed drill wins.
+  await page.keyboard.type('1001');
+  await expect(page.getByText('{n} نتيجة'.replace('{n}', '2'))).toBeVisible();
+  expect(await listed(page)).toEqual(['مثقب كهربائي 1001', 'TX-10-01']);
   await page.keyboard.press('Enter');
   await expect(page.getByText(title)).toHaveCount(0);
-  await expect(page.getByText('مفك براغي')).toBeVisible();
+  await expect(page.locator('[data-part="name"]')).toHaveText('مثقب كهربائي 1001');
+  await expect(page.getByText('شريط لاصق')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: home })).toBeVisible();
 
-  // A scanner's code typed into the field, Enter included.
+  // A code typed whole comes first, ahead of a code with the same key, and Enter opens it.
   await page.getByRole('button', { name: 'ابحث بالكود' }).click();
   await expect(field(page)).toBeFocused();
+  await page.keyboard.type('TX-11-0');
+  await expect(page.getByText('{n} نتيجة'.replace('{n}', '2'))).toBeVisible();
+  expect(await listed(page)).toEqual(['TX-11-0', 'TX-1-10']);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-part="suffix"]')).toHaveText('TX-11-0');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: home })).toBeVisible();
+
+  // Nothing listed, and the catalogue knows the text only by its forgiving match (a leading zero more): Enter does nothing.
+  await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type('0628777');
+  await expect(page.getByText('ما في منتج بهالكود')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('0628777');
+  await expect(page.getByText('مفك براغي')).toHaveCount(0);
+
+  // A scanner's code typed into the field, Enter included, when it matches no code: the exact barcode's product.
+  await page.getByRole('button', { name: 'مسح' }).click();
   await page.keyboard.type('628999');
   await page.keyboard.press('Enter');
   await expect(page.getByText('مثقب TX-1 صغير')).toBeVisible();

@@ -54,6 +54,12 @@ describe('Db.find', () => {
     expect(Db.find('0012345')?.barcode).toBe('012345');
   });
 
+  it('Db.exact matches the normalised code only, never a leading-zero variant', async () => {
+    await Db.apply([P('0001001'), P('777')], 'f', true);
+    expect([Db.exact('1001'), Db.exact('01001')]).toEqual([null, null]);
+    expect([Db.exact('0001001')?.barcode, Db.exact(' ٧٧٧.0 ')?.barcode]).toEqual(['0001001', '777']);
+  });
+
   it('treats 000 and 0 as the short form 0', async () => {
     await Db.apply([P('000')], 'f', true);
     expect(Db.find('0')?.barcode).toBe('000');

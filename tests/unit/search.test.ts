@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Db, Product, splitName } from '../../src/data';
+import { asciiDigits, Db, Product, splitName } from '../../src/data';
 import { buildIndex, key, LIMIT, natural, run } from '../../src/kiosk/search';
 import { prepareIndex, readyIndex } from '../../src/kiosk/search-index';
 import { freshDevice } from './fresh';
@@ -62,6 +62,18 @@ describe('run', () => {
     expect(codesOf('tx-1', coded('ATX-1', 'TX-100', 'TX-1', 'TX-10', 'TX-2'))).toEqual(['TX-1', 'TX-10', 'TX-100', 'ATX-1']);
   });
 
+  it('puts a code that is the typed text itself before every other match', () => {
+    expect(codesOf('TX-11-0', coded('TX-1-10', 'TX-110', 'TX-11-0', 'TX-11-05'))).toEqual(['TX-11-0', 'TX-1-10', 'TX-11-05', 'TX-110']);
+    // Letters in either case and Arabic-Indic digits compare as typed; a blank around the text does not count.
+    expect(codesOf(' tx-١١-0 ', coded('TX-1-10', 'tx-11-0'))).toEqual(['tx-11-0', 'TX-1-10']);
+    // Beyond the first 200 prefix matches in code order, the exact code is still first.
+    const many = Array.from({ length: 250 }, (_, i) => `TX-1-10-${i}`);
+    const hits = codesOf('TX-11-0', coded(...many, 'TX-11-0'));
+    expect([hits.length, hits[0], hits[1]]).toEqual([LIMIT, 'TX-11-0', 'TX-1-10-0']);
+    // A name without a code is never an exact code.
+    expect(codesOf('TX110', [P('TX110', 'a'), ...coded('TX-1-10')])).toEqual(['TX-1-10', 'TX110']);
+  });
+
   it('searches the whole name of a product without a code, after every prefix match, with no code', () => {
     const products = [P('مثقب TX-9 صغير', '111'), ...coded('XTX9', 'TX-9-1', 'TX9')];
     const hits = run('tx9', buildIndex(products));
@@ -119,7 +131,9 @@ describe('run', () => {
       const kept = products
         .map((product) => {
           const [name, code] = splitName(product.name);
-          return { product, name, code, rank: key(code).startsWith(q) ? 0 : 1, searched: code ? key(code) : key(product.name) };
+          const typed = (t: string) => asciiDigits(t.trim()).toUpperCase();
+          const rank = code !== '' && typed(code) === typed(text) ? -1 : key(code).startsWith(q) ? 0 : 1;
+          return { product, name, code, rank, searched: code ? key(code) : key(product.name) };
         })
         .filter((r) => r.searched.includes(q));
       kept.sort((a, b) => a.rank - b.rank || natural(a.code, b.code));
