@@ -1,8 +1,10 @@
 // Splitting delimited text into rows of cells. The delimiter (comma, semicolon or tab)
-// is chosen from the first line; quoting follows the usual spreadsheet conventions and
-// is forgiving: nothing here fails, and an unclosed quote runs to the end of the text.
+// is chosen from the first line; quoting follows the usual spreadsheet conventions: a
+// double quote opens a quoted stretch only as the first character of a cell, so an
+// inch mark inside an unquoted name (مفتاح 1/2") is an ordinary character. Nothing here
+// fails, and an unclosed quote runs to the end of the text.
 
-import { blankFrom, type RowMapper } from './rows';
+import { barcodeCell, blankFrom, nameCell, type RowMapper } from './rows';
 import { trim } from './text';
 
 export type Rows = string[][];
@@ -17,8 +19,10 @@ const CR = 0x0d;
 /**
  * The delimiter of a text, from its first line (up to the first line feed): the semicolon when
  * there are at least two and no fewer than commas; then the tab, when there are at least two and
- * no fewer than commas; else the comma. Characters between double quotes are not counted, so a
- * quoted name full of semicolons does not change the delimiter of a comma-separated file.
+ * no fewer than commas; else the comma. Characters of a quoted stretch are not counted, so a
+ * quoted name full of semicolons does not change the delimiter of a comma-separated file. Since
+ * the delimiter is not known yet, a quote opens a stretch at the start of the line or right after
+ * any of the three; inside, a doubled quote is one quote and any other quote closes the stretch.
  */
 function delimiterOf(text: string): number {
   let c = 0;
@@ -28,9 +32,14 @@ function delimiterOf(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
     if (ch === LF) break;
-    if (ch === QUOTE) quoted = !quoted;
-    else if (quoted) continue;
-    else if (ch === COMMA) c++;
+    if (quoted) {
+      if (ch !== QUOTE) continue;
+      if (text.charCodeAt(i + 1) === QUOTE) i++;
+      else quoted = false;
+    } else if (ch === QUOTE) {
+      const before = i === 0 ? COMMA : text.charCodeAt(i - 1);
+      quoted = before === COMMA || before === SEMI || before === TAB;
+    } else if (ch === COMMA) c++;
     else if (ch === SEMI) s++;
     else if (ch === TAB) t++;
   }
@@ -41,24 +50,27 @@ function delimiterOf(text: string): number {
 
 /**
  * Reads one row from `start` character by character, quotes and all, appends it to `rows` (unless
- * the text ends before the row holds anything) and returns the position after its line end.
+ * the text ends before the row holds anything) and returns the position after its line end. When
+ * the text ends inside a quoted stretch that holds a line end, `unclosed` hears of it: the rest of
+ * the file has become one cell.
  */
-function quotedRow(text: string, start: number, d: number, rows: Rows): number {
+function quotedRow(text: string, start: number, d: number, rows: Rows, unclosed?: () => void): number {
   const n = text.length;
   const row: string[] = [];
-  // The cell is `cell` followed by the pending stretch text[from, i).
+  // The cell is `cell` followed by the pending stretch text[from, i); it began at `cellStart`.
   let cell = '';
   let from = start;
+  let cellStart = start;
   let i = start;
   while (i < n) {
     const ch = text.charCodeAt(i);
-    if (ch === QUOTE) {
-      cell += text.slice(from, i);
+    if (ch === QUOTE && i === cellStart) {
       from = ++i;
       // Inside quotes: "" is one quote, any other quote closes; the rest is taken as it is.
       for (;;) {
         const j = text.indexOf('"', i);
         if (j < 0) {
+          if (unclosed && (text.indexOf('\n', cellStart) >= 0 || text.indexOf('\r', cellStart) >= 0)) unclosed();
           i = n;
           break;
         }
@@ -74,7 +86,7 @@ function quotedRow(text: string, start: number, d: number, rows: Rows): number {
     } else if (ch === d) {
       row.push(cell + text.slice(from, i));
       cell = '';
-      from = ++i;
+      from = cellStart = ++i;
     } else if (ch === LF || ch === CR) {
       row.push(cell + text.slice(from, i));
       rows.push(row);
@@ -91,16 +103,24 @@ function quotedRow(text: string, start: number, d: number, rows: Rows): number {
   return n;
 }
 
-/**
- * The rows of a delimited text. Cells are not trimmed and no row is dropped. A line without
- * double quotes or a lone carriage return is split in one step; any other goes through
- * `quotedRow`, which may run over several lines.
- */
+/** The rows of a delimited text. Cells are not trimmed and no row is dropped. */
 export function parseCsv(text: string): Rows {
+  return splitCsv(text).rows;
+}
+
+/**
+ * The rows of a delimited text, and the number (from 1) of the row in which a quoted stretch
+ * opened that never closes and runs over line ends, or 0. A line without double quotes or a
+ * lone carriage return is split in one step; any other goes through `quotedRow`, which may run
+ * over several lines.
+ */
+export function splitCsv(text: string): { rows: Rows; unclosed: number } {
   const d = delimiterOf(text);
   const sep = String.fromCharCode(d);
   const n = text.length;
   const rows: Rows = [];
+  let unclosed = 0;
+  const open = () => (unclosed = rows.length + 1);
   let quote = text.indexOf('"');
   let cr = text.indexOf('\r');
   let pos = 0;
@@ -112,19 +132,19 @@ export function parseCsv(text: string): Rows {
     let end = lf;
     if (cr >= 0 && cr < lf) {
       if (cr !== lf - 1) {
-        pos = quotedRow(text, pos, d, rows);
+        pos = quotedRow(text, pos, d, rows, open);
         continue;
       }
       end = cr;
     }
     if (quote >= 0 && quote < end) {
-      pos = quotedRow(text, pos, d, rows);
+      pos = quotedRow(text, pos, d, rows, open);
       continue;
     }
     rows.push(text.slice(pos, end).split(sep));
     pos = lf + 1;
   }
-  return rows;
+  return { rows, unclosed };
 }
 
 /** The first row of a delimited text that holds anything but blank cells, or null when there is none. */
@@ -142,7 +162,7 @@ export function firstRow(text: string): string[] | null {
 /**
  * Hands the rows of a delimited text to the row mapping as `parseCsv` would split them, without
  * keeping them: a plain line gives its first three cells as slices of the text, and nothing else
- * is allocated for it. The same rows reach the mapping as through `importRows(parseCsv(text))`.
+ * is allocated for it. The same rows reach the mapping as through `importRows(splitCsv(text))`.
  * `read` hears now and then the share of the text mapped so far.
  */
 export function mapCsv(text: string, m: RowMapper, read?: (share: number) => void): void {
@@ -178,14 +198,14 @@ export function mapCsv(text: string, m: RowMapper, read?: (share: number) => voi
     if (plain && quote >= 0 && quote < end) plain = false;
 
     if (!plain) {
-      pos = quotedRow(text, pos, d, quoted);
+      pos = quotedRow(text, pos, d, quoted, () => m.unclosedQuote(line + 1));
       const row = quoted.pop();
       if (row === undefined) break;
       line++;
-      const name = trim(row[0]);
+      const name = nameCell(row[0]);
       const priceText = row.length > 1 ? trim(row[1]) : '';
-      const barcode = row.length > 2 ? trim(row[2]) : '';
-      if (name !== '' || priceText !== '' || barcode !== '' || !blankFrom(row, 3)) m.add(line, name, priceText, barcode);
+      const barcode = row.length > 2 ? barcodeCell(row[2]) : '';
+      if (name !== '' || priceText !== '' || barcode !== '' || !blankFrom(row, 0)) m.add(line, name, priceText, barcode);
       continue;
     }
 
@@ -194,10 +214,11 @@ export function mapCsv(text: string, m: RowMapper, read?: (share: number) => voi
     const s1 = Math.min(delimiterAt(pos), end);
     const s2 = s1 < end ? Math.min(delimiterAt(s1 + 1), end) : end;
     const s3 = s2 < end ? Math.min(delimiterAt(s2 + 1), end) : end;
-    const name = trim(text.slice(pos, s1));
+    const name = nameCell(text.slice(pos, s1));
     const priceText = s1 < end ? trim(text.slice(s1 + 1, s2)) : '';
-    const barcode = s2 < end ? trim(text.slice(s2 + 1, s3)) : '';
-    if (name !== '' || priceText !== '' || barcode !== '' || (s3 < end && !blankRest(text, s3 + 1, end, d))) {
+    const barcode = s2 < end ? barcodeCell(text.slice(s2 + 1, s3)) : '';
+    // Cells that read as empty may still be no blank row (a lone ' or ="" in a cell).
+    if (name !== '' || priceText !== '' || barcode !== '' || !blankRest(text, pos, end, d)) {
       m.add(line, name, priceText, barcode);
     }
     pos = lf + 1;

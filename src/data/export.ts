@@ -1,6 +1,10 @@
 // The catalogue as a CSV file that spreadsheet programs open cleanly and that the import
 // reads back unchanged: a byte-order mark, no header, name, price and ="barcode" per line.
+// No cell but the barcode's string literal starts a formula: a name that a spreadsheet
+// would run (=, +, -, @, a tab or a carriage return first) gets a ' in front, which the
+// import takes off again.
 
+import { formulaLike } from './formula';
 import { dayKey } from './localtime';
 import { roundHalfAway } from './price';
 import type { Product } from './product';
@@ -18,26 +22,40 @@ export function missingName(at: Date): string {
 }
 
 /**
- * The name field: quoted, with inner quotes doubled, when it holds a comma, a double quote or a
- * line end (a bare carriage return also ends a row on reading). Two or more semicolons or tabs
- * are quoted too, since on the first line they could make the reader take them as the delimiter.
+ * A field quoted, with inner quotes doubled, when it holds a comma, a double quote, a line end (a
+ * bare carriage return also ends a row on reading) or a semicolon (the list separator of many
+ * spreadsheet locales). Two or more tabs are quoted too, since on the first line they could make
+ * the reader take them as the delimiter.
  */
 function q(text: string): string {
   let quote = false;
-  let semis = 0;
   let tabs = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c > 0x3b) continue;
-    if (c === 0x2c || c === 0x22 || c === 0x0a || c === 0x0d) {
+    if (c === 0x2c || c === 0x22 || c === 0x0a || c === 0x0d || c === 0x3b) {
       quote = true;
       break;
     }
-    if (c === 0x3b) semis++;
-    else if (c === 0x09) tabs++;
+    if (c === 0x09) tabs++;
   }
-  if (!quote && semis < 2 && tabs < 2) return text;
+  if (!quote && tabs < 2) return text;
   return `"${text.includes('"') ? text.replaceAll('"', '""') : text}"`;
+}
+
+/** The name field: one more ' in front of a name that a spreadsheet would run as a formula, then quoted as needed. */
+function nameField(name: string): string {
+  return q(formulaLike(name) ? `'${name}` : name);
+}
+
+/**
+ * The barcode field: the spreadsheet string literal ="…" with inner quotes doubled, so the cell
+ * shows the code as text whatever it holds (leading zeros and long codes included), quoted whole
+ * when the code holds a separator or a line end.
+ */
+function barcodeField(code: string): string {
+  const literal = `="${code.includes('"') ? code.replaceAll('"', '""') : code}"`;
+  return /[,;\t\r\n]/.test(code) ? q(literal) : literal;
 }
 
 /** Dollars with halves of a cent away from zero: 12 for whole amounts, else two decimals (12.50). */
@@ -52,17 +70,13 @@ function priceField(price: number): string {
 /** The whole export text, byte-order mark first, every line ended by CR LF. */
 export function exportText(products: Iterable<Product>): string {
   let out = '\ufeff';
-  for (const p of products) out += `${q(p.name)},${priceField(p.price)},="${p.barcode}"\r\n`;
+  for (const p of products) out += `${nameField(p.name)},${priceField(p.price)},${barcodeField(p.barcode)}\r\n`;
   return out;
 }
 
-/**
- * Codes in the export's form with an empty name and price, one a line, for staff to fill in and
- * import. A code that a scanner typed with a quote, a separator or a line end in it is quoted
- * whole, wrapper included, so that it reads back as one cell.
- */
+/** Codes in the export's form with an empty name and price, one a line, for staff to fill in and import. */
 export function missingText(codes: Iterable<string>): string {
   let out = '\ufeff';
-  for (const c of codes) out += `,,${/[",;\t\r\n]/.test(c) ? q(`="${c}"`) : `="${c}"`}\r\n`;
+  for (const c of codes) out += `,,${barcodeField(c)}\r\n`;
   return out;
 }

@@ -2,7 +2,7 @@
 // loaded only when a workbook is imported; everything else is decoded and split as text.
 
 import { headerColumns } from './columns';
-import { firstRow, mapCsv, parseCsv, type Rows } from './csv';
+import { firstRow, mapCsv, splitCsv, type Rows } from './csv';
 import { decodeText } from './decode';
 import { importRows, inFixedOrder, RowMapper, type ImportResult } from './rows';
 
@@ -43,11 +43,11 @@ export async function importFile(name: string, bytes: Uint8Array, progress: Prog
   const head = firstRow(text);
   const cols = head && headerColumns(head);
   // Columns in another order are picked from whole rows; otherwise each row is mapped as it is
-  // split, from its first three cells. Both give importRows(parseCsv(text)).
+  // split, from its first three cells. Both give importRows(splitCsv(text)).
   if (cols && !inFixedOrder(cols)) {
-    const rows = parseCsv(text);
+    const { rows, unclosed } = splitCsv(text);
     progress(0.9);
-    return importRows(rows);
+    return importRows(rows, unclosed);
   }
   const m = new RowMapper(cols ? cols.titles : null);
   mapCsv(text, m, reading);

@@ -16,7 +16,7 @@ export { Device } from './device';
 export { Promos, PROMOS_FILE, MAX_PROMO_BYTES, pictureType, type Promo, type PromoOutcome } from './promos';
 export { importFile, parseXlsx, LEGACY_XLS, type Progress } from './import-file';
 export { decodeText } from './decode';
-export { parseCsv } from './csv';
+export { parseCsv, splitCsv } from './csv';
 export { importRows, ImportResult } from './rows';
 export { headerColumns } from './columns';
 export { reviewPrices, mergeReviews, factor, type PriceReview } from './price-review';

@@ -4,6 +4,7 @@
 
 import { normBarcode } from './barcode';
 import { FIXED_COLUMNS, headerColumns, type Columns } from './columns';
+import { formulaLike } from './formula';
 import { parsePrice } from './price';
 import { Product } from './product';
 import { trim } from './text';
@@ -19,7 +20,7 @@ export class ImportResult {
     readonly duplicates: number,
     /** Rows skipped because their barcode is in scientific notation. */
     readonly mangled: number,
-    /** Notes on the first skipped rows, at most `MAX_WARNINGS`. */
+    /** A note on a quote that never closes, then notes on the first skipped rows, at most `MAX_WARNINGS` of them. */
     readonly warnings: readonly string[],
     /** The header texts of the name, price and barcode columns when a header row named them, else null. */
     readonly columns: readonly [string, string, string] | null = null,
@@ -34,6 +35,7 @@ const warnPrice = (n: number, price: string) => `السطر ${n}: السعر غ�
 const warnNoBarcode = (n: number, name: string) => `السطر ${n}: لا يوجد باركود («${name}»)`;
 const warnMangled = (n: number, barcode: string) => `السطر ${n}: الباركود مخرّب من الإكسل «${barcode}»`;
 const unnamed = (barcode: string) => `منتج ${barcode}`;
+const warnUnclosed = (n: number) => `السطر ${n}: علامة تنصيص " ما إلها سكّيرة، فانقرا باقي الملف كخلية وحدة`;
 
 const scientific = /^\d+(\.\d+)?[eE]\+?\d+$/;
 /** A comma with exactly two digits after it, as in 49,99: a decimal comma, which the price reads as a thousands separator. */
@@ -64,14 +66,37 @@ function price(t: string): number | null {
 }
 
 /**
- * The barcode cell without the ="…" wrapper that the CSV export writes around it. Read back from a
- * CSV file the wrapper comes as a bare leading "=", since the CSV reader takes its quotes as
- * quoting; that form is unwrapped too, so an exported file imports with its barcodes unchanged.
+ * A trimmed barcode cell without the ="…" wrapper that a formula-safe export writes around it,
+ * or without a bare leading "=" (="0012345" as some readers hand it on, quotes taken as quoting).
  */
 function unwrap(cell: string): string {
   const n = cell.length;
   if (n < 2 || cell.charCodeAt(0) !== 0x3d) return cell;
   return n >= 3 && cell.charCodeAt(1) === 0x22 && cell.charCodeAt(n - 1) === 0x22 ? cell.slice(2, n - 1) : cell.slice(1);
+}
+
+/**
+ * A barcode cell as the row mapping reads it, before `normBarcode`: a cell that is a spreadsheet
+ * string literal ="…" as the export writes it gives its text, every doubled quote made one (and
+ * nothing more is unwrapped, so a code that itself begins with "=" reads back as it was); any
+ * other cell is trimmed and unwrapped.
+ */
+export function barcodeCell(raw: string): string {
+  const n = raw.length;
+  if (n >= 3 && raw.charCodeAt(0) === 0x3d && raw.charCodeAt(1) === 0x22 && raw.charCodeAt(n - 1) === 0x22) {
+    const inner = raw.slice(2, n - 1);
+    return trim(inner.includes('"') ? inner.replaceAll('""', '"') : inner);
+  }
+  return unwrap(trim(raw));
+}
+
+/**
+ * A name cell as the row mapping reads it, trimmed: the export writes a name that a spreadsheet
+ * would run as a formula with one more ' in front, which comes off here (before trimming, since
+ * the character after the quotes may be white space).
+ */
+export function nameCell(raw: string): string {
+  return trim(raw.charCodeAt(0) === 0x27 && formulaLike(raw) ? raw.slice(1) : raw);
 }
 
 /**
@@ -85,14 +110,24 @@ export class RowMapper {
   private duplicates = 0;
   private mangled = 0;
   private headerSeen = false;
+  /** The warning on a quote that never closes, which comes before the row warnings. */
+  private unclosed: string | null = null;
   /** Barcodes whose last row had a decimal-comma price. */
   private readonly commas = new Set<string>();
 
   constructor(private readonly titles: Columns['titles'] = null) {}
 
-  /** Maps the row with line number `n`, given its trimmed name, price and barcode cells. */
-  add(n: number, name: string, priceText: string, barcodeCell: string): void {
-    const barcode = normBarcode(unwrap(barcodeCell));
+  /** Notes that a quoted stretch opened on line `n` runs to the end of the file. */
+  unclosedQuote(n: number): void {
+    this.unclosed = warnUnclosed(n);
+  }
+
+  /**
+   * Maps the row with line number `n`, given its name, price and barcode cells as `nameCell`,
+   * `trim` and `barcodeCell` read them.
+   */
+  add(n: number, name: string, priceText: string, barcodeText: string): void {
+    const barcode = normBarcode(barcodeText);
     const p = price(priceText);
     if (p === null) {
       if (this.map.size === 0 && !this.headerSeen) this.headerSeen = true;
@@ -123,7 +158,7 @@ export class RowMapper {
       this.skipped,
       this.duplicates,
       this.mangled,
-      [...this.warnings],
+      this.unclosed === null ? [...this.warnings] : [this.unclosed, ...this.warnings],
       this.titles,
       this.commas.size,
     );
@@ -147,17 +182,22 @@ export function inFixedOrder(c: Columns): boolean {
   return c.name === 0 && c.price === 1 && c.barcode === 2;
 }
 
-const cell = (row: readonly string[], i: number) => (i < row.length ? trim(row[i]) : '');
+const cell = (row: readonly string[], i: number, read: (raw: string) => string = trim) => (i < row.length ? read(row[i]) : '');
 
-/** The products of rows laid out as name, price, barcode, or in the columns that their header names. Never fails. */
-export function importRows(rows: readonly (readonly string[])[]): ImportResult {
+/**
+ * The products of rows laid out as name, price, barcode, or in the columns that their header names.
+ * `unclosed` is the line (from 1) on which the text reader found a quote that never closes, or 0.
+ * Never fails.
+ */
+export function importRows(rows: readonly (readonly string[])[], unclosed = 0): ImportResult {
   const cols = columnsOf(rows);
   const m = new RowMapper(cols.titles);
+  if (unclosed > 0) m.unclosedQuote(unclosed);
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r];
-    const name = cell(row, cols.name);
+    const name = cell(row, cols.name, nameCell);
     const priceText = cell(row, cols.price);
-    const barcode = cell(row, cols.barcode);
+    const barcode = cell(row, cols.barcode, barcodeCell);
     if (name === '' && priceText === '' && barcode === '' && blankFrom(row, 0)) continue;
     m.add(r + 1, name, priceText, barcode);
   }

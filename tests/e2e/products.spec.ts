@@ -86,7 +86,7 @@ test('a list of 100,000 products draws only the rows in view and reaches the las
 
 /** The export file as its rules prescribe it, written out independently here. */
 function expectedCsv(items: [string, string, number][]): Buffer {
-  const q = (t: string) => (/[,"\n]/.test(t) ? `"${t.replaceAll('"', '""')}"` : t);
+  const q = (t: string) => (/[,;"\n]/.test(t) ? `"${t.replaceAll('"', '""')}"` : t);
   const price = (x: number) => {
     const c = Math.round(Math.abs(x) * 100) * Math.sign(x);
     return c % 100 === 0 ? String(c / 100) : `${Math.trunc(c / 100)}.${String(Math.abs(c % 100)).padStart(2, '0')}`;

@@ -10,10 +10,15 @@ beforeEach(async () => {
 });
 
 const scientific = /^\d+(\.\d+)?[eE]\+?\d+$/;
-const nameChars = fc.constantFrom(...'ab Z0,;"\t\n\r\u00a0شاكوش٥-/'.split(''));
+const nameChars = fc.constantFrom(...'ab Z0,;"\t\n\r\u00a0شاكوش٥-/=+@\''.split(''));
 const name = fc.oneof(fc.string({ unit: nameChars, maxLength: 24 }), fc.string({ maxLength: 12 }));
 const barcode = fc
-  .oneof(fc.stringMatching(/^0{0,3}[0-9]{1,14}$/), fc.stringMatching(/^[A-Za-z0-9.-]{1,10}$/))
+  .oneof(
+    fc.stringMatching(/^0{0,3}[0-9]{1,14}$/),
+    fc.stringMatching(/^[A-Za-z0-9.-]{1,10}$/),
+    // Codes as a scanner may type them: formula characters first, quotes and separators inside.
+    fc.stringMatching(/^[=+@'"-]{0,2}[0-9A-Za-z;,"=-]{1,10}$/),
+  )
   .map(normBarcode)
   .filter((b) => b !== '' && !scientific.test(b));
 const cents = fc.integer({ min: 0, max: 10_000_000 });

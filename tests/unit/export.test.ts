@@ -65,16 +65,42 @@ describe('Db.exportCsv', () => {
     ['Drill,13mm', '"Drill,13mm"'],
     ['مفتاح "كبير"', '"مفتاح ""كبير"""'],
     ['two\nlines', '"two\nlines"'],
-    ['a;b', 'a;b'],
     ['a\tb', 'a\tb'],
-    // A bare carriage return would end the row on reading, and two or more semicolons or tabs
-    // on the first line would be taken as the delimiter: those names are quoted as well.
+    // A bare carriage return would end the row on reading, two or more tabs on the first line
+    // would be taken as the delimiter, and a semicolon splits the cell in spreadsheets whose list
+    // separator it is: those names are quoted as well.
     ['cr\ronly', '"cr\ronly"'],
+    ['a;b', '"a;b"'],
     ['a;b;c', '"a;b;c"'],
     ['a\tb\tc', '"a\tb\tc"'],
+    // A name that a spreadsheet would run as a formula gets one more ' in front.
+    ['=1+1', "'=1+1"],
+    ['+963 كابل', "'+963 كابل"],
+    ['-5 خصم', "'-5 خصم"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=cmd', "'\t=cmd"],
+    ['\r=cmd', `"'\r=cmd"`],
+    ["'=1", "''=1"],
+    ["''-", "'''-"],
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ["'quoted'", "'quoted'"],
+    ['a=b', 'a=b'],
   ])('writes the name %j as %j', async (name, field) => {
     await catalogue(['1', name, 1]);
     expect((await exported()).text).toBe(`\ufeff${field},1,="1"\r\n`);
+  });
+
+  it.each([
+    ['0012345', '="0012345"'],
+    ['12"34', '="12""34"'],
+    ['1"&HYPERLINK("http://x")&"', '="1""&HYPERLINK(""http://x"")&"""'],
+    ['=5', '="=5"'],
+    ['12,5', '"=""12,5"""'],
+    ['x;y', '"=""x;y"""'],
+    ['a"b;c', '"=""a""""b;c"""'],
+  ])('writes the barcode %j as the string literal %j', async (code, field) => {
+    await catalogue([code, 'a', 1]);
+    expect((await exported()).text).toBe(`\ufeffa,1,${field}\r\n`);
   });
 
   it('lets a failed write through to the caller', async () => {
@@ -94,6 +120,11 @@ describe('export then import', () => {
       ['00999', 'Drill, 13mm', 0.07],
       ['7', 'مفتاح "كبير"', 0],
       ['ABC-12', 'tabs\tand\ttabs', 1234.56],
+      // A quote in a barcode once ended the line's last cell early and swallowed the next product.
+      ['12"34', '=1+1', 2],
+      ['=5', "'-minus", 3],
+      ['a"b;c', '@x', 4],
+      ['99', 'مفتاح 1/2"', 5],
     ];
     await catalogue(...list);
     const file = await Db.exportCsv();
@@ -104,11 +135,12 @@ describe('export then import', () => {
 });
 
 describe('missing codes', () => {
-  const codes = ['0012345', '6291234567890', 'A"1', 'x;y;z', '12,5'];
+  const codes = ['0012345', '6291234567890', 'A"1', 'x;y;z', '12,5', '1"&HYPERLINK("http://x")&"', '=5', '"'];
   const bytes = (text: string) => new TextEncoder().encode(text);
 
   it('writes each code as the barcode of a line with an empty name and price', () => {
     expect(missingText(['0012345', '7'])).toBe('\ufeff,,="0012345"\r\n,,="7"\r\n');
+    expect(missingText(['1"&X()&"', 'a;b'])).toBe('\ufeff,,="1""&X()&"""\r\n,,"=""a;b"""\r\n');
   });
 
   it('reads back, once names and prices are filled in, as new products with the codes unchanged', async () => {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { importFile, importRows, ImportResult, LEGACY_XLS, parseCsv, WorkbookError } from '../../src/data';
+import { importFile, importRows, ImportResult, LEGACY_XLS, splitCsv, WorkbookError } from '../../src/data';
 import { book, cells } from '../fixtures/book';
 import { edited } from './byte-edits';
 
@@ -68,12 +68,13 @@ describe('importFile on hostile bytes', () => {
 
 describe('importFile on text', () => {
   // The text import maps rows while it splits them; it must agree with the two steps done apart.
-  const csvChars = fc.constantFrom(...'a1.,;\t"\r\n =e0\u00a0'.split(''));
-  it('gives the same result as importRows(parseCsv(text))', async () => {
+  const csvChars = fc.constantFrom(...'a1.,;\t"\r\n =e0\u00a0\''.split(''));
+  it('gives the same result as importRows on the rows of splitCsv(text)', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: csvChars, maxLength: 80 }), async (text) => {
         const bytes = new TextEncoder().encode(text);
-        expect(await importFile('x.csv', bytes)).toEqual(importRows(parseCsv(text)));
+        const { rows, unclosed } = splitCsv(text);
+        expect(await importFile('x.csv', bytes)).toEqual(importRows(rows, unclosed));
       }),
       { numRuns: 2000 },
     );

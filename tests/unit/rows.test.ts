@@ -87,6 +87,13 @@ describe('importRows barcodes', () => {
     ['=0012345', '0012345'],
     ['="', '"'],
     ['=', '='],
+    // The string literal of a formula-safe export: doubled quotes inside are one quote, and
+    // nothing more is unwrapped.
+    ['="12""34"', '12"34'],
+    ['="1""&X()&"""', '1"&X()&"'],
+    ['="=5"', '=5'],
+    ['""""', '""""'],
+    [' ="0012345" ', '0012345'],
     ['12345.0', '12345'],
     ['١٢٣', '123'],
     ['ABC-e5', 'ABC-e5'],
@@ -121,6 +128,21 @@ describe('importRows barcodes', () => {
 describe('importRows names and prices', () => {
   it('names a nameless product after its barcode', () => {
     expect(importRows([['', '0', '123']]).products).toEqual([new Product('123', 'منتج 123', 0)]);
+  });
+
+  it.each([
+    ["'=1+1", '=1+1'],
+    ["''=1", "'=1"],
+    ["'+963", '+963'],
+    ["'-5", '-5'],
+    ["'@x", '@x'],
+    ["'\t=x", '=x'],
+    ["'\r", 'منتج 1'],
+    ["'quoted'", "'quoted'"],
+    ["'", "'"],
+    [" '=1", "'=1"],
+  ])("takes the export's formula guard off the name %j: %j", (name, want) => {
+    expect(importRows([[name, '1', '1']]).products[0].name).toBe(want);
   });
 
   it.each([
