@@ -97,7 +97,18 @@ export function memoryDocs(seed: Record<string, string> = {}): MemoryDocs {
 
 type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 
-export function opfsDocs(): DocsDir {
+/** Refused because this window no longer runs the kiosk: another window writes these files now. */
+class NotOurs extends Error {
+  constructor(name: string) {
+    super(`${name}: the kiosk runs in another window`);
+  }
+}
+
+/**
+ * `owns` answers, just before each write, move or removal commits, whether this window still
+ * runs the kiosk; when it does not, the operation fails and leaves the file as it was.
+ */
+export function opfsDocs(owns: () => Promise<boolean> = async () => true): DocsDir {
   let dir: FileSystemDirectoryHandle | null = null;
   let granted: boolean | null = null;
   const root = () => {
@@ -109,6 +120,8 @@ export function opfsDocs(): DocsDir {
     const w = await (await handle(name, true)).createWritable();
     try {
       await w.write(data);
+      // The data is in the stream's own file until `close` puts it in place.
+      if (!(await owns())) throw new NotOurs(name);
       await w.close();
     } catch (e) {
       await w.abort().catch(() => {});
@@ -146,9 +159,11 @@ export function opfsDocs(): DocsDir {
     writeBytes: (name, bytes) => put(name, new Uint8Array(bytes)),
     async rename(from, to) {
       const h = (await handle(from)) as MovableHandle;
+      if (!(await owns())) throw new NotOurs(to);
       await h.move(to);
     },
     async remove(name) {
+      if (!(await owns())) throw new NotOurs(name);
       try {
         await root().removeEntry(name);
       } catch (e) {

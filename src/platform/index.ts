@@ -92,10 +92,12 @@ export function memoryPlatform(): MemoryPlatform {
 }
 
 export function webPlatform(): Platform {
+  const kioskLock = webKioskLock();
   return {
     prefs: webPrefs(),
     secure: webSecure(),
-    docs: opfsDocs(),
+    // A window that lost the kiosk to another writes none of its files.
+    docs: opfsDocs(kioskLock.holds),
     temp: webTemp(),
     share: webShare(),
     picker: webPicker(),
@@ -108,7 +110,7 @@ export function webPlatform(): Platform {
     camera: webCamera(),
     session: webSession(),
     images: webImages(),
-    kioskLock: webKioskLock(),
+    kioskLock,
   };
 }
 

@@ -2,7 +2,11 @@
 // installed app and a tab) share the catalogue, the statistics and the settings; if both ran,
 // each would write over the other's files. The running window holds a Web Lock; another window
 // asks it over a BroadcastChannel to stop, and it lets go of the lock once it has saved what it
-// must. A window that does not answer in time loses the lock all the same.
+// must. A window that does not answer in time loses the lock all the same, and every write of
+// the kiosk's files asks the lock manager, just before it commits, whether this window still
+// holds the lock: a window that lost it while its thread stood still writes nothing more.
+// Any page of the origin can post on the channel, so the running window gives way only to a
+// window that really waits in the lock's queue.
 
 export interface KioskLock {
   /** Becomes the running kiosk when no other window of this profile runs it; false when one does. */
@@ -17,39 +21,79 @@ export interface KioskLock {
    * must write nothing more. The lock is let go when `stop` completes.
    */
   onTakenOver(stop: (maySave: boolean) => Promise<void>): void;
+  /** Whether this window runs the kiosk at this moment; once it has lost the lock, never again. */
+  holds(): Promise<boolean>;
 }
 
 const NAME = 'tavrix-kiosk';
-const YIELD = 'yield';
 /** How long the running window has to save and let go before the lock is taken from it. */
 const YIELD_MS = 10_000;
+
+/** A waiting window's request to run the kiosk, naming that window as the lock manager knows it. */
+interface TakeOver {
+  takeOver: string;
+}
+
+const isTakeOver = (data: unknown): data is TakeOver =>
+  typeof data === 'object' && data !== null && typeof (data as Partial<TakeOver>).takeOver === 'string';
+
+/** This window's client id in the lock manager's answers, learnt from a lock of a name that only it holds, for the page's life. */
+async function ownId(locks: LockManager): Promise<string | undefined> {
+  const mark = `${NAME}:${crypto.randomUUID()}`;
+  await new Promise<void>((marked, fail) => {
+    locks
+      .request(mark, () => {
+        marked();
+        return new Promise<void>(() => {});
+      })
+      .catch(fail);
+  });
+  return (await locks.query()).held?.find((l) => l.name === mark)?.clientId;
+}
 
 export function webKioskLock(): KioskLock {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   let stop: (maySave: boolean) => Promise<void> = async () => {};
   let release: (() => void) | null = null;
   let stopping = false;
+  /** The lock was granted to this window and has been neither taken from it nor let go since. */
+  let held = false;
+
+  let me: Promise<string | undefined> | null = null;
+  const self = () => (me ??= ownId(locks!).catch(() => undefined));
 
   const end = async (maySave: boolean) => {
     if (stopping) return;
     stopping = true;
     await stop(maySave).catch(() => {});
+    held = false;
     release?.();
     release = null;
+  };
+
+  /** Gives way when the window that asks really waits for the lock; a message from any other page changes nothing. */
+  const answer = async ({ takeOver: from }: TakeOver) => {
+    try {
+      const q = await locks!.query();
+      if (q.pending?.some((l) => l.name === NAME && l.clientId === from)) await end(true);
+    } catch {
+      // the lock manager did not answer: nobody is known to wait
+    }
   };
 
   /** Requests the lock and holds it until released; true once granted, false when it is not available. */
   const hold = (options: LockOptions) =>
     new Promise<boolean>((granted, fail) => {
-      let held = false;
+      let got = false;
       locks!
         .request(NAME, options, (lock) => {
           if (!lock) return granted(false);
+          got = true;
           held = true;
           granted(true);
           const channel = new BroadcastChannel(NAME);
           channel.onmessage = (e) => {
-            if (e.data === YIELD) void end(true);
+            if (isTakeOver(e.data)) void answer(e.data);
           };
           return new Promise<void>((r) => {
             release = () => {
@@ -60,8 +104,9 @@ export function webKioskLock(): KioskLock {
         })
         .catch((e: unknown) => {
           // Taken from us after the grant; before it, the request itself failed.
-          if (held) void end(false);
-          else fail(e);
+          if (!got) return fail(e);
+          held = false;
+          void end(false);
         });
     });
 
@@ -85,9 +130,12 @@ export function webKioskLock(): KioskLock {
     },
     takeOver() {
       if (!locks) return;
-      const channel = new BroadcastChannel(NAME);
-      channel.postMessage(YIELD);
-      channel.close();
+      void self().then((id) => {
+        if (id === undefined) return;
+        const channel = new BroadcastChannel(NAME);
+        channel.postMessage({ takeOver: id } satisfies TakeOver);
+        channel.close();
+      });
       // A window that does not hand over in time loses the lock all the same.
       setTimeout(() => {
         if (release !== null || stopping) return;
@@ -97,6 +145,19 @@ export function webKioskLock(): KioskLock {
     },
     onTakenOver(f) {
       stop = f;
+    },
+    async holds() {
+      if (!locks) return true;
+      if (!held) return false;
+      const id = await self();
+      try {
+        const q = await locks.query();
+        // Taken while this window's thread stood still: the news of it may not have come yet.
+        if (id !== undefined && !q.held?.some((l) => l.name === NAME && l.clientId === id)) held = false;
+      } catch {
+        // the lock manager did not answer: what this window knows stands
+      }
+      return held;
     },
   };
 }
@@ -108,5 +169,6 @@ export function memoryKioskLock(): KioskLock {
     wait: async () => {},
     takeOver() {},
     onTakenOver() {},
+    holds: async () => true,
   };
 }
