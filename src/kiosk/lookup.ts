@@ -10,6 +10,8 @@ import { CodeSearchScreen } from './CodeSearchScreen';
 import { ResultScreen } from './ResultScreen';
 import { ScannerScreen } from './ScannerScreen';
 
+/** The name of every result route. */
+const RESULT = 'result';
 /** Length of the transition into a result, in milliseconds. */
 const RESULT_MS = 320;
 /** Length of the transition into the camera scanner and the code search. */
@@ -53,6 +55,10 @@ function scanAgain(): void {
 function open(code: string, product: Product | null): void {
   const nav = navKey.currentState;
   if (!nav) return;
-  const route = fadeRoute(createElement(ResultScreen, { code, product, lookup: showPrice, scanAgain }), RESULT_MS, { name: 'result' });
+  // An earlier result goes at once, even while it is still entering or leaving: kept under the new
+  // one until that has entered, its price would stand under the new product's name. The new result
+  // then enters over the kiosk home, as the first one did.
+  for (const r of nav.drawn) if (r.name === RESULT) nav.removeAtOnce(r);
+  const route = fadeRoute(createElement(ResultScreen, { code, product, lookup: showPrice, scanAgain }), RESULT_MS, { name: RESULT });
   nav.pushAndRemoveUntil(route, (r) => nav.isFirst(r));
 }

@@ -186,6 +186,20 @@ export class NavigatorState {
     this.remove(route as Route, result, true);
   }
 
+  /**
+   * Takes `route` off the stack and off the screen at once, without an exit and without waiting for
+   * the route above to enter: for a page that must never be seen beside the one that follows it.
+   * A route already leaving goes too.
+   */
+  removeAtOnce(route: Route): void {
+    if (!this.routes.includes(route) && !this.leaving.has(route)) return;
+    route.active = false;
+    this.routes = this.routes.filter((r) => r !== route);
+    this.drop(route);
+    route.complete(undefined);
+    this.changed();
+  }
+
   /** Registers a route that layers below the caller can open by name (the console home, for the kiosk). */
   register(name: string, make: () => Route): void {
     this.named.set(name, make);

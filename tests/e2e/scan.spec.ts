@@ -13,7 +13,7 @@ const products: [string, string, number][] = [
 
 const countdown = (n: number) => `العودة لكشف السعر خلال ${n} ثانية`;
 
-/** The result on top; one it replaces stays drawn (inert) until the new one has entered. */
+/** The result on top, not one leaving by its exit. */
 const result = (page: Page) => page.locator('[data-route="result"]:not([inert])');
 const routes = (page: Page) => page.locator('[data-route]');
 
@@ -118,6 +118,47 @@ test.describe('result screen', () => {
     await page.keyboard.press('Escape');
     await expect(routes(page)).toHaveCount(1);
     await expect(result(page)).toHaveCount(0);
+  });
+
+  test('between two scans no frame shows the new name with the previous price: the new result enters over the kiosk home', async ({
+    page,
+  }) => {
+    await start(page);
+    await scan(page, DRILL);
+    await expect(result(page).locator('[data-part="amount"]')).toHaveText('49.50');
+    // Every frame from the second scan on, and every change of the page between frames, as drawn:
+    // the results that are not hidden, by name and amount, and whether the kiosk home shows.
+    await page.evaluate(() => {
+      type Sample = { results: { name: string; amount: string }[]; home: boolean };
+      const samples: Sample[] = [];
+      const shown = (el: Element) => getComputedStyle(el).visibility !== 'hidden';
+      const sample = () => {
+        const results = [...document.querySelectorAll('[data-route="result"]')].filter(shown).map((r) => ({
+          name: r.querySelector('[data-part="name"]')?.textContent ?? '',
+          amount: r.querySelector('[data-part="amount"]')?.textContent ?? '',
+        }));
+        const home = [...document.querySelectorAll('[data-route="kiosk"]')].some(shown);
+        samples.push({ results, home });
+      };
+      const frame = () => {
+        sample();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      new MutationObserver(sample).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      (window as unknown as { samples: Sample[] }).samples = samples;
+    });
+    await scan(page, HAMMER);
+    await expect(result(page).locator('[data-part="amount"]')).toHaveText('12.00');
+    const samples = await page.evaluate(
+      () => (window as unknown as { samples: { results: { name: string; amount: string }[]; home: boolean }[] }).samples,
+    );
+    const withNew = samples.filter((f) => f.results.some((r) => r.name === 'شاكوش'));
+    expect(withNew.length).toBeGreaterThan(10);
+    // Not one drawn state holds the new name beside anything of the drill's result.
+    expect(withNew.filter((f) => f.results.some((r) => r.name !== 'شاكوش' || r.amount === '49.50'))).toEqual([]);
+    // The new result enters as the first one did: over the kiosk home, which shows under it at its first frame.
+    expect(withNew[0].home).toBe(true);
   });
 
   test('the browser back button returns home as well', async ({ page }) => {

@@ -71,6 +71,33 @@ describe('showPrice', () => {
     expect(nav.routes).toEqual([home]);
   });
 
+  it('takes every earlier result off the screen at once, shown, entering or leaving; a camera under a result leaves once it has entered', () => {
+    showPrice('6281234567890');
+    const first = nav.top!;
+    nav.settled(first, 'enter');
+    showPrice('111');
+    const second = nav.top!;
+    expect(nav.drawn).toEqual([home, second]);
+    // The second is still entering.
+    showPrice('6281234567890');
+    const third = nav.top!;
+    expect(nav.drawn).toEqual([home, third]);
+    // The third is leaving with its exit when the next code comes.
+    nav.popUntil((r) => nav.isFirst(r));
+    expect(nav.drawn).toEqual([home, third]);
+    showPrice('111');
+    const fourth = nav.top!;
+    expect(nav.drawn).toEqual([home, fourth]);
+    expect([first, second, third].map((r) => r.active)).toEqual([false, false, false]);
+
+    const camera = fadeRoute(null, 300, { name: 'camera' });
+    nav.push(camera);
+    showPrice('6281234567890');
+    expect(nav.drawn).toEqual([home, camera, nav.top]);
+    nav.settled(nav.top!, 'enter');
+    expect(nav.drawn).toEqual([home, nav.top]);
+  });
+
   it('still sounds and records before the navigator exists', async () => {
     navKey.currentState = null;
     showPrice('6281234567890');
