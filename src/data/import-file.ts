@@ -2,6 +2,7 @@
 // loaded only when a workbook is imported; everything else is decoded and split as text.
 
 import { headerColumns } from './columns';
+import { compoundNames, isCompound } from './compound';
 import { firstRow, mapCsv, splitCsv, type Rows } from './csv';
 import { decodeText } from './decode';
 import { importRows, inFixedOrder, RowMapper, type ImportResult } from './rows';
@@ -9,9 +10,16 @@ import { importRows, inFixedOrder, RowMapper, type ImportResult } from './rows';
 /** Raised (as the text itself, which the import card shows unchanged) for a legacy .xls file. */
 export const LEGACY_XLS = 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx';
 
-/** Whether the bytes start a ZIP container ("PK") and are long enough to be one. */
-function isZip(bytes: Uint8Array): boolean {
-  return bytes.length > 4 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+/** Raised (as the text itself) for a password-protected workbook: an encrypted package inside a compound file. */
+export const PROTECTED = 'الملف محمي بكلمة سر، افتحه واحفظه بدون كلمة سر وجرّب مرة تانية';
+
+/**
+ * Whether the bytes start with a ZIP signature: a local file header (50 4B 03 04), or the end of
+ * the central directory that is all an empty archive holds (50 4B 05 06). "PK" alone may just be
+ * the first product code of a text file.
+ */
+function isZip(b: Uint8Array): boolean {
+  return b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && ((b[2] === 0x03 && b[3] === 0x04) || (b[2] === 0x05 && b[3] === 0x06));
 }
 
 /** How far a long read has come, as a share from 0 to 1; told now and then, never going back. */
@@ -25,13 +33,16 @@ export async function parseXlsx(bytes: Uint8Array, read?: Progress): Promise<Row
 
 /**
  * The import result of a picked file, chosen by its content first and its name second. Raises
- * `LEGACY_XLS` (a text) for an old binary spreadsheet; workbook errors pass through unchanged.
+ * `PROTECTED` (a text) for a password-protected workbook and `LEGACY_XLS` (a text) for an old
+ * binary spreadsheet, whatever their names; workbook errors pass through unchanged.
  * `progress` hears how far the reading has come: the bytes decoded, then the sheet or text read
  * into rows (the most of the time), then the rows mapped.
  */
 export async function importFile(name: string, bytes: Uint8Array, progress: Progress = () => {}): Promise<ImportResult> {
   const n = name.toLowerCase();
   const reading = (share: number) => progress(0.1 + 0.8 * share);
+  // A compound file is never text: an encrypted workbook, or an old .xls under any name.
+  if (isCompound(bytes)) throw compoundNames(bytes).includes('EncryptedPackage') ? PROTECTED : LEGACY_XLS;
   if (n.endsWith('.xlsx') || isZip(bytes)) {
     const rows = await parseXlsx(bytes, reading);
     progress(0.9);

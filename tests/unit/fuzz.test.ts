@@ -172,10 +172,10 @@ describe('importFile', () => {
     for (const i of bits) c[Math.floor(i / 8) % c.length] ^= 1 << (i % 8);
     return c;
   });
-  const zipLike = fc.uint8Array({ maxLength: 1024 }).map((b) => Uint8Array.of(0x50, 0x4b, ...b));
+  const zipLike = fc.uint8Array({ maxLength: 1024 }).map((b) => Uint8Array.of(0x50, 0x4b, 0x03, 0x04, ...b));
   const bytes = fc.oneof(fc.uint8Array({ maxLength: 4096 }), zipLike, edits, truncated, flipped);
   const names = fc.constantFrom('prices.csv', 'Prices.XLSX', 'old.xls', 'OLD.XLS', 'list.txt', 'x', '');
-  const isZip = (b: Uint8Array) => b.length > 4 && b[0] === 0x50 && b[1] === 0x4b;
+  const isZip = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b && ((b[2] === 3 && b[3] === 4) || (b[2] === 5 && b[3] === 6));
 
   it('ends in an import result, the legacy message or a workbook error, and touches nothing', async () => {
     const seen = new Set<string>();
@@ -186,7 +186,8 @@ describe('importFile', () => {
         try {
           const r = await within(b, () => importFile(name, b));
           expect(r).toBeInstanceOf(ImportResult);
-          expect(r.warnings.length).toBeLessThanOrEqual(6);
+          // At most six row warnings, after the one on a quote that never closes.
+          expect(r.warnings.filter((w) => !w.includes('علامة تنصيص')).length).toBeLessThanOrEqual(6);
           expect(new Set(r.products.map((p) => p.barcode)).size).toBe(r.products.length);
           for (const p of r.products) {
             expect(p.barcode).not.toBe('');

@@ -30,6 +30,7 @@ const seeds = [
 const mutated = edited(seeds);
 
 const zipLike = fc.uint8Array({ maxLength: 512 }).map((b) => new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...b]));
+const zipSignature = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b && ((b[2] === 3 && b[3] === 4) || (b[2] === 5 && b[3] === 6));
 const names = fc.constantFrom('prices.csv', 'prices.xlsx', 'old.xls', 'list.txt', 'x');
 
 async function outcome(name: string, bytes: Uint8Array): Promise<string> {
@@ -54,8 +55,8 @@ describe('importFile on hostile bytes', () => {
       fc.asyncProperty(names, bytes, async (name, b) => {
         const got = await outcome(name, b);
         seen.add(got);
-        if (got === 'legacy') expect(name.endsWith('.xls') && !(b.length > 4 && b[0] === 0x50 && b[1] === 0x4b)).toBe(true);
-        if (got === 'workbook') expect(name.endsWith('.xlsx') || (b.length > 4 && b[0] === 0x50 && b[1] === 0x4b)).toBe(true);
+        if (got === 'legacy') expect(name.endsWith('.xls') && !zipSignature(b)).toBe(true);
+        if (got === 'workbook') expect(name.endsWith('.xlsx') || zipSignature(b)).toBe(true);
       }),
       { numRuns: 400 },
     );

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { importFile, LEGACY_XLS, WorkbookError, type ImportResult } from '../../src/data';
+import * as XLSX from 'xlsx';
+import { importFile, LEGACY_XLS, PROTECTED, WorkbookError, type ImportResult } from '../../src/data';
 import { book, cells } from '../fixtures/book';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
@@ -61,6 +62,39 @@ describe('importFile reader choice', () => {
 
   it('reads a 4-byte file starting with PK as text', async () => {
     expect((await importFile('a.csv', strToU8('PK,1'))).warnings).toEqual([wNoBarcode(1, 'PK')]);
+  });
+
+  it('reads a text file whose first product code starts with PK as text', async () => {
+    const r = await importFile('prices.csv', strToU8('PK-100 مفتاح / PK-100,12,6281000000017\nPK-200,3,6281000000024\n'));
+    expect(triples(r)).toEqual([
+      ['6281000000017', 'PK-100 مفتاح / PK-100', 12],
+      ['6281000000024', 'PK-200', 3],
+    ]);
+  });
+
+  it.each([
+    ['a local file header', [0x50, 0x4b, 0x03, 0x04]],
+    ['an empty archive', [0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]],
+  ])('sends a text-named file that starts with %s to the workbook reader', async (_, bytes) => {
+    await expect(importFile('prices.csv', new Uint8Array(bytes))).rejects.toBeInstanceOf(WorkbookError);
+  });
+
+  // Compound files as an office suite writes them: an encrypted workbook holds its package in a
+  // stream named EncryptedPackage; an old binary workbook holds a Workbook stream.
+  const compound = (streams: string[]) => {
+    const cfb = XLSX.CFB.utils.cfb_new();
+    for (const name of streams) XLSX.CFB.utils.cfb_add(cfb, `/${name}`, new Uint8Array(5000).fill(7));
+    return new Uint8Array(XLSX.CFB.write(cfb, { type: 'array' }) as ArrayBuffer);
+  };
+
+  it.each([
+    ['prices.xlsx', ['EncryptionInfo', 'EncryptedPackage'], PROTECTED],
+    ['prices.xls', ['EncryptionInfo', 'EncryptedPackage'], PROTECTED],
+    ['prices.xlsx', ['Workbook', 'SummaryInformation'], LEGACY_XLS],
+    ['prices.csv', ['Workbook'], LEGACY_XLS],
+  ])('refuses the compound file %s holding %j with its message', async (name, streams, message) => {
+    await expect(importFile(name, compound(streams))).rejects.toBe(message);
+    expect(PROTECTED).toBe('الملف محمي بكلمة سر، افتحه واحفظه بدون كلمة سر وجرّب مرة تانية');
   });
 
   it.each(['old.xls', 'OLD.XLS'])('refuses the legacy spreadsheet %s with its message', async (name) => {

@@ -65,6 +65,9 @@ describe('parseXlsx cells', () => {
     [14, '3000000', '3000000'],
     [164, '45356', '2024-03-05T00:00:00.000Z'], // dd/mm/yyyy
     [165, '0.75', '18:00:00'], // [h]:mm:ss
+    [165, '10.632060185185185', '255:10:10'], // [h]:mm:ss keeps its days as hours
+    [171, '1.5', '36:00:00'], // [mm]:ss
+    [172, '1.5', '12:00:00'], // h:mm: a time of day
     [166, '45356', '45356'], // "day" 0.00
     [167, '45356', '45356'], // [Red]#,##0
     [168, '45356', '2024-03-05T00:00:00.000Z'], // mmm
@@ -78,6 +81,8 @@ describe('parseXlsx cells', () => {
       167: '[Red]#,##0',
       168: 'mmm',
       169: '0\\d_m*s',
+      171: '[mm]:ss',
+      172: 'h:mm',
       0: 'yyyy-mm-dd',
     };
     const xlsx = book({ sheets: [cells([v('A1', stored, ' s="1"')])], formats, styles: [0, fmt === 170 ? 0 : fmt] });
@@ -104,11 +109,19 @@ describe('parseXlsx cells', () => {
     ]);
   });
 
+  it('reads a shared-string cell without an index as empty, not as the first string', async () => {
+    const row = ['<c r="A1" t="s"><v>1</v></c>', '<c r="B1" t="s"><v/></c>', '<c r="C1" t="s"><v></v></c>', '<c r="D1" t="s"><v> </v></c>'];
+    expect(await parseXlsx(book({ strings: ['<t>الاسم</t>', '<t>x</t>'], sheets: [cells([...row, v('E1', '2')])] }))).toEqual([
+      ['x', '', '', '', '2'],
+    ]);
+  });
+
   it.each([
     ['inline strings', '<c r="A1" t="inlineStr"><is><t>in</t><r><t>line</t></r></is></c>', 'inline'],
     ['booleans', v('A1', '0', ' t="b"'), 'false'],
     ['errors', v('A1', '#N/A', ' t="e"'), '#N/A'],
     ['formula texts', '<c r="A1" t="str"><f>A2&amp;"x"</f><v>ax</v></c>', 'ax'],
+    ['line ends as XML hands them on', '<c r="A1" t="inlineStr"><is><t>a\r\nb\rc&#13;d</t></is></c>', 'a\nb\nc\rd'],
     ['formulas without a cached value', '<c r="A1"><f>1+1</f></c><c r="B1"><v>1</v></c>', ''],
     ['dates written out without a zone', v('A1', '2024-03-05T10:30:00', ' t="d"'), '2024-03-05T10:30:00.000Z'],
   ])('reads %s', async (_, xml, text) => {
@@ -156,6 +169,28 @@ describe('parseXlsx sheet choice', () => {
     expect(await parseXlsx(broken)).toEqual([['2']]);
   });
 
+  const tabs = (types: string[]) => {
+    const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+    const sheets = types.map((_, i) => cells([v('A1', String(i + 1))]));
+    return book({
+      sheets,
+      extra: {
+        'xl/_rels/workbook.xml.rels':
+          '<Relationships>' +
+          types.map((t, i) => `<Relationship Id="rId${i + 1}" Type="${REL}/${t}" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
+          '</Relationships>',
+      },
+    });
+  };
+
+  it.each([
+    [['chartsheet', 'worksheet'], [['2']]],
+    [['dialogsheet', 'chartsheet', 'worksheet', 'worksheet'], [['3']]],
+    [['chartsheet'], []],
+  ])('passes over tabs that are no worksheets: %j', async (types, rows) => {
+    expect(await parseXlsx(tabs(types))).toEqual(rows);
+  });
+
   it('gives no rows for a workbook without sheets or with an empty sheet', async () => {
     expect(await parseXlsx(book({ sheets: [] }))).toEqual([]);
     expect(await parseXlsx(book({ sheets: [''] }))).toEqual([]);
@@ -183,6 +218,15 @@ describe('parseXlsx refuses what is no workbook, or beyond its limits', () => {
     ],
   ])('%s', async (_, bytes) => {
     await expect(parseXlsx(bytes)).rejects.toBeInstanceOf(WorkbookError);
+  });
+
+  it.each([
+    ['without workbook relationships', 'xl/_rels/workbook.xml.rels'],
+    ['whose only worksheet part is missing', 'xl/worksheets/sheet1.xml'],
+  ])('refuses a workbook %s as damaged', async (_, part) => {
+    const parts = unzipSync(book({ sheets: [cells([v('A1', '1')])] }));
+    delete parts[part];
+    await expect(parseXlsx(zipSync(parts))).rejects.toBeInstanceOf(WorkbookError);
   });
 
   it('ignores a dimension that claims the whole sheet', async () => {

@@ -1,8 +1,9 @@
 // Cell values as text: numbers as their shortest round-trip text, and numbers whose
-// format shows a date or a time as an ISO 8601 moment in UTC or as HH:MM:SS.
+// format shows a date or a time as an ISO 8601 moment in UTC or as HH:MM:SS, a duration
+// ([h]:mm:ss) with all its hours.
 
 /** What a number cell's format shows. */
-export type Kind = 'number' | 'date' | 'time';
+export type Kind = 'number' | 'date' | 'time' | 'duration';
 
 /** Built-in number formats that show dates (14–17, 22) and times (18–21, 45–47). */
 export function builtinKind(id: number): Kind {
@@ -11,16 +12,20 @@ export function builtinKind(id: number): Kind {
   return 'number';
 }
 
+/** An elapsed-time section: [h], [mm], [ss] and the like. */
+const elapsed = /^\[(h+|m+|s+)\]/i;
+
 /**
  * What a custom format code shows, judged by its letters d, m, y, h and s outside quoted text,
- * bracketed sections ([Red], [$-409], [h]), escaped characters (\x) and fill or padding
- * characters (*x, _x): day or year letters make a date, hours or seconds alone a time, and a
- * month (m) alone a date.
+ * bracketed sections ([Red], [$-409]), escaped characters (\x) and fill or padding characters
+ * (*x, _x): day or year letters make a date, an elapsed-time section ([h]) a duration, hours or
+ * seconds alone a time, and a month (m) alone a date.
  */
 export function formatKind(code: string): Kind {
   let date = false;
   let time = false;
   let month = false;
+  let duration = false;
   for (let i = 0; i < code.length; i++) {
     const c = code.charCodeAt(i) | 0x20; // lower case for letters
     switch (code.charCodeAt(i)) {
@@ -30,6 +35,7 @@ export function formatKind(code: string): Kind {
         continue;
       }
       case 0x5b: {
+        if (elapsed.test(code.slice(i, i + 34))) duration = true;
         const e = code.indexOf(']', i + 1);
         i = e < 0 ? code.length : e;
         continue;
@@ -45,6 +51,7 @@ export function formatKind(code: string): Kind {
     else if (c === 0x6d) month = true;
   }
   if (date) return 'date';
+  if (duration) return 'duration';
   if (time) return 'time';
   return month ? 'date' : 'number';
 }
@@ -75,6 +82,13 @@ function timeText(serial: number): string | null {
   return `${p2(Math.floor(s / 3600))}:${p2(Math.floor(s / 60) % 60)}:${p2(s % 60)}`;
 }
 
+/** A duration serial (days) as hours, minutes and seconds, the hours not cut at a day: 255:10:10. */
+function durationText(serial: number): string | null {
+  if (!(serial >= 0 && serial < LAST_SERIAL)) return null;
+  const s = Math.round(serial * 86_400);
+  return `${p2(Math.floor(s / 3600))}:${p2(Math.floor(s / 60) % 60)}:${p2(s % 60)}`;
+}
+
 /**
  * A number cell's stored text (`<v>`) as the cell's text. Whole numbers come out without a point
  * (a 13-digit barcode stored as a number gives its 13 digits), −0 as 0, every other number as
@@ -86,5 +100,6 @@ export function numberText(v: string, kind: Kind, date1904: boolean): string {
   if (Number.isNaN(x) || (x === 0 && v.trim() === '')) return v;
   if (kind === 'date') return dateText(x, date1904) ?? String(x);
   if (kind === 'time') return timeText(x) ?? String(x);
+  if (kind === 'duration') return durationText(x) ?? String(x);
   return String(x);
 }

@@ -55,6 +55,9 @@ function rels(zip: Zip, part: string): Map<string, Rel> {
 
 const isType = (rel: Rel, name: string) => rel.type.endsWith('/' + name);
 
+/** Relationship types of tabs that hold no cells to read. */
+const notWorksheet = /\/(chartsheet|dialogsheet|xlMacrosheet|xlIntlMacrosheet)$/;
+
 /** Text of a shared or inline string: its <t> runs in order, phonetic runs (<rPh>) left out. */
 function richText(x: Xml, end: string): string {
   let out = '';
@@ -134,7 +137,8 @@ function cellText(t: string | null, v: string | null, inline: string | null, kin
     case 'n':
       return v === null ? '' : numberText(v, kind, date1904);
     case 's':
-      return v === null ? '' : (sst[Number(v)] ?? '');
+      // An empty index (<v/>) is an empty cell, not the first string.
+      return v === null || v.trim() === '' ? '' : (sst[Number(v)] ?? '');
     case 'inlineStr':
       return inline ?? (v === null ? '' : unescapeOoxml(v));
     case 'b':
@@ -239,10 +243,17 @@ export function readXlsx(bytes: Uint8Array, read?: (share: number) => void): Row
     }
   }
 
+  if (sheetIds.length === 0) return [];
   const links = rels(zip, book);
-  // The first sheet entry whose part is there; a workbook without one has no rows.
-  const sheet = sheetIds.map((id) => links.get(id)?.target).find((p) => p !== undefined && zip.has(p));
-  if (sheet === undefined) return [];
+  if (links.size === 0) throw new WorkbookError('workbook without relationships');
+  // The first tab that is a worksheet: chart sheets, dialog sheets and macro sheets are passed over.
+  const tabs = sheetIds.map((id) => links.get(id)).filter((rel) => rel !== undefined);
+  const worksheets = tabs.filter((rel) => !notWorksheet.test(rel.type));
+  const sheet = worksheets.find((rel) => zip.has(rel.target))?.target;
+  if (sheet === undefined) {
+    if (worksheets.length > 0) throw new WorkbookError('worksheet parts missing');
+    return [];
+  }
   let sstPart: string | undefined;
   let stylesPart: string | undefined;
   for (const rel of links.values()) {

@@ -26,6 +26,11 @@ function unescapeXml(s: string): string {
   return s.indexOf('&') < 0 ? s : s.replace(entity, entityText);
 }
 
+/** Line ends as an XML processor hands them on: CR LF and a lone CR become LF (&#13; stays a CR). */
+function lineEnds(s: string): string {
+  return s.indexOf('\r') < 0 ? s : s.replace(/\r\n?/g, '\n');
+}
+
 export class Xml {
   /** Position just after the current tag. */
   p = 0;
@@ -131,12 +136,12 @@ export class Xml {
     for (;;) {
       let lt = x.indexOf('<', this.p);
       if (lt < 0) lt = x.length;
-      out += unescapeXml(x.slice(this.p, lt));
+      out += unescapeXml(lineEnds(x.slice(this.p, lt)));
       this.p = lt;
       if (!x.startsWith('<![CDATA[', lt)) return out;
       const end = x.indexOf(']]>', lt + 9);
       const stop = end < 0 ? x.length : end;
-      out += x.slice(lt + 9, stop);
+      out += lineEnds(x.slice(lt + 9, stop));
       this.p = end < 0 ? x.length : end + 3;
     }
   }
