@@ -5,12 +5,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
-import { AmberButton, DarkBackdrop, navy } from '../theme';
+import { AmberButton, DarkBackdrop, leastText, navy } from '../theme';
 import { Entrance, ShrinkToHeight, navKey, useAnimation, useBack, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
 import { resultEntrance, resultScale, resultSeconds } from './result/rules';
 import { useScannerReceiver } from './use-scanner-receiver';
+
+/**
+ * The middle block keeps its small texts at the screen's least size while it shrinks to fit down to this
+ * scale (they are set that much larger); only a block taller still (a long name on a small phone) goes below.
+ */
+const FIT = 0.8;
 
 export interface ResultScreenProps {
   /** The normalised code that was looked up. */
@@ -33,6 +39,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   const { width: w, height: hgt } = useScreenSize();
   const s = resultScale(w, hgt);
   const landscape = w > 1.15 * hgt;
+  const least = leastText({ width: w, height: hgt });
 
   const home = useCallback(() => {
     // A result already replaced or popped (still drawn while it leaves) must not pop its successor.
@@ -61,11 +68,6 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   }, [count, home]);
 
   const maxWidth = (landscape ? 900 : 640) * s;
-  const inner = (room: number) => (
-    <div style={{ width: Math.min(w - 52 * s, maxWidth) }}>
-      {product ? <FoundBlock product={product} s={s} intro={intro} room={room} /> : <NotFoundBlock code={code} s={s} intro={intro} />}
-    </div>
-  );
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: navy }}>
@@ -85,10 +87,18 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
           }}
         >
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />
-          <ShrinkToHeight gap={16 * s}>{inner}</ShrinkToHeight>
+          <ShrinkToHeight gap={16 * s}>
+            <div style={{ width: Math.min(w - 52 * s, maxWidth) }}>
+              {product ? (
+                <FoundBlock product={product} s={s} least={least / FIT} intro={intro} landscape={landscape} />
+              ) : (
+                <NotFoundBlock code={code} s={s} least={least / FIT} intro={intro} />
+              )}
+            </div>
+          </ShrinkToHeight>
           {/* Within the content column, as the middle block is. */}
           <Entrance intro={intro} {...resultEntrance(0.55)} style={{ width: '100%', maxWidth, flex: 'none' }}>
-            <Countdown count={count} seconds={seconds} s={s} />
+            <Countdown count={count} seconds={seconds} s={s} least={least} />
             <div style={{ height: 16 * s }} />
             {Settings.scannerOnly ? (
               <AmberButton label="رجوع" icon="arrow_back" onTap={home} height={78 * s} size={23 * s} glow={0.5} />

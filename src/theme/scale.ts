@@ -26,3 +26,8 @@ export function scaleAgainst(size: ScreenSize, reference: ScreenSize, min: numbe
   const fit = Math.min(size.width / reference.width, size.height / reference.height);
   return Math.min(max, Math.max(min, fit));
 }
+
+/** The least text size on a customer screen of `size`, after every scale: 16 px on a tablet (shorter side 600 or more), 13 px on a phone. */
+export function leastText(size: ScreenSize): number {
+  return Math.min(size.width, size.height) >= 600 ? 16 : 13;
+}

@@ -6,9 +6,9 @@ import { shrinkScale } from './shrink';
 
 /**
  * Centres its child in the space left, at least `gap` from the blocks above and below it, and scales it down
- * uniformly when it is taller than that space (never enlarged). The child is told the height it has.
+ * uniformly when it is taller than that space (never enlarged).
  */
-export function ShrinkToHeight({ gap, children }: { gap: number; children: (room: number) => ReactNode }) {
+export function ShrinkToHeight({ gap, children }: { gap: number; children: ReactNode }) {
   const [box, space] = useElementSize<HTMLDivElement>();
   const [content, size] = useElementSize<HTMLDivElement>();
   const k = shrinkScale(space.height, size.height);
@@ -26,7 +26,7 @@ export function ShrinkToHeight({ gap, children }: { gap: number; children: (room
       }}
     >
       <div ref={content} style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>
-        {children(space.height)}
+        {children}
       </div>
     </div>
   );

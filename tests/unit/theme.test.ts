@@ -9,6 +9,7 @@ import {
   hexCentres,
   hexPath,
   ink,
+  leastText,
   scrim,
   uiScale,
   w800,
@@ -33,6 +34,18 @@ describe('uiScale', () => {
   it('divides a landscape width by the double just above 946', () => {
     expect(uiScale({ width: 946, height: 800 })).toBeLessThan(1);
     expect(uiScale({ width: 946, height: 800 })).toBeCloseTo(1, 12);
+  });
+});
+
+describe('leastText', () => {
+  it.each([
+    // a tablet by its shorter side, in either orientation
+    [600, 1024, 16],
+    [1280, 800, 16],
+    [599, 1280, 13],
+    [400, 800, 13],
+  ])('%i × %i → %i px', (width, height, px) => {
+    expect(leastText({ width, height })).toBe(px);
   });
 });
 

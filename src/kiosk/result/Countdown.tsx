@@ -8,7 +8,7 @@ import { amber, amberGradient, b, h, white } from '../../theme';
 import { useAnimWrite, useScreenSize, type AnimationController } from '../../ui';
 import { secondsLeft } from './rules';
 
-export function Countdown({ count, seconds, s }: { count: AnimationController; seconds: number; s: number }) {
+export function Countdown({ count, seconds, s, least }: { count: AnimationController; seconds: number; s: number; least: number }) {
   const n = useSyncExternalStore(count.subscribe, () => secondsLeft(seconds, count.value));
   const arc = useRef<SVGCircleElement>(null);
   const size = 40 * s;
@@ -25,12 +25,18 @@ export function Countdown({ count, seconds, s }: { count: AnimationController; s
         </svg>
         <span
           data-part="seconds"
-          style={{ ...h(14 * s, { c: '#fff', w: 700, height: 1 }), position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+          style={{
+            ...h(Math.max(14 * s, least), { c: '#fff', w: 700, height: 1 }),
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           {n}
         </span>
       </div>
-      <span data-part="countdown" style={b(15 * s, { c: white(0.6) })}>
+      <span data-part="countdown" style={b(Math.max(15 * s, least), { c: white(0.6) })}>
         {`العودة لكشف السعر خلال ${n} ثانية`}
       </span>
     </div>

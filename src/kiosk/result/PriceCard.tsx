@@ -12,13 +12,16 @@ export interface PriceCardProps {
   /** Price in US dollars. */
   price: number;
   s: number;
+  /** The least text size in pixels on this screen. */
+  least: number;
   intro: AnimationController;
 }
 
-export function PriceCard({ whole, cents, price, s, intro }: PriceCardProps) {
+export function PriceCard({ whole, cents, price, s, least, intro }: PriceCardProps) {
   const final = whole + (cents === '' ? '' : `.${cents}`);
   return (
     <div
+      data-part="card"
       style={{
         background: '#fff',
         border: `${4 * s}px solid ${amber}`,
@@ -30,13 +33,13 @@ export function PriceCard({ whole, cents, price, s, intro }: PriceCardProps) {
         alignItems: 'center',
       }}
     >
-      <div style={h(18 * s, { c: muted, w: 600 })}>السعر</div>
+      <div style={h(Math.max(18 * s, least), { c: muted, w: 600 })}>السعر</div>
       <ShrinkToWidth align="center" probe={<Amount s={s}>{final}</Amount>}>
         <Amount s={s}>
           <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>
       </ShrinkToWidth>
-      <div style={b(15 * s, { c: amberDeep, w: 600 })}>دولار أمريكي</div>
+      <div style={b(Math.max(15 * s, least), { c: amberDeep, w: 600 })}>دولار أمريكي</div>
     </div>
   );
 }

@@ -4,10 +4,11 @@ import { Rate } from '../../data';
 import { amber, b, h, white } from '../../theme';
 import { ShrinkToWidth } from '../../ui';
 
-export function SypBox({ price, s }: { price: number; s: number }) {
+export function SypBox({ price, s, least }: { price: number; s: number; least: number }) {
   const amount = Rate.syp(price) ?? '';
   return (
     <div
+      data-part="syp"
       style={{
         background: white(0.07),
         border: `1px solid ${white(0.14)}`,
@@ -26,7 +27,9 @@ export function SypBox({ price, s }: { price: number; s: number }) {
           <span style={h(24 * s, { c: amber, w: 800 })}>ل.س</span>
         </div>
       </ShrinkToWidth>
-      <div style={{ ...b(13.5 * s, { c: white(0.55) }), textAlign: 'center' }}>{`بالليرة السورية · سعر الصرف ${Rate.rateText} ل.س`}</div>
+      <div
+        style={{ ...b(Math.max(13.5 * s, least), { c: white(0.55) }), textAlign: 'center' }}
+      >{`بالليرة السورية · سعر الصرف ${Rate.rateText} ل.س`}</div>
     </div>
   );
 }

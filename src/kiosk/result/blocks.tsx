@@ -3,93 +3,113 @@
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
 import { alpha, amber, b, h, navy, pill, white } from '../../theme';
-import { Clamp, Entrance, Icon, useElementSize, type AnimationController } from '../../ui';
+import { Clamp, Entrance, Icon, type AnimationController } from '../../ui';
 import { PriceCard } from './PriceCard';
 import { nameParts, resultEntrance } from './rules';
 import { SypBox } from './SypBox';
 
 interface BlockProps {
   s: number;
+  /** The least text size in pixels on this screen. */
+  least: number;
   intro: AnimationController;
 }
 
 const stretch = { alignSelf: 'stretch' } as const;
-
-/** The least scale of the price card before the whole block shrinks. */
-const PRICE_MIN = 0.75;
+const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
 /**
- * The found block. When it is taller than `room`, its price card, the largest part, shrinks first (down to
- * PRICE_MIN), so that the texts and the gaps between the parts keep their size.
+ * The found block: in a column (label, name, code, prices, barcode), or in landscape two panes side by side,
+ * the product on the reading side and its prices on the other, each centred in the block's height.
+ * The price card is as wide as the pound box under it; when the block is too tall it shrinks as a whole.
  */
-export function FoundBlock({ product, s, intro, room }: BlockProps & { product: Product; room: number }) {
-  const [blockRef, block] = useElementSize<HTMLDivElement>('border-box');
-  const [cardRef, card] = useElementSize<HTMLDivElement>('border-box');
-  const [boxRef, box] = useElementSize<HTMLDivElement>('border-box');
-  // The block without the card's box is the same at every card scale.
-  const rest = block.height - box.height;
-  const k = room > 0 && card.height > 0 ? Math.min(1, Math.max(PRICE_MIN, (room - rest) / card.height)) : 1;
+export function FoundBlock({ product, s, least, intro, landscape }: BlockProps & { product: Product; landscape: boolean }) {
   const { main, suffix, size } = nameParts(product.name, s);
   const [whole, cents] = splitPrice(product.price);
   const showSyp = Rate.syp(product.price) !== null;
+  const label = (
+    <Entrance intro={intro} {...resultEntrance(0)}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6 * s,
+          padding: `${6 * s}px ${14 * s}px`,
+          ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }),
+        }}
+      >
+        <Icon name="check_circle" size={18 * s} color={amber} />
+        <span style={h(Math.max(14 * s, least), { c: amber, w: 600 })}>اسم المنتج</span>
+      </div>
+    </Entrance>
+  );
+  const name = (
+    <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: 16 * s }}>
+      <Clamp data-part="name" text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
+    </Entrance>
+  );
+  const code = suffix !== '' && (
+    <Entrance intro={intro} {...resultEntrance(0.14)} style={{ marginTop: 12 * s }}>
+      <div
+        dir="ltr"
+        data-part="suffix"
+        style={{
+          ...h(20 * s, { c: navy, w: 800 }),
+          letterSpacing: 1.5,
+          background: amber,
+          borderRadius: 12 * s,
+          padding: `${5 * s}px ${16 * s}px`,
+        }}
+      >
+        {suffix}
+      </div>
+    </Entrance>
+  );
+  const card = (
+    <Entrance intro={intro} {...resultEntrance(0.2, 40)} scale={0.85} style={{ ...stretch, marginTop: landscape ? 0 : 30 * s }}>
+      <PriceCard whole={whole} cents={cents} price={product.price} s={s} least={least} intro={intro} />
+    </Entrance>
+  );
+  const pounds = showSyp && (
+    <Entrance intro={intro} {...resultEntrance(0.35)} style={{ ...stretch, marginTop: 16 * s }}>
+      <SypBox price={product.price} s={s} least={least} />
+    </Entrance>
+  );
+  const barcode = Settings.showBarcode && (
+    <Entrance intro={intro} {...resultEntrance(0.45)} style={{ marginTop: 22 * s }}>
+      <BarcodeChip code={product.barcode} s={s} least={least} />
+    </Entrance>
+  );
+  if (!landscape) {
+    return (
+      <div style={column}>
+        {label}
+        {name}
+        {code}
+        {card}
+        {pounds}
+        {barcode}
+      </div>
+    );
+  }
+  // The first pane is on the reading (right) side.
   return (
-    <div ref={blockRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Entrance intro={intro} {...resultEntrance(0)}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6 * s,
-            padding: `${6 * s}px ${14 * s}px`,
-            ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }),
-          }}
-        >
-          <Icon name="check_circle" size={18 * s} color={amber} />
-          <span style={h(14 * s, { c: amber, w: 600 })}>اسم المنتج</span>
-        </div>
-      </Entrance>
-      <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: 16 * s }}>
-        <Clamp data-part="name" text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
-      </Entrance>
-      {suffix !== '' && (
-        <Entrance intro={intro} {...resultEntrance(0.14)} style={{ marginTop: 12 * s }}>
-          <div
-            dir="ltr"
-            data-part="suffix"
-            style={{
-              ...h(20 * s, { c: navy, w: 800 }),
-              letterSpacing: 1.5,
-              background: amber,
-              borderRadius: 12 * s,
-              padding: `${5 * s}px ${16 * s}px`,
-            }}
-          >
-            {suffix}
-          </div>
-        </Entrance>
-      )}
-      <Entrance intro={intro} {...resultEntrance(0.2, 40)} scale={0.85} style={{ ...stretch, marginTop: 30 * s }}>
-        <div ref={boxRef} style={{ height: card.height > 0 ? card.height * k : undefined }}>
-          <div ref={cardRef} style={{ transform: k < 1 ? `scale(${k})` : undefined, transformOrigin: 'top center' }}>
-            <PriceCard whole={whole} cents={cents} price={product.price} s={s} intro={intro} />
-          </div>
-        </div>
-      </Entrance>
-      {showSyp && (
-        <Entrance intro={intro} {...resultEntrance(0.35)} style={{ ...stretch, marginTop: 16 * s }}>
-          <SypBox price={product.price} s={s} />
-        </Entrance>
-      )}
-      {Settings.showBarcode && (
-        <Entrance intro={intro} {...resultEntrance(0.45)} style={{ marginTop: 22 * s }}>
-          <BarcodeChip code={product.barcode} s={s} />
-        </Entrance>
-      )}
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr)', alignItems: 'center', columnGap: 32 * s }}>
+      <div data-part="product" style={column}>
+        {label}
+        {name}
+        {code}
+        {barcode}
+      </div>
+      <div data-part="prices" style={column}>
+        {card}
+        {pounds}
+      </div>
     </div>
   );
 }
 
-export function NotFoundBlock({ code, s, intro }: BlockProps & { code: string }) {
+export function NotFoundBlock({ code, s, least, intro }: BlockProps & { code: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Entrance intro={intro} {...resultEntrance(0)} scale={0.6}>
@@ -114,14 +134,14 @@ export function NotFoundBlock({ code, s, intro }: BlockProps & { code: string })
         <div style={{ ...b(20 * s, { c: white(0.65) }), textAlign: 'center' }}>{Settings.notFoundSub}</div>
       </Entrance>
       <Entrance intro={intro} {...resultEntrance(0.35)} style={{ marginTop: 22 * s }}>
-        <BarcodeChip code={code} s={s} />
+        <BarcodeChip code={code} s={s} least={least} />
       </Entrance>
     </div>
   );
 }
 
 /** A code on a fully rounded translucent pill, written left to right. */
-function BarcodeChip({ code, s }: { code: string; s: number }) {
+function BarcodeChip({ code, s, least }: { code: string; s: number; least: number }) {
   return (
     <div
       style={{
@@ -133,7 +153,7 @@ function BarcodeChip({ code, s }: { code: string; s: number }) {
       }}
     >
       <Icon name="barcode_reader" size={18 * s} color={white(0.5)} />
-      <span dir="ltr" data-part="code" style={{ ...b(15 * s, { c: white(0.6), w: 500 }), letterSpacing: 1.5 }}>
+      <span dir="ltr" data-part="code" style={{ ...b(Math.max(15 * s, least), { c: white(0.6), w: 500 }), letterSpacing: 1.5 }}>
         {code}
       </span>
     </div>

@@ -1,0 +1,137 @@
+// Customer screens as they are drawn: every text at a readable size after every scale (16 px
+// on a tablet, 13 px on a phone), and the result's layout in each orientation: the dollar card
+// never narrower than the pound box, and in landscape the product and its prices side by side
+// inside the content column.
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { drawn, openKiosk, scan, seed, transitionsEnded } from './support';
+
+const DRILL = '6281000000017';
+const WELDER = '6281000000055';
+const products: [string, string, number][] = [
+  [DRILL, 'مثقب كهربائي احترافي 750 واط / DR-750', 49.5],
+  [WELDER, 'ماكينة لحام كهربائية انفرتر مع ملحقات كاملة وخوذة حماية وقفازات جلدية ومقبض', 315],
+];
+const prefs = {
+  rate_auto: { t: 'double' as const, v: 14750 },
+  rate_auto_at: { t: 'int' as const, v: Date.now() },
+};
+
+/** The sizes a kiosk meets, with the least text size that holds on each. */
+const screens = [
+  { name: 'phone', width: 400, height: 800, least: 13 },
+  { name: 'small phone', width: 360, height: 640, least: 13 },
+  { name: 'tablet', width: 800, height: 1280, least: 16 },
+  { name: 'landscape tablet', width: 1280, height: 800, least: 16 },
+  { name: 'small landscape tablet', width: 1024, height: 600, least: 16 },
+];
+
+interface Drawn {
+  text: string;
+  /** The font size as drawn: the element's size times every scale of its ancestors. */
+  px: number;
+}
+
+/** Every text drawn on the top route, with its size on the screen. */
+function drawnTexts(page: Page): Promise<Drawn[]> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('[data-route]');
+    const top = routes[routes.length - 1];
+    const out: Drawn[] = [];
+    const walk = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      const el = t.parentElement;
+      const text = t.textContent?.trim();
+      if (!el || !text || el.closest('.ui-sr')) continue;
+      const cs = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (cs.visibility === 'hidden' || r.width < 1 || r.height < 1) continue;
+      let k = 1;
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const m = getComputedStyle(a).transform;
+        if (m && m !== 'none') {
+          const { a: sx, b: sy } = new DOMMatrix(m);
+          k *= Math.hypot(sx, sy);
+        }
+      }
+      out.push({ text, px: Math.round(parseFloat(cs.fontSize) * k * 100) / 100 });
+    }
+    return out;
+  });
+}
+
+async function rect(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height, width: b.width, height: b.height };
+}
+
+const result = (page: Page) => page.locator('[data-route="result"]:not([inert])');
+
+/** The result of `code`, its entrance ended and the screen standing still. */
+async function showResult(page: Page, code: string): Promise<void> {
+  await page.clock.install();
+  await seed(page, { products, prefs });
+  await openKiosk(page);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await scan(page, code);
+  await expect(result(page)).toHaveCount(1);
+  // The entrance to its end on the page's clock; then the clock runs on, so that frames are drawn.
+  await page.clock.runFor(1500);
+  await page.clock.resume();
+  await transitionsEnded(page);
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+});
+
+for (const screen of screens) {
+  test.describe(`on a ${screen.name} (${screen.width} × ${screen.height})`, () => {
+    test.use({ viewport: { width: screen.width, height: screen.height } });
+
+    for (const [what, code] of [
+      ['a short name', DRILL],
+      ['a name of three lines', WELDER],
+    ]) {
+      test(`the result of ${what}: no text under ${screen.least} px, the dollar card as wide as the pound box`, async ({ page }) => {
+        await showResult(page, code);
+        const small = (await drawnTexts(page)).filter((t) => t.px < screen.least - 0.01);
+        expect(small).toEqual([]);
+        const card = await rect(result(page).locator('[data-part="card"]'));
+        const pounds = await rect(result(page).locator('[data-part="syp"]'));
+        expect(card.width).toBeGreaterThanOrEqual(pounds.width - 0.5);
+      });
+    }
+  });
+}
+
+test.describe('the result on a landscape tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('shows the product on the reading side and the prices beside it, each centred, inside the content column', async ({ page }) => {
+    await showResult(page, DRILL);
+    const product = await rect(result(page).locator('[data-part="product"]'));
+    const prices = await rect(result(page).locator('[data-part="prices"]'));
+    // The button spans the content column.
+    const column = await rect(result(page).getByRole('button', { name: 'اكشف سعر آخر' }));
+    for (const pane of [product, prices]) {
+      expect(pane.left).toBeGreaterThanOrEqual(column.left - 0.5);
+      expect(pane.right).toBeLessThanOrEqual(column.right + 0.5);
+      // Above the countdown and the button.
+      expect(pane.bottom).toBeLessThan(column.top);
+    }
+    // Side by side, the product on the right, both centred on the same line.
+    expect(product.left).toBeGreaterThan(prices.right);
+    expect(Math.abs(product.top + product.height / 2 - (prices.top + prices.height / 2))).toBeLessThan(1);
+  });
+
+  test('draws the price digits at least as large as the same tablet does in portrait', async ({ page }) => {
+    await showResult(page, DRILL);
+    const landscape = await rect(result(page).locator('[data-part="amount"]'));
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await drawn(page);
+    const portrait = await rect(result(page).locator('[data-part="amount"]'));
+    expect(landscape.height).toBeGreaterThanOrEqual(portrait.height - 0.5);
+  });
+});
