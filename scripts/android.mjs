@@ -41,6 +41,19 @@ export function javaFiles(dir) {
     .sort();
 }
 
+/**
+ * The compiler's arguments for the shell's Java, here and in its host tests: Java 8 class files
+ * (what dx reads; no lambdas, which dx cannot turn into dex for API 23), UTF-8 sources.
+ */
+export function javacArgs({ bootclasspath, classpath = [], out, files }) {
+  return [
+    ...['-source', '8', '-target', '8', '-Xlint:-options', '-encoding', 'UTF-8'],
+    ...(bootclasspath ? ['-bootclasspath', bootclasspath] : []),
+    ...(classpath.length ? ['-cp', classpath.join(':')] : []),
+    ...['-d', out, ...files],
+  ];
+}
+
 /** 1.3.0 → 10300: every release a larger version code, as Android wants for an update. */
 export function versionCode(version) {
   const m = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
@@ -108,36 +121,10 @@ export function buildApk({ web } = {}) {
   // Stand-ins for the few newer classes the shell names, compiled apart and never packaged.
   const compat = join(BUILD, 'compat');
   mkdirSync(compat);
-  run('javac', [
-    '-source',
-    '8',
-    '-target',
-    '8',
-    '-Xlint:-options',
-    '-bootclasspath',
-    tools.androidJar,
-    '-d',
-    compat,
-    ...javaFiles(resolve('android/compat')),
-  ]);
+  run('javac', javacArgs({ bootclasspath: tools.androidJar, out: compat, files: javaFiles(resolve('android/compat')) }));
   const classes = join(BUILD, 'classes');
   mkdirSync(classes);
-  run('javac', [
-    '-source',
-    '8',
-    '-target',
-    '8',
-    '-Xlint:-options',
-    '-encoding',
-    'UTF-8',
-    '-bootclasspath',
-    tools.androidJar,
-    '-cp',
-    compat,
-    '-d',
-    classes,
-    ...javaFiles(resolve('android/src')),
-  ]);
+  run('javac', javacArgs({ bootclasspath: tools.androidJar, classpath: [compat], out: classes, files: javaFiles(resolve('android/src')) }));
   run('java', ['-cp', tools.dxJar, 'com.android.dx.command.Main', '--dex', `--output=${join(BUILD, 'classes.dex')}`, classes]);
 
   const res = join(BUILD, 'res');

@@ -54,7 +54,13 @@ const lint = [
 // One file of the unit tests keeps them on one core for most of their run: the Android app's checks fill the machine meanwhile.
 const checks = [
   ['unit tests', 'npx', ['vitest', 'run']],
-  ['Android app', process.execPath, ['--test', 'tests/android/'], { ANDROID_WEB: testEnv.DIST_DIR }],
+  // Its summary and failures only, not the TAP stream.
+  [
+    'Android app',
+    process.execPath,
+    ['--test', '--test-reporter=./scripts/test-summary.mjs', 'tests/android/'],
+    { ANDROID_WEB: testEnv.DIST_DIR },
+  ],
 ];
 const e2e = [['end-to-end tests', 'npx', ['playwright', 'test', ...e2eArgs], { ...testEnv, PORT: process.env.E2E_PORT ?? '4380' }]];
 const stages = mode === '--e2e' ? [build, e2e] : [build, lint, checks, e2e];

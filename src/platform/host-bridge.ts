@@ -1,7 +1,8 @@
 // The message bridge to the Android shell. The shell puts one object on the page,
 // `tavrixHost`, whose `post(json)` takes {id, op, args}; it answers later, in any order, by
 // calling `tavrixReply(json)` with {id, ok: true, value} or {id, ok: false, error, message},
-// and sends events such as {event: "resume"} the same way.
+// and sends events such as {event: "resume"} the same way. {op: "cancel", args: {id}} gives a
+// call up: the shell stops it (a request disconnects) and its answer, if any, is ignored.
 
 /** What the shell puts on the page. */
 interface HostPort {
@@ -20,7 +21,8 @@ export class HostError extends Error {
 }
 
 export interface HostBridge {
-  call<T = unknown>(op: string, args?: Record<string, unknown>): Promise<T>;
+  /** An aborted `signal` gives the call up: it fails at once with the reason "cancelled". */
+  call<T = unknown>(op: string, args?: Record<string, unknown>, signal?: AbortSignal): Promise<T>;
   /** Calls `listener` on every event of that name; returns the unsubscribe. */
   on(event: string, listener: (detail: unknown) => void): () => void;
 }
@@ -59,14 +61,31 @@ export function hostBridge(w: HostWindow = globalThis as HostWindow): HostBridge
   };
 
   return {
-    call<T>(op: string, args: Record<string, unknown> = {}) {
+    call<T>(op: string, args: Record<string, unknown> = {}, signal?: AbortSignal) {
       return new Promise<T>((resolve, reject) => {
         const id = next++;
-        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        const cancelled = new HostError('cancelled', 'given up by the page');
+        if (signal?.aborted) return reject(cancelled);
+        const stop = () => {
+          if (!pending.delete(id)) return;
+          try {
+            port.post(JSON.stringify({ op: 'cancel', args: { id } }));
+          } catch {
+            // the shell is gone: nothing runs there any more
+          }
+          reject(cancelled);
+        };
+        const done = () => signal?.removeEventListener('abort', stop);
+        pending.set(id, {
+          resolve: (v) => (done(), resolve(v as T)),
+          reject: (e) => (done(), reject(e)),
+        });
+        signal?.addEventListener('abort', stop);
         try {
           port.post(JSON.stringify({ id, op, args }));
         } catch (e) {
           pending.delete(id);
+          done();
           reject(new HostError('failed', e instanceof Error ? e.message : String(e)));
         }
       });

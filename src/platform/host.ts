@@ -1,23 +1,18 @@
 // The adapters of the Android shell, over its message bridge: HTTP made natively (no
 // cross-origin rule, every header allowed), the documents directory in the app's own files,
 // secrets under a keystore key, the share sheet, keep-awake, the system bars and closing.
-// The page keeps the deadline, the size cap and the strict UTF-8 decoding of every answer.
+// The page keeps the size cap and the strict UTF-8 decoding of every answer; the deadline holds
+// on both sides. Bodies and documents never cross the bridge: the shell keeps each as a file and
+// answers an address of the app's own origin, which the page reads once as a stream.
 
 import type { HostBridge } from './host-bridge';
 import { HostError } from './host-bridge';
-import { checkRequest, decodeBody, DEFAULT_MAX, HttpError, type Http, type HttpFailure } from './http';
+import { checkRequest, DEFAULT_MAX, HttpError, readText, type Http, type HttpFailure } from './http';
 import type { DocsDir } from './docs';
 import type { SecureStore } from './secure';
 import type { ShareSheet } from './share';
 import { MissingHandler, type Channel } from './channel';
 import type { SystemUi } from './system';
-
-function fromBase64(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -31,13 +26,22 @@ interface NativeAnswer {
   status: number;
   /** The declared Content-Length, or -1. */
   length: number;
-  body: string;
+  /** Where the page reads the body, once; null when the shell read none. */
+  body: string | null;
+}
+
+/** What the shell offers at `url`: a body or a document, read once. */
+async function offered(url: string, signal?: AbortSignal): Promise<Response> {
+  const res = await fetch(url, { signal, cache: 'no-store' });
+  if (!res.ok) throw new HostError('missing', `nothing offered at ${url}`);
+  return res;
 }
 
 /**
  * The shell cannot tell the page when the response head arrives, so one deadline covers the
- * whole request, as long as the web client's two stages together. Its own read time-out applies
- * to each wait for data; a late answer after the deadline is dropped.
+ * whole request, as long as the web client's two stages together, on both sides: the shell
+ * disconnects at it, and the page gives the call up (which disconnects it too) and stops
+ * reading. The shell's read time-out applies to each wait for data.
  */
 export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {}): Http {
   const http: Http = {
@@ -48,34 +52,42 @@ export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {
       head.forEach((v, k) => (plain[k] = v));
       const ms = (s: number) => Math.max(1, Math.round(s * 1000 * http.scale));
       const headWait = Math.max(timeouts.open, timeouts.connect) + timeouts.response;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const deadline = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new HttpError('timeout')), ms(headWait + timeouts.body));
-      });
-      let a: NativeAnswer;
+      const ctl = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(
+        () => {
+          timedOut = true;
+          ctl.abort();
+        },
+        ms(headWait + timeouts.body),
+      );
       try {
-        a = await Promise.race([
-          host.call<NativeAnswer>('http.get', {
+        const a = await host.call<NativeAnswer>(
+          'http.get',
+          {
             url: target.href,
             headers: plain,
             connectMs: ms(timeouts.connect),
             readMs: ms(Math.max(headWait, timeouts.body)),
+            deadlineMs: ms(headWait + timeouts.body),
             redirects,
             expect: expect ?? null,
             maxBytes,
-          }),
-          deadline,
-        ]);
+          },
+          ctl.signal,
+        );
+        if (expect !== undefined && a.status !== expect) throw new HttpError('status', a.status);
+        if (a.length > maxBytes) throw new HttpError('size');
+        return { status: a.status, text: a.body === null ? '' : await readText(await offered(a.body, ctl.signal), maxBytes) };
       } catch (e) {
         if (e instanceof HttpError) throw e;
-        const reason = e instanceof HostError && passedOn.includes(e.reason) ? (e.reason as HttpFailure) : 'network';
-        throw new HttpError(reason);
+        if (timedOut) throw new HttpError('timeout');
+        throw new HttpError(e instanceof HostError && passedOn.includes(e.reason) ? (e.reason as HttpFailure) : 'network');
       } finally {
         clearTimeout(timer);
+        // Gives up whatever is still under way: the call in the shell, an unread body.
+        ctl.abort();
       }
-      if (expect !== undefined && a.status !== expect) throw new HttpError('status', a.status);
-      if (a.length > maxBytes) throw new HttpError('size');
-      return { status: a.status, text: decodeBody(fromBase64(a.body), maxBytes) };
     },
   };
   return http;
@@ -93,12 +105,12 @@ export function hostDocs(host: HostBridge): DocsDir {
     },
     exists: (name) => host.call<boolean>('docs.exists', { name }),
     async read(name) {
-      return utf8.decode(fromBase64(await host.call<string>('docs.read', { name })));
+      return utf8.decode(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer());
     },
     async write(name, text) {
       await host.call('docs.write', { name, text });
     },
-    readBytes: async (name) => fromBase64(await host.call<string>('docs.read', { name })),
+    readBytes: async (name) => new Uint8Array(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer()),
     async writeBytes(name, bytes) {
       await host.call('docs.writeBytes', { name, data: toBase64(bytes) });
     },

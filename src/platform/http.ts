@@ -82,18 +82,8 @@ export function checkRequest(url: string, headers: Record<string, string>): { ta
   }
 }
 
-/** A whole body as strict UTF-8 text, within the size limit. */
-export function decodeBody(bytes: Uint8Array, maxBytes: number): string {
-  if (bytes.byteLength > maxBytes) throw new HttpError('size');
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new HttpError('utf8');
-  }
-}
-
 /** The body as strict UTF-8 text, decoded piece by piece as it arrives. */
-async function readText(res: Response, maxBytes: number): Promise<string> {
+export async function readText(res: Response, maxBytes: number): Promise<string> {
   const declared = Number(res.headers.get('content-length'));
   if (declared > maxBytes) throw new HttpError('size');
   if (!res.body) return '';

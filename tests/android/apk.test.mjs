@@ -85,7 +85,7 @@ describe('the APK', () => {
     assert.ok(dex, 'no classes.dex');
     assert.equal(Buffer.from(dex.subarray(0, 4)).toString('latin1'), 'dex\n');
     const dump = run('dexdump', [join(resolve('out/android/build'), 'classes.dex')]);
-    for (const c of ['KioskActivity', 'ShareProvider', 'Dispatch', 'Fetch']) {
+    for (const c of ['KioskActivity', 'ShareProvider', 'Dispatch', 'Fetch', 'Ops', 'Served']) {
       assert.match(dump, new RegExp(`Class descriptor\\s*: 'Lcom/tavrix/kiosk/${c};'`), `${c} is not in classes.dex`);
     }
     // Stand-ins for newer Android classes are for compiling only: packaged, they would shadow the system's.

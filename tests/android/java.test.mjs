@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureAndroidTools } from '../../scripts/android-tools.mjs';
-import { javaFiles } from '../../scripts/android.mjs';
+import { javaFiles, javacArgs } from '../../scripts/android.mjs';
 
 /** The classes that must build without android.jar: anything else of the shell may not creep in here. */
-const HOSTED = ['Dispatch', 'Fetch', 'DocsStore', 'Vault', 'Ops'].map((c) => `android/src/com/tavrix/kiosk/${c}.java`);
+const HOSTED = ['Dispatch', 'Fetch', 'DocsStore', 'Vault', 'Ops', 'Served'].map((c) => `android/src/com/tavrix/kiosk/${c}.java`);
 
 test('the Android-free Java passes its JUnit tests on the host JVM', () => {
   const { jsonJar, junitJars } = ensureAndroidTools();
@@ -20,22 +20,10 @@ test('the Android-free Java passes its JUnit tests on the host JVM', () => {
   try {
     const javac = spawnSync(
       'javac',
-      [
-        '-source',
-        '8',
-        '-target',
-        '8',
-        '-Xlint:-options',
-        '-encoding',
-        'UTF-8',
-        '-cp',
-        cp,
-        '-d',
-        out,
-        ...HOSTED,
-        ...javaFiles('tests/android/host'),
-      ],
-      { encoding: 'utf8' },
+      javacArgs({ classpath: [jsonJar, ...junitJars], out, files: [...HOSTED, ...javaFiles('tests/android/host')] }),
+      {
+        encoding: 'utf8',
+      },
     );
     assert.equal(javac.status, 0, javac.stderr);
     const junit = spawnSync('java', ['-cp', `${out}:${cp}`, 'org.junit.runner.JUnitCore', 'com.tavrix.kiosk.HostTest'], {

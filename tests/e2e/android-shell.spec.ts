@@ -15,6 +15,7 @@ type ShellPage = { tavrixHost?: { post(json: string): void }; tavrixReply?: (jso
 
 async function attach(page: Page, dir: string): Promise<FakeHost> {
   const shell = fakeHost(dir);
+  shells.push(shell);
   shell.window.tavrixReply = (json) =>
     void page
       .evaluate((j) => (window as unknown as ShellPage).tavrixReply?.(j), json)
@@ -30,10 +31,15 @@ async function attach(page: Page, dir: string): Promise<FakeHost> {
 }
 
 let dir: string;
+let shells: FakeHost[] = [];
 test.beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'shell-docs-'));
 });
-test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+test.afterEach(async () => {
+  await Promise.all(shells.map((s) => s.close()));
+  shells = [];
+  rmSync(dir, { recursive: true, force: true });
+});
 
 test('in the shell the kiosk prices from the shell’s files, keeps the screen on and registers no service worker', async ({ page }) => {
   writeFileSync(
@@ -56,4 +62,20 @@ test('in the shell the kiosk prices from the shell’s files, keeps the screen o
   // The rate page is asked natively, with the headers a page may not set itself.
   const rate = shell.posted.find((m) => m.op === 'http.get' && String(m.args.url).endsWith('/currency/us_dollar'));
   expect(rate?.args.headers).toMatchObject({ 'user-agent': expect.stringContaining('Android'), 'accept-language': 'ar' });
+});
+
+test('a 64 MB catalogue file reaches the page as a stream from the shell, never through the bridge', async ({ page }) => {
+  const items = JSON.stringify([[DRILL, 'مثقب كهربائي / DR-750', 49.5]]);
+  const head = `{"updated":"2026-12-01T09:00:00.000","file":"seed.csv","items":${items}`;
+  // White space that JSON allows, to the size of the largest list the website may send.
+  writeFileSync(join(dir, 'products.json'), head + ' '.repeat(64 * 1024 * 1024 - head.length - 1) + '}');
+  const shell = await attach(page, dir);
+  await page.goto('./');
+  await openKiosk(page);
+  await scan(page, DRILL);
+  await expect(page.getByText('مثقب كهربائي', { exact: true })).toBeVisible();
+  expect(shell.posted.some((m) => m.op === 'docs.read' && m.args.name === 'products.json')).toBe(true);
+  // Base64 of the file alone would be some 86 million characters.
+  expect(shell.largest.replied).toBeLessThan(4096);
+  expect(shell.largest.posted).toBeLessThan(4096);
 });

@@ -2,11 +2,15 @@
 // {id, op, args} in, answers {id, ok, value | error, message} out through tavrixReply, in the
 // order the operations finish; files and secrets one after another, requests side by side.
 // Requests are real, made with Node's http module the way the shell makes them: a read time-out
-// for every wait for data, the body read one byte past the cap, no body when an expected status
-// is missed.
+// for every wait for data, the whole request ended at its deadline or by the page's cancel, the
+// body read one byte past the cap, no body when an expected status is missed. Bodies and
+// document reads are offered, as the shell offers them, once each at an address of their own,
+// here on a small server of the fake's on 127.0.0.1 (which lets any origin read it).
 
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
+import { createReadStream, mkdirSync, renameSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { HostWindow } from '../../src/platform';
 
@@ -20,7 +24,8 @@ class Failure extends Error {
 }
 
 type Args = Record<string, unknown>;
-type Op = (a: Args) => unknown;
+/** `stopped` registers what the page's cancel does to the operation. */
+type Op = (a: Args, stopped: (stop: () => void) => void) => unknown;
 
 export interface FakeHost {
   readonly window: HostWindow;
@@ -32,15 +37,57 @@ export interface FakeHost {
   /** "immersive", "edgeToEdge", "close", "bar COLOR". */
   readonly bars: string[];
   readonly shared: { files: { name: string; mime: string; bytes: Buffer }[]; text: string }[];
+  /** The longest message that crossed the bridge either way, in characters. */
+  readonly largest: { posted: number; replied: number };
   /** Sends the resume event, as the activity does when it returns to the foreground. */
   resume(): void;
+  /** Stops the server of offered files. */
+  close(): Promise<void>;
+}
+
+/** What the shell offers once: a body kept in memory, or a document read from its file. */
+type Offer = Buffer | { file: string };
+
+/** The fake's server of offered files, started on first use. */
+function offers() {
+  const offered = new Map<string, Offer>();
+  let server: Promise<{ server: Server; url: string }> | null = null;
+  const start = () =>
+    (server ??= new Promise((resolve) => {
+      const s = createServer((req, res) => {
+        const o = offered.get((req.url ?? '').slice('/host/'.length));
+        offered.delete((req.url ?? '').slice('/host/'.length));
+        const head = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store', 'Content-Type': 'application/octet-stream' };
+        if (!o) return res.writeHead(404, head).end();
+        res.writeHead(200, head);
+        if (Buffer.isBuffer(o)) res.end(o);
+        else createReadStream(o.file).pipe(res);
+      });
+      s.listen(0, '127.0.0.1', () => resolve({ server: s, url: `http://127.0.0.1:${(s.address() as AddressInfo).port}` }));
+      s.unref();
+    }));
+  return {
+    async offer(o: Offer): Promise<string> {
+      const token = randomUUID();
+      offered.set(token, o);
+      return `${(await start()).url}/host/${token}`;
+    },
+    async close() {
+      if (!server) return;
+      const { server: s } = await server;
+      s.closeAllConnections();
+      await new Promise((r) => s.close(r));
+    },
+  };
 }
 
 /** Redirects the shell follows: as many as Java's own client within one protocol, or a few within one origin. */
 const FOLLOWED = 20;
 const MAX_HOPS = 5;
 
-async function get(a: Args): Promise<{ status: number; length: number; body: string }> {
+type Got = { status: number; length: number; body: Buffer | null; location?: string };
+
+async function get(a: Args, stopped: (stop: () => void) => void): Promise<Got> {
   let url: URL;
   try {
     url = new URL(String(a.url));
@@ -48,10 +95,10 @@ async function get(a: Args): Promise<{ status: number; length: number; body: str
     throw new Failure('address');
   }
   const sameOrigin = a.redirects === 'same-origin';
+  const until = Date.now() + Number(a.deadlineMs);
   for (let hop = 0; ; hop++) {
-    const r = await once(url, a);
-    const answer = { status: r.status, length: r.length, body: r.body };
-    if (!r.location || r.status < 300 || r.status > 399) return answer;
+    const r = await once(url, a, until, stopped);
+    if (!r.location || r.status < 300 || r.status > 399) return r;
     let next: URL;
     try {
       next = new URL(r.location, url);
@@ -60,13 +107,13 @@ async function get(a: Args): Promise<{ status: number; length: number; body: str
     }
     if (sameOrigin && (hop >= MAX_HOPS || next.origin !== url.origin)) throw new Failure('redirect');
     // Java's client never follows a redirect from one protocol to another.
-    if (!sameOrigin && next.protocol !== url.protocol) return answer;
+    if (!sameOrigin && next.protocol !== url.protocol) return r;
     if (!sameOrigin && hop >= FOLLOWED) throw new Failure('network', 'too many redirects');
     url = next;
   }
 }
 
-function once(url: URL, a: Args): Promise<{ status: number; length: number; body: string; location?: string }> {
+function once(url: URL, a: Args, until: number, stopped: (stop: () => void) => void): Promise<Got> {
   return new Promise((resolve, reject) => {
     const limit = Number(a.maxBytes) + 1;
     const expect = a.expect === null ? null : Number(a.expect);
@@ -74,10 +121,13 @@ function once(url: URL, a: Args): Promise<{ status: number; length: number; body
     const settle = (f: () => void) => {
       if (settled) return;
       settled = true;
+      clearTimeout(deadline);
       f();
     };
     const req = httpRequest(url, { method: 'GET', headers: a.headers as Record<string, string>, agent: false });
     const fail = (reason: string) => (e?: Error) => settle(() => (req.destroy(), reject(new Failure(reason, e?.message))));
+    const deadline = setTimeout(fail('timeout'), Math.max(0, until - Date.now()));
+    stopped(fail('cancelled'));
     // The connect time-out has no timer of its own here: on 127.0.0.1 a connection is made or
     // refused at once, and a timer on a busy event loop would fire before a connection it had
     // already missed. The read time-out, never shorter, bounds it.
@@ -87,9 +137,9 @@ function once(url: URL, a: Args): Promise<{ status: number; length: number; body
       const status = res.statusCode ?? 0;
       const length = res.headers['content-length'] === undefined ? -1 : Number(res.headers['content-length']);
       const location = res.headers.location;
-      const done = (body: Buffer) => settle(() => (req.destroy(), resolve({ status, length, body: body.toString('base64'), location })));
-      if (location && status >= 300 && status <= 399) return done(Buffer.alloc(0));
-      if ((expect !== null && status !== expect) || length > limit - 1) return done(Buffer.alloc(0));
+      const done = (body: Buffer | null) => settle(() => (req.destroy(), resolve({ status, length, body, location })));
+      if (location && status >= 300 && status <= 399) return done(null);
+      if ((expect !== null && status !== expect) || length > limit - 1) return done(null);
       const parts: Buffer[] = [];
       let total = 0;
       res.on('data', (chunk: Buffer) => {
@@ -112,7 +162,13 @@ export function fakeHost(dir: string): FakeHost {
   const bars: string[] = [];
   const shared: FakeHost['shared'] = [];
   const win: HostWindow = {};
-  const send = (msg: object) => win.tavrixReply?.(JSON.stringify(msg));
+  const largest = { posted: 0, replied: 0 };
+  const send = (msg: object) => {
+    const json = JSON.stringify(msg);
+    largest.replied = Math.max(largest.replied, json.length);
+    win.tavrixReply?.(json);
+  };
+  const served = offers();
 
   const file = (name: unknown) => {
     const n = String(name);
@@ -132,7 +188,7 @@ export function fakeHost(dir: string): FakeHost {
     'docs.read': (a) => {
       const p = file(a.name);
       if (!isFile(p)) throw new Failure('missing', `${String(a.name)}: no such file`);
-      return readFileSync(p).toString('base64');
+      return served.offer({ file: p });
     },
     'docs.write': (a) => void write(a.name, Buffer.from(String(a.text), 'utf8')),
     'docs.writeBytes': (a) => void write(a.name, Buffer.from(String(a.data), 'base64')),
@@ -161,10 +217,15 @@ export function fakeHost(dir: string): FakeHost {
     awake: null,
     bars,
     shared,
+    largest,
     resume: () => send({ event: 'resume', detail: null }),
+    close: () => served.close(),
   };
   const free: Record<string, Op> = {
-    'http.get': get,
+    'http.get': async (a, stopped) => {
+      const r = await get(a, stopped);
+      return { status: r.status, length: r.length, body: r.body === null ? null : await served.offer(r.body) };
+    },
     'channel/tavrix/kiosk/awake': (a) => ((host.awake = a.args === true), true),
     'system.immersive': () => void bars.push('immersive'),
     'system.edgeToEdge': () => void bars.push('edgeToEdge'),
@@ -173,18 +234,37 @@ export function fakeHost(dir: string): FakeHost {
   };
 
   let queue: Promise<unknown> = Promise.resolve();
+  /** What the page's cancel does, by the id of the operation, until it is answered. */
+  const cancels = new Map<number, () => void>();
   win.tavrixHost = {
     post(json) {
+      largest.posted = Math.max(largest.posted, json.length);
       const { id, op, args } = JSON.parse(json) as { id: number; op: string; args: Args };
       posted.push({ op, args });
+      if (op === 'cancel') {
+        cancels.get(Number(args.id))?.();
+        return;
+      }
       const run = ordered[op] ?? free[op];
+      let answered = false;
+      const reply = (msg: object) => {
+        if (answered) return;
+        answered = true;
+        cancels.delete(id);
+        send(msg);
+      };
+      const stops: (() => void)[] = [];
+      cancels.set(id, () => {
+        reply({ id, ok: false, error: 'cancelled', message: 'given up by the page' });
+        for (const stop of stops) stop();
+      });
       const answer = async () => {
         try {
           if (!run) throw new Failure('missing', `no handler for ${op}`);
-          const value = await run(args);
-          send({ id, ok: true, value: value ?? null });
+          const value = await run(args, (stop) => void stops.push(stop));
+          reply({ id, ok: true, value: value ?? null });
         } catch (e) {
-          send({ id, ok: false, error: e instanceof Failure ? e.reason : 'failed', message: String(e) });
+          reply({ id, ok: false, error: e instanceof Failure ? e.reason : 'failed', message: String(e) });
         }
       };
       // The shell answers on another thread, never inside post().

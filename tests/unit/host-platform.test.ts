@@ -31,7 +31,10 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'host-'));
   shell = fakeHost(join(dir, 'docs'));
   host = hostBridge(shell.window)!;
-  return () => rmSync(dir, { recursive: true, force: true });
+  return async () => {
+    await shell.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
 });
 
 describe('hostBridge', () => {
@@ -84,6 +87,28 @@ describe('hostBridge', () => {
     await expect(b.call('x')).rejects.toThrow(HostError);
   });
 
+  it('gives a call up when its signal aborts: the shell is told, the answer that follows is ignored', async () => {
+    const { w, held, reply } = heldShell();
+    const b = hostBridge(w)!;
+    const ctl = new AbortController();
+    const call = b.call('http.get', {}, ctl.signal);
+    ctl.abort();
+    await expect(call).rejects.toMatchObject({ reason: 'cancelled' });
+    expect(held).toEqual([
+      { id: held[0]!.id, op: 'http.get', args: {} },
+      { op: 'cancel', args: { id: held[0]!.id } },
+    ]);
+    reply({ id: held[0]!.id, ok: true, value: 'late' });
+    // Aborted before the call: nothing is sent. Aborted after the answer: no cancel follows.
+    await expect(b.call('x', {}, ctl.signal)).rejects.toMatchObject({ reason: 'cancelled' });
+    const later = new AbortController();
+    const answered = b.call('y', {}, later.signal);
+    reply({ id: held[2]!.id, ok: true, value: 1 });
+    expect(await answered).toBe(1);
+    later.abort();
+    expect(held.map((m) => m.op)).toEqual(['http.get', 'cancel', 'y']);
+  });
+
   it('delivers events to their listeners until they unsubscribe', () => {
     const seen: unknown[] = [];
     const off = host.on('resume', (d) => seen.push(d));
@@ -113,6 +138,15 @@ describe('hostDocs', () => {
     await docs.remove('products.json');
     expect(await docs.exists('products.json')).toBe(false);
     expect(readdirSync(join(dir, 'docs'))).toEqual([]);
+  });
+
+  it('reads a document from the address the shell offers, never through the bridge', async () => {
+    const docs = hostDocs(host);
+    await docs.open();
+    const big = `[${'["6281000000017","مثقب",49.5],'.repeat(40_000)}[]]`;
+    writeFileSync(join(dir, 'docs', 'products.json'), big);
+    expect(await docs.read('products.json')).toBe(big);
+    expect(shell.largest.replied).toBeLessThan(1024);
   });
 
   it('keeps the order of a write and the rename after it, sent without waiting', async () => {
@@ -209,8 +243,16 @@ describe('hostShare', () => {
 
 describe('hostHttp beyond the web cases', () => {
   let server: Raw;
+  /** Called when the client closes its connection to /trickle. */
+  let gone = () => {};
   beforeAll(async () => {
     server = await serve((req, res) => {
+      if (req.url === '/trickle') {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        const drip = setInterval(() => res.write('x'), 20);
+        return void req.socket.on('close', () => (clearInterval(drip), gone()));
+      }
+      if (req.url === '/big') return res.writeHead(200).end('سعر '.repeat(500_000));
       if (req.url === '/chunked') {
         // No Content-Length: the cap is found while reading.
         res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
@@ -230,6 +272,35 @@ describe('hostHttp beyond the web cases', () => {
       .catch((x: unknown) => x);
     expect((e as HttpError).reason).toBe('size');
     expect(shell.posted.at(-1)?.args).toMatchObject({ maxBytes: 1024 });
+  });
+
+  it('reads a large body from the address the shell offers: only small messages cross the bridge', async () => {
+    const res = await hostHttp(host).get({ url: `${server.url}/big`, timeouts, expect: 200 });
+    expect(res.text).toBe('سعر '.repeat(500_000));
+    expect(shell.largest.replied).toBeLessThan(1024);
+    expect(shell.largest.posted).toBeLessThan(1024);
+  });
+
+  it('ends a body that trickles for ever at the deadline, closing its connection', async () => {
+    const closed = new Promise<void>((r) => (gone = r));
+    // Every gap well within the read time-out (80 ms here): only the deadline (140 ms) ends it.
+    const e = await hostHttp(host, { scale: 0.001 })
+      .get({ url: `${server.url}/trickle`, timeouts: { connect: 12, open: 20, response: 60, body: 60 } })
+      .catch((x: unknown) => x);
+    expect((e as HttpError).reason).toBe('timeout');
+    expect(shell.posted.find((m) => m.op === 'http.get')?.args).toMatchObject({ readMs: 80, deadlineMs: 140 });
+    await closed;
+  });
+
+  it('gives the call up in the shell when the page stops waiting', async () => {
+    const posted: { id?: number; op: string; args: Record<string, unknown> }[] = [];
+    const w: HostWindow = { tavrixHost: { post: (json) => void posted.push(JSON.parse(json) as (typeof posted)[number]) } };
+    const e = await hostHttp(hostBridge(w)!, { scale: 0.001 })
+      .get({ url: `${server.url}/headers`, timeouts: { connect: 12, open: 20, response: 60, body: 60 } })
+      .catch((x: unknown) => x);
+    expect((e as HttpError).reason).toBe('timeout');
+    expect(posted.map((m) => m.op)).toEqual(['http.get', 'cancel']);
+    expect(posted[1]!.args).toEqual({ id: posted[0]!.id });
   });
 
   it('sends the user-agent and language headers that a page may not set', async () => {

@@ -13,8 +13,9 @@ import android.webkit.WebResourceResponse;
 
 /**
  * Serves the web build from the APK's assets under an https address of its own, so the page
- * runs in a secure context (camera, WebCrypto, storage) without a web server. Every other
- * address is refused: the page reaches the network only through the native request.
+ * runs in a secure context (camera, WebCrypto, storage) without a web server, and the bodies
+ * and documents that the shell offers (`Served`) under the same origin. Every other address is
+ * refused: the page reaches the network only through the native request.
  */
 final class AssetServer {
     static final String HOST = "appassets.androidplatform.net";
@@ -42,9 +43,11 @@ final class AssetServer {
     }
 
     private final AssetManager assets;
+    private final Served served;
 
-    AssetServer(AssetManager assets) {
+    AssetServer(AssetManager assets, Served served) {
         this.assets = assets;
+        this.served = served;
     }
 
     static boolean ours(Uri url) {
@@ -54,6 +57,7 @@ final class AssetServer {
     WebResourceResponse serve(Uri url) {
         if (!ours(url)) return empty(403, "Forbidden");
         String path = url.getPath();
+        if (path != null && path.startsWith(Served.PATH)) return offered(path);
         if (path == null || path.isEmpty() || path.endsWith("/")) path = (path == null ? "/" : path) + "index.html";
         path = path.substring(1);
         if (path.contains("..") || path.contains("//")) return empty(404, "Not Found");
@@ -69,6 +73,15 @@ final class AssetServer {
         // The files change only with an update of the app, which restarts the page.
         headers.put("Cache-Control", "no-cache");
         return new WebResourceResponse(type, charset, 200, "OK", headers, in);
+    }
+
+    /** A body or document, read once as it comes; nothing is kept by the WebView's cache. */
+    private WebResourceResponse offered(String path) {
+        InputStream in = served.take(path);
+        if (in == null) return empty(404, "Not Found");
+        Map<String, String> headers = new HashMap<String, String>();
+        headers.put("Cache-Control", "no-store");
+        return new WebResourceResponse("application/octet-stream", null, 200, "OK", headers, in);
     }
 
     private static String type(String path) {

@@ -32,6 +32,13 @@ final class DocsStore {
         return file(name).isFile();
     }
 
+    /** The file of `name`; fails with "missing" when there is none. */
+    File existing(String name) throws Dispatch.Failure {
+        File f = file(name);
+        if (!f.isFile()) throw new Dispatch.Failure("missing", name + ": no such file");
+        return f;
+    }
+
     byte[] read(String name) throws IOException, Dispatch.Failure {
         File f = file(name);
         InputStream in;

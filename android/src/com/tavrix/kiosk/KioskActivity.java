@@ -25,8 +25,10 @@ import android.os.Looper;
 import android.provider.Settings;
 import android.util.Base64;
 import android.view.View;
+import android.view.ViewGroup;
 import android.view.Window;
 import android.view.WindowManager;
+import android.webkit.CookieManager;
 import android.webkit.JavascriptInterface;
 import android.webkit.PermissionRequest;
 import android.webkit.RenderProcessGoneDetail;
@@ -57,10 +59,11 @@ public final class KioskActivity extends Activity {
         }
     };
     private final ExecutorService files = Executors.newSingleThreadExecutor();
-    private final ExecutorService net = Executors.newCachedThreadPool();
+    private final ExecutorService net = Fetch.pool();
 
     private WebView web;
     private Dispatch dispatch;
+    private AssetServer assets;
     private boolean immersive;
     private boolean resumedOnce;
     private ValueCallback<Uri[]> picking;
@@ -90,18 +93,6 @@ public final class KioskActivity extends Activity {
 
         // Debug builds let a computer inspect the page (chrome://inspect over adb).
         if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) WebView.setWebContentsDebuggingEnabled(true);
-        web = new WebView(this);
-        web.setBackgroundColor(Color.rgb(0x06, 0x19, 0x22));
-        WebSettings s = web.getSettings();
-        s.setJavaScriptEnabled(true);
-        s.setDomStorageEnabled(true);
-        s.setMediaPlaybackRequiresUserGesture(false);
-        s.setAllowFileAccess(false);
-        s.setSupportMultipleWindows(false);
-        s.setSupportZoom(false);
-        s.setBuiltInZoomControls(false);
-        s.setTextZoom(100);
-
         dispatch = new Dispatch(new Dispatch.Reply() {
             @Override
             public void send(final String json) {
@@ -113,11 +104,35 @@ public final class KioskActivity extends Activity {
                 });
             }
         });
+        Served served = new Served(new File(getCacheDir(), "bodies"), AssetServer.ORIGIN);
+        served.clear();
         Ops.install(dispatch, files, net, new DocsStore(new File(getFilesDir(), "docs")),
-                new Vault(new DocsStore(new File(getFilesDir(), "secure")), new KeystoreKeys("kiosk-secrets")));
+                new Vault(new DocsStore(new File(getFilesDir(), "secure")), new KeystoreKeys("kiosk-secrets")), served);
         installDeviceOps();
+        assets = new AssetServer(getAssets(), served);
+        show();
+    }
 
-        final AssetServer assets = new AssetServer(getAssets());
+    /** A new WebView showing the page from the start: at creation, and after its renderer died. */
+    private void show() {
+        web = new WebView(this);
+        web.setBackgroundColor(Color.rgb(0x06, 0x19, 0x22));
+        WebSettings s = web.getSettings();
+        s.setJavaScriptEnabled(true);
+        s.setDomStorageEnabled(true);
+        s.setMediaPlaybackRequiresUserGesture(false);
+        // The page reads only its own origin: no files, no content providers, no location.
+        s.setAllowFileAccess(false);
+        s.setAllowContentAccess(false);
+        s.setGeolocationEnabled(false);
+        s.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
+        s.setSupportMultipleWindows(false);
+        s.setSupportZoom(false);
+        s.setBuiltInZoomControls(false);
+        s.setTextZoom(100);
+        CookieManager.getInstance().setAcceptThirdPartyCookies(web, false);
+        // Safe browsing stays as the platform sets it (on from Android 8.1).
+
         web.setWebViewClient(new WebViewClient() {
             @Override
             public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
@@ -133,11 +148,19 @@ public final class KioskActivity extends Activity {
 
             /**
              * API 26: the page's process died (out of memory on a small tablet, or a crash). Left
-             * unanswered, Android ends the app too; a new activity starts the page again. (No
-             * @Override: the API 23 stubs lack the method, which still overrides on a device.)
+             * unanswered, Android ends the app too; a new WebView in its place starts the page
+             * again, and what the old page had asked is given up. (No @Override: the API 23 stubs
+             * lack the method, which still overrides on a device.)
              */
             public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-                recreate();
+                if (view != web) return true;
+                dispatch.restart();
+                picking = null;
+                camera = null;
+                sharing = null;
+                ((ViewGroup) view.getParent()).removeView(view);
+                view.destroy();
+                show();
                 return true;
             }
         });
@@ -176,45 +199,19 @@ public final class KioskActivity extends Activity {
     }
 
     private void installDeviceOps() {
-        dispatch.on("channel/tavrix/kiosk/awake", ui, new Dispatch.Handler() {
+        dispatch.on(ui, new Dispatch.Table() {
             @Override
-            public Object run(JSONObject a) {
-                if (a.optBoolean("args")) getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
-                else getWindow().clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
-                return true;
+            public Object run(String op, JSONObject a) {
+                switch (op) {
+                    case "channel/tavrix/kiosk/awake": awake(a.optBoolean("args")); return true;
+                    case "system.immersive": immersive = true; applyBars(); return null;
+                    case "system.edgeToEdge": immersive = false; applyBars(); return null;
+                    case "system.barColor": barColor(colour(a.optString("color"))); return null;
+                    case "system.close": close(); return null;
+                    default: throw new IllegalArgumentException(op);
+                }
             }
-        });
-        dispatch.on("system.immersive", ui, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) {
-                immersive = true;
-                applyBars();
-                return null;
-            }
-        });
-        dispatch.on("system.edgeToEdge", ui, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) {
-                immersive = false;
-                applyBars();
-                return null;
-            }
-        });
-        dispatch.on("system.barColor", ui, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) {
-                Integer c = colour(a.optString("color"));
-                if (c != null) getWindow().setNavigationBarColor(c);
-                return null;
-            }
-        });
-        dispatch.on("system.close", ui, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) {
-                close();
-                return null;
-            }
-        });
+        }, "channel/tavrix/kiosk/awake", "system.immersive", "system.edgeToEdge", "system.barColor", "system.close");
         final DocsStore shared = new DocsStore(ShareProvider.dir(this));
         dispatch.later("share", files, new Dispatch.Later() {
             @Override
@@ -263,6 +260,15 @@ public final class KioskActivity extends Activity {
             sharing = null;
             answer.fail("failed", "no share sheet");
         }
+    }
+
+    private void awake(boolean on) {
+        if (on) getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+        else getWindow().clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+    }
+
+    private void barColor(Integer c) {
+        if (c != null) getWindow().setNavigationBarColor(c);
     }
 
     /**
@@ -352,6 +358,8 @@ public final class KioskActivity extends Activity {
 
     @Override
     protected void onDestroy() {
+        // Requests under way disconnect; nothing is left waiting on a server.
+        dispatch.cancelAll();
         files.shutdown();
         net.shutdownNow();
         if (web != null) {

@@ -1,5 +1,9 @@
 package com.tavrix.kiosk;
 
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.OutputStream;
 import java.nio.charset.Charset;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
@@ -11,103 +15,118 @@ import org.json.JSONObject;
 import android.util.Base64;
 
 /**
- * The handlers that need nothing of Android but Base64: native HTTP, the documents directory
- * and protected storage. Files and secrets share one ordered executor, so a write and the
- * rename after it run in the order the page sent them; requests run side by side on another.
+ * The operations that need nothing of Android but Base64: native HTTP, the documents directory
+ * and protected storage. Files and secrets share one ordered executor, so a write and the rename
+ * after it run in the order the page sent them. Requests run side by side on the bounded pool;
+ * each starts its deadline when its message arrives, so one that waits too long for a thread
+ * fails as a time-out. Bodies and document reads reach the page as files it reads from the
+ * app's own origin, never through the bridge.
  */
-final class Ops {
+final class Ops implements Dispatch.Table {
     private static final Charset UTF8 = Charset.forName("UTF-8");
+    /** Runs on the bridge's thread: only what hands the work on at once. */
+    private static final Executor AT_ONCE = new Executor() {
+        @Override
+        public void execute(Runnable r) {
+            r.run();
+        }
+    };
 
-    private Ops() {}
+    private final DocsStore docs;
+    private final Vault vault;
+    private final Served served;
 
-    static void install(Dispatch d, Executor files, Executor net, final DocsStore docs, final Vault vault) {
-        d.on("http.get", net, new Dispatch.Handler() {
+    private Ops(DocsStore docs, Vault vault, Served served) {
+        this.docs = docs;
+        this.vault = vault;
+        this.served = served;
+    }
+
+    static void install(Dispatch d, Executor files, final Executor net, DocsStore docs, Vault vault, Served served) {
+        final Ops ops = new Ops(docs, vault, served);
+        d.on(files, ops, "docs.open", "docs.exists", "docs.read", "docs.write", "docs.writeBytes", "docs.rename", "docs.remove",
+                "secure.read", "secure.write", "secure.remove");
+        d.later("http.get", AT_ONCE, new Dispatch.Later() {
             @Override
-            public Object run(JSONObject a) throws Exception {
-                Map<String, String> headers = new LinkedHashMap<String, String>();
-                JSONObject h = a.optJSONObject("headers");
-                if (h != null) {
-                    for (Iterator<String> it = h.keys(); it.hasNext(); ) {
-                        String k = it.next();
-                        headers.put(k, h.getString(k));
+            public void run(final JSONObject a, final Dispatch.Answer answer) throws Exception {
+                final Fetch.Call call = new Fetch.Call(a.getLong("deadlineMs"), new Runnable() {
+                    @Override
+                    public void run() {
+                        answer.fail("timeout", "deadline passed");
                     }
-                }
-                Integer expect = a.has("expect") && !a.isNull("expect") ? Integer.valueOf(a.getInt("expect")) : null;
-                boolean sameOrigin = "same-origin".equals(a.optString("redirects"));
-                Fetch.Result r = Fetch.get(a.getString("url"), headers, a.getInt("connectMs"), a.getInt("readMs"), sameOrigin, expect,
-                        a.getLong("maxBytes"));
-                JSONObject out = new JSONObject();
-                out.put("status", r.status);
-                out.put("length", r.length);
-                out.put("body", Base64.encodeToString(r.body, Base64.NO_WRAP));
-                return out;
+                });
+                answer.onCancel(new Runnable() {
+                    @Override
+                    public void run() {
+                        call.stop("cancelled");
+                    }
+                });
+                net.execute(new Runnable() {
+                    @Override
+                    public void run() {
+                        Dispatch.settle(answer, new Dispatch.Later() {
+                            @Override
+                            public void run(JSONObject args, Dispatch.Answer out) throws Exception {
+                                try {
+                                    out.done(ops.get(args, call));
+                                } finally {
+                                    call.end();
+                                }
+                            }
+                        }, a);
+                    }
+                });
             }
         });
-        d.on("docs.open", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                return docs.open().getAbsolutePath();
+    }
+
+    @Override
+    public Object run(String op, JSONObject a) throws Exception {
+        switch (op) {
+            case "docs.open": return docs.open().getAbsolutePath();
+            case "docs.exists": return docs.exists(a.getString("name"));
+            case "docs.read": return served.offer(docs.existing(a.getString("name")), false);
+            case "docs.write": docs.write(a.getString("name"), a.getString("text").getBytes(UTF8)); return null;
+            case "docs.writeBytes": docs.write(a.getString("name"), Base64.decode(a.getString("data"), Base64.NO_WRAP)); return null;
+            case "docs.rename": docs.rename(a.getString("from"), a.getString("to")); return null;
+            case "docs.remove": docs.remove(a.getString("name")); return null;
+            case "secure.read": return vault.read(a.getString("name"));
+            case "secure.write": vault.write(a.getString("name"), a.getString("value")); return null;
+            case "secure.remove": vault.remove(a.getString("name")); return null;
+            default: throw new Dispatch.Failure("missing", "no handler for " + op);
+        }
+    }
+
+    /** {status, length, body}: the body's address, or null when it was not read. */
+    private JSONObject get(JSONObject a, Fetch.Call call) throws Exception {
+        Map<String, String> headers = new LinkedHashMap<String, String>();
+        JSONObject h = a.optJSONObject("headers");
+        if (h != null) {
+            for (Iterator<String> it = h.keys(); it.hasNext(); ) {
+                String k = it.next();
+                headers.put(k, h.getString(k));
             }
-        });
-        d.on("docs.exists", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                return docs.exists(a.getString("name"));
-            }
-        });
-        d.on("docs.read", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                return Base64.encodeToString(docs.read(a.getString("name")), Base64.NO_WRAP);
-            }
-        });
-        d.on("docs.write", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                docs.write(a.getString("name"), a.getString("text").getBytes(UTF8));
-                return null;
-            }
-        });
-        d.on("docs.writeBytes", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                docs.write(a.getString("name"), Base64.decode(a.getString("data"), Base64.NO_WRAP));
-                return null;
-            }
-        });
-        d.on("docs.rename", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                docs.rename(a.getString("from"), a.getString("to"));
-                return null;
-            }
-        });
-        d.on("docs.remove", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                docs.remove(a.getString("name"));
-                return null;
-            }
-        });
-        d.on("secure.read", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                return vault.read(a.getString("name"));
-            }
-        });
-        d.on("secure.write", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                vault.write(a.getString("name"), a.getString("value"));
-                return null;
-            }
-        });
-        d.on("secure.remove", files, new Dispatch.Handler() {
-            @Override
-            public Object run(JSONObject a) throws Exception {
-                vault.remove(a.getString("name"));
-                return null;
-            }
-        });
+        }
+        Integer expect = a.has("expect") && !a.isNull("expect") ? Integer.valueOf(a.getInt("expect")) : null;
+        boolean sameOrigin = "same-origin".equals(a.optString("redirects"));
+        final File body = served.temp();
+        boolean kept = false;
+        try {
+            Fetch.Result r = Fetch.get(a.getString("url"), headers, a.getInt("connectMs"), a.getInt("readMs"), sameOrigin, expect,
+                    a.getLong("maxBytes"), call, new Fetch.Sink() {
+                        @Override
+                        public OutputStream open() throws IOException {
+                            return new FileOutputStream(body);
+                        }
+                    });
+            JSONObject out = new JSONObject();
+            out.put("status", r.status);
+            out.put("length", r.length);
+            out.put("body", r.body ? served.offer(body, true) : JSONObject.NULL);
+            kept = r.body;
+            return out;
+        } finally {
+            if (!kept) body.delete();
+        }
     }
 }

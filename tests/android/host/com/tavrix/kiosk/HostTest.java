@@ -8,8 +8,10 @@ import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
 import java.io.BufferedReader;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
+import java.io.InputStream;
 import java.io.InputStreamReader;
 import java.io.OutputStream;
 import java.net.InetAddress;
@@ -19,15 +21,16 @@ import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.Arrays;
-import java.util.Base64;
 import java.util.Collections;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicInteger;
 
 import javax.crypto.KeyGenerator;
 import javax.crypto.SecretKey;
@@ -48,15 +51,24 @@ public class HostTest {
     private static String base;
     private static volatile Map<String, String> lastHeaders = Collections.emptyMap();
     private static final ExecutorService serving = Executors.newCachedThreadPool();
+    /** Requests that reached /hold, and those whose connection the client then closed. */
+    private static final AtomicInteger held = new AtomicInteger();
+    private static volatile CountDownLatch released = new CountDownLatch(0);
+    /** Counted down when the client stops reading /drip. */
+    private static volatile CountDownLatch dripEnded = new CountDownLatch(1);
+    private static final AtomicInteger quickHits = new AtomicInteger();
+    private static final String ORIGIN = "https://app.test";
 
     @Rule
     public TemporaryFolder tmp = new TemporaryFolder();
 
     private final LinkedBlockingQueue<JSONObject> answers = new LinkedBlockingQueue<JSONObject>();
     private final ExecutorService files = Executors.newSingleThreadExecutor();
-    private final ExecutorService net = Executors.newCachedThreadPool();
+    private final ExecutorService net = Fetch.pool();
     private Dispatch dispatch;
     private DocsStore docs;
+    private Served served;
+    private File bodies;
 
     @BeforeClass
     public static void start() throws IOException {
@@ -130,6 +142,25 @@ public class HostTest {
                     out.flush();
                     Thread.sleep(100);
                 }
+            } else if (path.equals("/drip")) {
+                // The first byte of a long body, then nothing until the client goes away: a server
+                // that sends a byte just within each read time-out holds a request as long.
+                out.write("HTTP/1.1 200 OK\r\nContent-Length: 67108864\r\n\r\nx".getBytes(StandardCharsets.ISO_8859_1));
+                out.flush();
+                while (in.read() >= 0) {
+                    // nothing comes
+                }
+                dripEnded.countDown();
+            } else if (path.equals("/hold")) {
+                // Says nothing until the client goes away.
+                held.incrementAndGet();
+                while (in.read() >= 0) {
+                    // what the client sends after its head: nothing
+                }
+                released.countDown();
+            } else if (path.equals("/quick")) {
+                quickHits.incrementAndGet();
+                send(out, 200, "ok".getBytes(StandardCharsets.UTF_8));
             } else if (path.equals("/hop")) {
                 out.write("HTTP/1.1 302 Found\r\nLocation: /text\r\nContent-Length: 0\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
             } else if (path.startsWith("/away")) {
@@ -170,13 +201,15 @@ public class HostTest {
             }
         });
         docs = new DocsStore(tmp.newFolder("docs"));
+        bodies = tmp.newFolder("bodies");
+        served = new Served(bodies, ORIGIN);
         final SecretKey key = softwareKey();
         Ops.install(dispatch, files, net, docs, new Vault(new DocsStore(tmp.newFolder("secure")), new Vault.Keys() {
             @Override
             public SecretKey key() {
                 return key;
             }
-        }));
+        }), served);
     }
 
     private static SecretKey softwareKey() {
@@ -213,16 +246,36 @@ public class HostTest {
     // Answers that come get time-outs far longer than a busy machine needs to send them, so that only
     // the stalls, which ask for a short read time-out of their own, end in a time-out.
     private static JSONObject get(String path) throws JSONException {
-        return new JSONObject().put("url", base + path).put("connectMs", 3000).put("readMs", 3000).put("maxBytes", 1024)
-                .put("expect", JSONObject.NULL);
+        return new JSONObject().put("url", base + path).put("connectMs", 3000).put("readMs", 3000).put("deadlineMs", 10000)
+                .put("maxBytes", 1024).put("expect", JSONObject.NULL);
+    }
+
+    /** A request to /hold that only a disconnect ends within seconds: its time-outs are far longer. */
+    private static JSONObject hold() throws JSONException {
+        return get("/hold").put("readMs", 20000).put("deadlineMs", 20000);
     }
 
     private static JSONObject stalled(String path) throws JSONException {
         return get(path).put("readMs", 200);
     }
 
-    private static byte[] body(JSONObject answer) throws JSONException {
-        return Base64.getDecoder().decode(answer.getJSONObject("value").getString("body"));
+    /** What the page reads from the address of an answer's body, which serves it once. */
+    private byte[] body(JSONObject answer) throws JSONException, IOException {
+        return read(answer.getJSONObject("value").getString("body"));
+    }
+
+    private byte[] read(String url) throws IOException {
+        assertTrue(url, url.startsWith(ORIGIN + Served.PATH));
+        InputStream in = served.take(url.substring(ORIGIN.length()));
+        assertTrue("nothing offered at " + url, in != null);
+        try {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buf = new byte[4096];
+            for (int n; (n = in.read(buf)) >= 0; ) out.write(buf, 0, n);
+            return out.toByteArray();
+        } finally {
+            in.close();
+        }
     }
 
     @Test
@@ -247,7 +300,7 @@ public class HostTest {
         long t0 = System.nanoTime();
         JSONObject a = call("http.get", get("/head-then-stall").put("expect", 200).put("readMs", 5000));
         assertEquals(503, a.getJSONObject("value").getInt("status"));
-        assertEquals(0, body(a).length);
+        assertTrue(a.getJSONObject("value").isNull("body"));
         assertTrue("waited for the body", System.nanoTime() - t0 < 2_000_000_000L);
     }
 
@@ -255,10 +308,103 @@ public class HostTest {
     public void aBodyOverTheCapIsCutOneBytePastIt() throws Exception {
         JSONObject declared = call("http.get", get("/big"));
         assertEquals(2048, declared.getJSONObject("value").getLong("length"));
-        assertEquals(0, body(declared).length);
+        assertTrue(declared.getJSONObject("value").isNull("body"));
         JSONObject chunked = call("http.get", get("/chunked"));
         assertEquals(-1, chunked.getJSONObject("value").getLong("length"));
         assertEquals(1025, body(chunked).length);
+    }
+
+    @Test
+    public void aBodyIsServedOnceFromItsOwnAddressAndItsFileGoesWhenRead() throws Exception {
+        JSONObject a = call("http.get", get("/text"));
+        String url = a.getJSONObject("value").getString("body");
+        assertEquals(1, bodies.list().length);
+        assertEquals("سعر ✓", new String(read(url), StandardCharsets.UTF_8));
+        assertEquals(0, bodies.list().length);
+        assertEquals(null, served.take(url.substring(ORIGIN.length())));
+        // Nothing else is served: neither a made-up token nor a path beside the prefix.
+        assertEquals(null, served.take(Served.PATH + "0000"));
+        assertEquals(null, served.take("/index.html"));
+        // A request that fails leaves no file behind.
+        assertFalse(call("http.get", stalled("/stall-body")).getBoolean("ok"));
+        assertEquals(0, bodies.list().length);
+    }
+
+    @Test
+    public void aBodyThatNeverEndsIsCutAtTheDeadlineAndItsConnectionClosed() throws Exception {
+        dripEnded = new CountDownLatch(1);
+        long t0 = System.nanoTime();
+        // The read time-out would end it after 8 s; the deadline disconnects it after 0.7 s.
+        JSONObject a = call("http.get", get("/drip").put("readMs", 8000).put("deadlineMs", 700).put("maxBytes", 1 << 27));
+        assertEquals("timeout", a.getString("error"));
+        assertTrue("answered after the deadline", System.nanoTime() - t0 < 4_000_000_000L);
+        assertTrue("the connection stays open", dripEnded.await(4, TimeUnit.SECONDS));
+        assertEquals(0, bodies.list().length);
+    }
+
+    @Test
+    public void aCancelledRequestAnswersAtOnceAndDisconnects() throws Exception {
+        held.set(0);
+        released = new CountDownLatch(1);
+        int id = post("http.get", hold());
+        waitFor(held, 1);
+        dispatch.post(new JSONObject().put("op", "cancel").put("args", new JSONObject().put("id", id)).toString());
+        JSONObject a = next();
+        assertEquals(id, a.getInt("id"));
+        assertEquals("cancelled", a.getString("error"));
+        assertTrue("the connection stays open", released.await(4, TimeUnit.SECONDS));
+        // A cancel for an operation already answered, or never asked, changes nothing.
+        dispatch.post(new JSONObject().put("op", "cancel").put("args", new JSONObject().put("id", id)).toString());
+        dispatch.post(new JSONObject().put("op", "cancel").put("args", new JSONObject().put("id", 999)).toString());
+        assertTrue(call("docs.exists", new JSONObject().put("name", "x")).getBoolean("ok"));
+    }
+
+    @Test
+    public void requestsRunAFewAtATimeAndOneThatCannotStartInTimeFailsAsATimeOut() throws Exception {
+        held.set(0);
+        quickHits.set(0);
+        released = new CountDownLatch(Fetch.THREADS);
+        List<Integer> holding = new ArrayList<Integer>();
+        for (int i = 0; i < Fetch.THREADS; i++) holding.add(post("http.get", hold()));
+        waitFor(held, Fetch.THREADS);
+        int late = post("http.get", get("/quick").put("deadlineMs", 300));
+        JSONObject a = next();
+        assertEquals(late, a.getInt("id"));
+        assertEquals("timeout", a.getString("error"));
+        assertEquals("a request started beyond the pool", Fetch.THREADS, held.get());
+        assertEquals(0, quickHits.get());
+        // The activity going away cancels them all, and every connection closes.
+        dispatch.cancelAll();
+        for (int i = 0; i < Fetch.THREADS; i++) {
+            JSONObject c = next();
+            assertTrue(holding.contains(c.getInt("id")));
+            assertEquals("cancelled", c.getString("error"));
+        }
+        assertTrue("connections stay open", released.await(4, TimeUnit.SECONDS));
+        // Threads are free again: the request that had waited too long now would run.
+        assertTrue(call("http.get", get("/quick")).getBoolean("ok"));
+        assertEquals(1, quickHits.get());
+    }
+
+    @Test
+    public void aNewPageGetsNoAnswerMeantForTheOldOne() throws Exception {
+        held.set(0);
+        released = new CountDownLatch(1);
+        post("http.get", hold());
+        waitFor(held, 1);
+        dispatch.restart();
+        assertTrue("the old page's request stays open", released.await(4, TimeUnit.SECONDS));
+        JSONObject a = call("docs.exists", new JSONObject().put("name", "x"));
+        assertTrue(a.getBoolean("ok"));
+        assertTrue(answers.isEmpty());
+    }
+
+    private static void waitFor(AtomicInteger count, int n) throws InterruptedException {
+        long until = System.nanoTime() + 5_000_000_000L;
+        while (count.get() < n) {
+            if (System.nanoTime() > until) fail(count.get() + " of " + n + " requests arrived");
+            Thread.sleep(10);
+        }
     }
 
     @Test
@@ -339,7 +485,7 @@ public class HostTest {
         call("docs.write", new JSONObject().put("name", "products.json.tmp").put("text", "[[\"1\",\"مفك\",2.5]]"));
         call("docs.rename", new JSONObject().put("from", "products.json.tmp").put("to", "products.json"));
         JSONObject read = call("docs.read", new JSONObject().put("name", "products.json"));
-        assertEquals("[[\"1\",\"مفك\",2.5]]", new String(Base64.getDecoder().decode(read.getString("value")), StandardCharsets.UTF_8));
+        assertEquals("[[\"1\",\"مفك\",2.5]]", new String(read(read.getString("value")), StandardCharsets.UTF_8));
         assertEquals(Arrays.asList("products.json"), list());
         assertEquals("missing", call("docs.read", new JSONObject().put("name", "stats.json")).getString("error"));
         assertEquals("missing", call("docs.rename", new JSONObject().put("from", "gone").put("to", "x")).getString("error"));
