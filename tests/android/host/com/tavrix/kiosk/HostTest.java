@@ -31,6 +31,7 @@ import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
+import java.util.function.BooleanSupplier;
 
 import javax.crypto.KeyGenerator;
 import javax.crypto.SecretKey;
@@ -339,7 +340,8 @@ public class HostTest {
         assertEquals("timeout", a.getString("error"));
         assertTrue("answered after the deadline", System.nanoTime() - t0 < 4_000_000_000L);
         assertTrue("the connection stays open", dripEnded.await(4, TimeUnit.SECONDS));
-        assertEquals(0, bodies.list().length);
+        // The answer goes at the deadline; the thread that read the body removes its file as it ends.
+        waitFor("the body's file to go", () -> bodies.list().length == 0);
     }
 
     @Test
@@ -400,9 +402,13 @@ public class HostTest {
     }
 
     private static void waitFor(AtomicInteger count, int n) throws InterruptedException {
+        waitFor(n + " requests to arrive", () -> count.get() >= n);
+    }
+
+    private static void waitFor(String what, BooleanSupplier done) throws InterruptedException {
         long until = System.nanoTime() + 5_000_000_000L;
-        while (count.get() < n) {
-            if (System.nanoTime() > until) fail(count.get() + " of " + n + " requests arrived");
+        while (!done.getAsBoolean()) {
+            if (System.nanoTime() > until) fail("waited 5 s for " + what);
             Thread.sleep(10);
         }
     }
