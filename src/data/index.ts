@@ -3,7 +3,7 @@
 export { asciiDigits, normBarcode } from './barcode';
 export { Product } from './product';
 export { Db, PRODUCTS_FILE } from './db';
-export { Settings, RESET_KEYS } from './settings';
+export { Settings, RESET_KEYS, KNOWN_KEYS } from './settings';
 export { parsePrice, parseDecimal, decimalComma, strayComma, splitPrice, fmtPrice, group, splitName, roundHalfAway } from './price';
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
@@ -23,3 +23,4 @@ export { reviewPrices, mergeReviews, factor, type PriceReview } from './price-re
 export { WorkbookError } from './xlsx/error';
 export { missingName, missingText, EXPORT_MIME } from './export';
 export { dayKey } from './localtime';
+export { makeSetup, readSetup, restoreSetup, isSealed, setupName, SetupError, SETUP_MIME, type Setup } from './setup';

@@ -3,31 +3,32 @@
 // names its method and iterations, so records made with other parameters still verify.
 
 const METHOD = 'pbkdf2-sha256';
-const ITERATIONS = 600_000;
+export const ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
 
-function b64(bytes: Uint8Array): string {
+export function b64(bytes: Uint8Array): string {
   let s = '';
   for (const x of bytes) s += String.fromCharCode(x);
   return btoa(s);
 }
 
-function unb64(text: string): Uint8Array {
+export function unb64(text: string): Uint8Array {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
 }
 
-async function derive(pass: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+/** PBKDF2-HMAC-SHA256 of the password's UTF-8 bytes: `bits` bits. */
+export async function derive(pass: string, salt: Uint8Array, iterations: number, bits = DIGEST_BITS): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pass), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits(
+  const out = await crypto.subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations },
     key,
-    DIGEST_BITS,
+    bits,
   );
-  return new Uint8Array(bits);
+  return new Uint8Array(out);
 }
 
 /** A fresh record for `pass`, with a new random salt. */
@@ -45,19 +46,28 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
+/** The parts of a readable record, or null. */
+function readRecord(record: string): { iterations: number; salt: Uint8Array; digest: Uint8Array } | null {
+  const parts = record.split('$');
+  if (parts.length !== 4 || parts[0] !== METHOD) return null;
+  const iterations = Number(parts[1]);
+  if (!Number.isInteger(iterations) || iterations < 1) return null;
+  try {
+    return { iterations, salt: unb64(parts[2]), digest: unb64(parts[3]) };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the text is a record that a password can match: its method known, its parts readable. */
+export function isRecord(record: string): boolean {
+  const r = readRecord(record);
+  return r !== null && r.salt.length > 0 && r.digest.length === DIGEST_BITS / 8;
+}
+
 /** Whether `pass` matches the record; a record that cannot be read matches nothing. */
 export async function verifyRecord(pass: string, record: string): Promise<boolean> {
-  const parts = record.split('$');
-  if (parts.length !== 4 || parts[0] !== METHOD) return false;
-  const iterations = Number(parts[1]);
-  if (!Number.isInteger(iterations) || iterations < 1) return false;
-  let salt: Uint8Array;
-  let digest: Uint8Array;
-  try {
-    salt = unb64(parts[2]);
-    digest = unb64(parts[3]);
-  } catch {
-    return false;
-  }
-  return sameBytes(await derive(pass, salt, iterations), digest);
+  const r = readRecord(record);
+  if (r === null) return false;
+  return sameBytes(await derive(pass, r.salt, r.iterations), r.digest);
 }

@@ -124,6 +124,40 @@ export class Promos {
     }
   }
 
+  /** Removes one picture: the list first, so that it never names a missing file. */
+  static async remove(p: Promo): Promise<void> {
+    const list = Promos.#list.filter((x) => x.file !== p.file);
+    if (list.length === Promos.#list.length) return;
+    await saveList(list);
+    Promos.#list = list;
+    Promos.status.raise();
+    await platform()
+      .docs.remove(p.file)
+      .catch(() => {});
+  }
+
+  /**
+   * Replaces every picture by `pictures`, already scaled, in their order: each file is written
+   * beside its place and moved over it, then the list, and the old files go last. A failure
+   * before the list is written leaves the old pictures in force and reaches the caller.
+   */
+  static async replace(pictures: readonly { type: string; bytes: Uint8Array }[]): Promise<void> {
+    const { docs } = platform();
+    const old = Promos.#list;
+    let next = 1 + Math.max(0, ...old.map((p) => Number(fileName.exec(p.file)?.[1] ?? 0)));
+    const list: Promo[] = [];
+    for (const pic of pictures.slice(0, MAX_PROMOS)) {
+      const file = `promo-${next++}.${extension[pic.type] ?? 'png'}`;
+      await docs.writeBytes(`${file}.tmp`, pic.bytes);
+      await docs.rename(`${file}.tmp`, file);
+      list.push({ file, type: pic.type });
+    }
+    await saveList(list);
+    Promos.#list = list;
+    Promos.status.raise();
+    for (const p of old) await docs.remove(p.file).catch(() => {});
+  }
+
   /** Removes every picture: the list first, so that it never names a missing file. */
   static async clear(): Promise<void> {
     const old = Promos.#list;

@@ -1,9 +1,9 @@
 // The device's persistent configuration: every key, its type and its default.
 
 import { config } from '../config';
-import { platform, type Prefs } from '../platform';
+import { platform, type PrefEntry, type Prefs } from '../platform';
 import { Notifier } from './notifier';
-import { makeRecord, verifyRecord } from './password';
+import { isRecord, makeRecord, verifyRecord } from './password';
 
 /** The keys that restoring the defaults removes, in this order. */
 export const RESET_KEYS = [
@@ -29,6 +29,26 @@ export const RESET_KEYS = [
   'promo_after',
   'promo_each',
 ] as const;
+
+/**
+ * Every key that this version of the application reads or writes, beside the restore list above:
+ * a setup file's keys outside this list come from a newer version and are named, not restored.
+ */
+export const KNOWN_KEYS: readonly string[] = [
+  ...RESET_KEYS,
+  'rate_manual_value',
+  'rate_auto',
+  'rate_auto_at',
+  'sync_site',
+  'sync_key',
+  'sync_version',
+  'sync_checked',
+  'sync_updated',
+  'sync_error',
+  'admin_user',
+  'admin_pass_hash',
+  'admin_pass',
+];
 
 /** Name of the link key in the protected credential storage (and, in old installations, in the preferences). */
 const LINK_KEY = 'sync_key';
@@ -104,6 +124,19 @@ export class Settings {
     const done = Settings.#p.put(key, entry).catch(() => {});
     Settings.status.raise();
     return done;
+  }
+
+  /** Every stored key with its typed value, as the store lists them now. */
+  static get entries(): [string, PrefEntry][] {
+    return Settings.#p.keys().flatMap((k) => {
+      const e = Settings.#p.get(k);
+      return e ? [[k, e] as [string, PrefEntry]] : [];
+    });
+  }
+
+  /** Stores a typed value as it was read from another device's store. */
+  static setEntry(key: string, entry: PrefEntry): Promise<void> {
+    return Settings.put(key, entry);
   }
 
   static remove(key: string): Promise<void> {
@@ -200,6 +233,23 @@ export class Settings {
       return true;
     }
     return pass === config.firstRunPass;
+  }
+
+  /** The console user name and the stored password record, or null while the first-run account is in force. */
+  static get account(): { user: string; record: string } | null {
+    const record = Settings.#p.get('admin_pass_hash');
+    return record?.t === 'text' ? { user: Settings.adminUser, record: record.v } : null;
+  }
+
+  /**
+   * Takes over another device's account: its user name and password record as they are, so the
+   * same password opens the console. A record that could never verify is refused.
+   */
+  static async setAccount(user: string, record: string): Promise<void> {
+    if (!isRecord(record)) throw new Error('unreadable password record');
+    await Settings.put('admin_user', { t: 'text', v: user });
+    await Settings.put('admin_pass_hash', { t: 'text', v: record });
+    await Settings.remove('admin_pass');
   }
 
   static async setAdmin(user: string, pass: string): Promise<void> {

@@ -21,7 +21,7 @@ import type { HostBridge } from './host-bridge';
 import { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem } from './host';
 import { memoryImages, webImages, type ImageCodec, type MemoryImages } from './images';
 
-export type { Prefs } from './prefs';
+export type { PrefEntry, Prefs } from './prefs';
 export { memoryPrefs, memorySecure, memoryDocs, memorySession, memoryKeyboard };
 export type { Player } from './audio';
 export { KIOSK_CHANNEL, MissingHandler } from './channel';
