@@ -47,6 +47,8 @@ import { ImportCard } from './ImportCard';
 import { ProductsScreen } from './ProductsScreen';
 import { AdminGuard } from './guard';
 import { SettingsScreen } from './SettingsScreen';
+import { restoreFromFile } from './restore-setup';
+import { saveSetup } from './save-setup';
 import { StatsScreen } from './StatsScreen';
 import { SyncCard } from './SyncCard';
 
@@ -97,6 +99,18 @@ export function AdminHome() {
     { icon: 'insights', title: 'الإحصائيات', subtitle: 'الأكثر كشفاً والباركودات المفقودة', action: () => void open(<StatsScreen />) },
     { icon: 'tune', title: 'الإعدادات', subtitle: 'النصوص، المدة، الصوت، الكاميرا', action: () => void open(<SettingsScreen />) },
     { icon: 'share', title: 'نسخة احتياطية', subtitle: 'تصدير المنتجات كملف CSV', action: () => void exportProducts(route) },
+    {
+      icon: 'backup',
+      title: 'نسخة كاملة للجهاز',
+      subtitle: 'الإعدادات والصور والحساب والمنتجات بملف واحد',
+      action: () => void saveSetup(route),
+    },
+    {
+      icon: 'settings_backup_restore',
+      title: 'استرجاع من نسخة',
+      subtitle: 'تجهيز هالجهاز من ملف نسخة كاملة',
+      action: () => void restoreFromFile(route),
+    },
     { icon: 'lock_person', title: 'الحساب', subtitle: 'تغيير اسم المستخدم وكلمة المرور', action: () => void changeAccount(route) },
     { icon: 'logout', title: 'خروج', subtitle: 'العودة لشاشة البداية', action: logout },
   ];

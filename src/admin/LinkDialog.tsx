@@ -2,9 +2,10 @@
 
 import { useState } from 'react';
 import { config } from '../config';
-import { Sync, SyncError, trim } from '../data';
-import { amber, b, danger, h, muted, navy, w500, w800 } from '../theme';
-import { Tappable, useMounted } from '../ui';
+import { readLinkCode, Sync, SyncError, trim } from '../data';
+import { ScannerScreen } from '../kiosk/ScannerScreen';
+import { amber, amberDeep, b, danger, h, line, muted, navy, w500, w800 } from '../theme';
+import { Icon, navKey, pageRoute, Tappable, useMounted } from '../ui';
 import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { ConsoleField, fieldDec } from './shared';
 
@@ -41,6 +42,17 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
       setBusy(false);
       setError(http ? HTTP_ONLY : e instanceof SyncError ? e.message : String(e));
     }
+  };
+
+  /** Fills the address and the code from another tablet's link code; the camera takes no other code. */
+  const scan = async () => {
+    const text = await navKey.currentState?.push(pageRoute<string>(<ScannerScreen returnCode accept={(t) => readLinkCode(t) !== null} />));
+    const code = text ? readLinkCode(text) : null;
+    if (!code || !mounted()) return;
+    setSite(code.site);
+    setKey(code.key.toUpperCase());
+    setEditSite(true);
+    setError(null);
   };
 
   /** Every change of the code shows in upper case at once, the caret staying where it was. */
@@ -92,6 +104,23 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
             },
           }}
         />
+        <Tappable
+          onTap={() => void scan()}
+          disabled={busy}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            alignSelf: 'flex-start',
+            padding: '8px 12px',
+            borderRadius: 14,
+            border: `1px solid ${line}`,
+            ...b(14, { w: w500 }),
+          }}
+        >
+          <Icon name="qr_code_scanner" size={20} color={amberDeep} />
+          مسح رمز الربط
+        </Tappable>
         {editSite ? (
           <ConsoleField
             dec={fieldDec('عنوان الموقع', { icon: 'language' })}

@@ -6,6 +6,7 @@ import { amber, amberDeep, b, danger, muted, navy, w500 } from '../theme';
 import { Icon, useMounted, useNotifier, useRoute } from '../ui';
 import { Action, Ring } from './ConsolePanel';
 import { AdminGuard } from './guard';
+import { PromoThumbs } from './PromoThumbs';
 import { confirm, snack } from './shared';
 
 const ACCEPT = 'image/png,image/jpeg,image/webp';
@@ -36,7 +37,8 @@ export function PromoRow() {
     const { width, height } = screenPixels();
     try {
       const out = await Promos.add(files, width, height);
-      if (mounted()) snack(route, outcomeText(out), { error: out.skipped.length > 0 });
+      // Some added and some left out is no failure: both are said in the calm style.
+      if (mounted()) snack(route, outcomeText(out), { error: out.added === 0 && out.skipped.length > 0 });
     } catch {
       if (mounted()) snack(route, 'تعذّر حفظ الصور على الجهاز', { error: true });
     }
@@ -55,21 +57,24 @@ export function PromoRow() {
   };
 
   return (
-    <div aria-busy={Promos.busy} style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 64, padding: '10px 16px' }}>
-      <Icon name="photo_library" size={24} color={amberDeep} />
-      <div style={{ ...b(15, { w: w500 }), flex: 1, minWidth: 0 }}>
-        {count === 0 ? <span style={{ color: muted }}>لا توجد صور</span> : `الصور المحفوظة: ${count}`}
+    <div>
+      <div aria-busy={Promos.busy} style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 64, padding: '10px 16px' }}>
+        <Icon name="photo_library" size={24} color={amberDeep} />
+        <div style={{ ...b(15, { w: w500 }), flex: 1, minWidth: 0 }}>
+          {count === 0 ? <span style={{ color: muted }}>لا توجد صور</span> : `الصور المحفوظة: ${count}`}
+        </div>
+        {Promos.busy ? (
+          <Ring size={22} stroke={2.4} color={amber} />
+        ) : (
+          <>
+            {count > 0 && <Action onTap={() => void remove()}>{<span style={{ color: danger }}>حذف الصور</span>}</Action>}
+            <Action filled={navy} onTap={() => void pick()}>
+              اختيار الصور
+            </Action>
+          </>
+        )}
       </div>
-      {Promos.busy ? (
-        <Ring size={22} stroke={2.4} color={amber} />
-      ) : (
-        <>
-          {count > 0 && <Action onTap={() => void remove()}>{<span style={{ color: danger }}>حذف الصور</span>}</Action>}
-          <Action filled={navy} onTap={() => void pick()}>
-            اختيار الصور
-          </Action>
-        </>
-      )}
+      <PromoThumbs />
     </div>
   );
 }

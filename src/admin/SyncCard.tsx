@@ -24,6 +24,7 @@ import {
 import { Icon, Menu, ShrinkToWidth, Tappable, showDialog, useElementSize, useMounted, useNotifier, useRoute, type IconName } from '../ui';
 import { ago } from './dates';
 import { AdminGuard } from './guard';
+import { showLinkCode } from './link-code';
 import { LinkDialog } from './LinkDialog';
 import { Ring } from './ConsolePanel';
 import { confirm, snack } from './shared';
@@ -164,10 +165,11 @@ export function SyncCard() {
               label="عرض القائمة"
               trigger={<Icon name="more_vert" size={24} color={muted} />}
               items={[
+                { value: 'pair', label: 'ربط جهاز تاني', style: b(14), height: 48 },
                 { value: 'relink', label: 'تغيير الكود السري', style: b(14), height: 48 },
                 { value: 'unlink', label: 'إلغاء الربط', style: b(14, { c: danger }), height: 48 },
               ]}
-              onSelect={(v) => void (v === 'relink' ? link() : unlink())}
+              onSelect={(v) => void (v === 'pair' ? showLinkCode() : v === 'relink' ? link() : unlink())}
             />
           </div>
           <div style={{ ...b(12, { c: muted }), marginTop: 12 }}>

@@ -24,3 +24,4 @@ export { WorkbookError } from './xlsx/error';
 export { missingName, missingText, EXPORT_MIME } from './export';
 export { dayKey } from './localtime';
 export { makeSetup, readSetup, restoreSetup, isSealed, setupName, SetupError, SETUP_MIME, type Setup } from './setup';
+export { linkCode, readLinkCode } from './link-code';

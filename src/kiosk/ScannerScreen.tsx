@@ -27,8 +27,11 @@ import { OverlayPainter, windowRect, type Rect } from './overlay';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 export type ScannerScreenProps =
-  /** Pick mode: close with the normalised code instead of showing its price. */
-  | { returnCode: true }
+  /**
+   * Pick mode: close with the normalised code instead of showing its price; with `accept`, close
+   * with the first text that it takes, unchanged, passing over every other code in sight.
+   */
+  | { returnCode: true; accept?: (text: string) => boolean }
   /** Customer mode: the code read goes to `lookup`. */
   | { returnCode: false; lookup: (code: string) => void };
 
@@ -36,6 +39,7 @@ type CamState = 'starting' | 'running' | CameraError;
 
 export function ScannerScreen(props: ScannerScreenProps) {
   const { returnCode } = props;
+  const accept = props.returnCode ? props.accept : undefined;
   const mounted = useMounted();
   const onTop = useOnTop();
   const screen = useScreenSize();
@@ -67,11 +71,11 @@ export function ScannerScreen(props: ScannerScreenProps) {
       if (onTop()) navKey.currentState?.pop(result);
     };
     const hit = (code: string) => {
-      if (done || trim(code) === '') return;
+      if (done || trim(code) === '' || (accept && !accept(code))) return;
       finish();
       if (returnCode) {
         void Sfx.play(true);
-        pop(normBarcode(code));
+        pop(accept ? code : normBarcode(code));
       } else props.lookup(code);
     };
     const close = () => {
@@ -80,7 +84,7 @@ export function ScannerScreen(props: ScannerScreenProps) {
       pop();
     };
     const detected = (texts: string[]) => {
-      const code = texts.find((t) => trim(t) !== '');
+      const code = texts.find((t) => trim(t) !== '' && (!accept || accept(t)));
       if (code !== undefined) hit(code);
     };
     return {
@@ -166,7 +170,9 @@ export function ScannerScreen(props: ScannerScreenProps) {
         >
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * u, display: 'block' }} />
           <div style={{ height: 18 * u }} />
-          <div style={h(24 * u, { c: white(1), w: w800 })}>{returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}</div>
+          <div style={h(24 * u, { c: white(1), w: w800 })}>
+            {accept ? 'امسح رمز الربط' : returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}
+          </div>
           <div style={{ height: 6 * u }} />
           <div style={b(15 * u, { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
         </div>

@@ -52,6 +52,9 @@ import iDocumentScanner from '@material-symbols/svg-400/rounded/document_scanner
 import iQrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
 import iAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
 import iPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
+import iBackup from '@material-symbols/svg-400/rounded/backup.svg?raw';
+import iSettingsBackupRestore from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
+import iDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
 
 /** Each icon's SVG source, by name. */
 export const iconSvgs = {
@@ -106,6 +109,9 @@ export const iconSvgs = {
   qr_code: iQrCode,
   add: iAdd,
   photo_library: iPhotoLibrary,
+  backup: iBackup,
+  settings_backup_restore: iSettingsBackupRestore,
+  delete: iDelete,
 };
 
 export type IconName = keyof typeof iconSvgs;

@@ -96,6 +96,22 @@ test.describe('the settings section', () => {
       'تمت إضافة الصور: 2 · broken.png: الصورة تالفة ولا يمكن فتحها · anim.gif: ليست صورة PNG أو JPEG أو WebP',
     );
     await expect(section).toContainText('الصور المحفوظة: 2');
+    // Some added and some left out: both said, in the calm style.
+    await expect(page.locator('.ui-snack')).not.toHaveCSS('background-color', 'rgb(220, 38, 38)');
+    // Each stored picture shows as a small picture of its own colour.
+    const thumbs = section.getByRole('list', { name: 'الصور المحفوظة' }).getByRole('listitem');
+    await expect(thumbs).toHaveCount(2);
+    const centre = (n: number) =>
+      thumbs.nth(n).evaluate((el) => {
+        const c = el.querySelector('canvas')!;
+        const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+        ctx.drawImage(c, c.width / 2, c.height / 2, 1, 1, 0, 0, 1, 1);
+        // Stored as lossy WebP: near the colour, not on it.
+        const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+        return r > 200 && g < 40 && b < 40 ? 'red' : b > 200 && r < 40 && g < 40 ? 'blue' : `${r},${g},${b}`;
+      });
+    await expect.poll(() => centre(0)).toBe('red');
+    await expect.poll(() => centre(1)).toBe('blue');
 
     // Stored once, scaled down to the screen in device pixels, with the list naming them.
     const list = JSON.parse((await readDoc(page, 'promos.json'))!) as { items: { file: string; type: string }[] };
@@ -120,16 +136,24 @@ test.describe('the settings section', () => {
       [Math.round(3000 * k), Math.round(2000 * k)],
     ]);
 
-    // Removing asks first.
+    // One picture is removed by its own button, without asking: the other stays.
+    await section.getByRole('button', { name: 'حذف صورة 1' }).click();
+    await expect(thumbs).toHaveCount(1);
+    await expect(section).toContainText('الصور المحفوظة: 1');
+    await expect.poll(() => centre(0)).toBe('blue');
+    expect(JSON.parse((await readDoc(page, 'promos.json'))!).items.map((i: { file: string }) => i.file)).toEqual(['promo-2.webp']);
+    expect(await readDoc(page, 'promo-1.webp')).toBeNull();
+
+    // Removing all asks first.
     await section.getByRole('button', { name: 'حذف الصور' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(section).toContainText('الصور المحفوظة: 2');
+    await expect(section).toContainText('الصور المحفوظة: 1');
     await section.getByRole('button', { name: 'حذف الصور' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
     await expect(section).toContainText('لا توجد صور');
     expect(JSON.parse((await readDoc(page, 'promos.json'))!)).toEqual({ items: [] });
-    expect(await readDoc(page, 'promo-1.webp')).toBeNull();
+    expect(await readDoc(page, 'promo-2.webp')).toBeNull();
 
     // The switch and the sliders are settings like the others: the reset removes them.
     await section.getByRole('switch', { name: 'عرض صور وقت الانتظار' }).click();
