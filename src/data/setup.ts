@@ -17,9 +17,8 @@ import { Db } from './db';
 import { exportText } from './export';
 import { dayKey } from './localtime';
 import { b64, derive, isRecord, ITERATIONS, unb64 } from './password';
-import type { Product } from './product';
+import { Product } from './product';
 import { pictureType, Promos } from './promos';
-import { importRows } from './rows';
 import { KNOWN_KEYS, Settings } from './settings';
 import { Sync } from './sync';
 
@@ -195,6 +194,23 @@ function entry(e: unknown): PrefEntry | null {
   return null;
 }
 
+/**
+ * The products of the export text, read back exactly as the export wrote them: the name as it
+ * was, the price in its two forms, the barcode inside its wrapper. The import's cleaning of
+ * names is not applied, so the catalogue comes back byte for byte; null when a line is not of
+ * that form.
+ */
+function catalogueOf(csv: string): Product[] | null {
+  const products: Product[] = [];
+  for (const row of parseCsv(csv.replace(/^\ufeff/, ''))) {
+    if (row.length === 1 && row[0] === '') continue;
+    const [name, price, code] = row;
+    if (row.length !== 3 || !/^-?\d+(\.\d\d)?$/.test(price) || !code.startsWith('=') || code.length < 2) return null;
+    products.push(new Product(code.slice(1), name, Number(price)));
+  }
+  return products;
+}
+
 /** Checks every part of a plain file's body; nothing is taken from a file with a fault in any part. */
 function parts(data: unknown): Setup {
   const bad = () => new SetupError('damaged');
@@ -233,7 +249,8 @@ function parts(data: unknown): Setup {
   });
   const { label, csv } = catalogue;
   if ((label !== null && typeof label !== 'string') || typeof csv !== 'string') throw bad();
-  const products = csv === '' || csv === '\ufeff' ? [] : importRows(parseCsv(csv.replace(/^\ufeff/, ''))).products;
+  const products = catalogueOf(csv);
+  if (products === null) throw bad();
   return {
     made: new Date(made as number),
     app,

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 export type Symbology = 'ean13' | 'code128';
 
-const W = 640;
-const H = 480;
+export const W = 640;
+export const H = 480;
 const FRAMES = 3;
 /** Light margin on each side of the bars, in modules (both symbologies ask for at least 10). */
 const QUIET = 12;
@@ -39,8 +39,13 @@ function luma(widths: number[]): Uint8Array {
 
 /** Writes the video to a file of its own under the temporary directory and answers its path. */
 export function barcodeVideo(symbology: Symbology, text: string): string {
-  const file = join(tmpdir(), `kiosk-camera-${symbology}-${text.replace(/[^A-Za-z0-9]/g, '_')}.y4m`);
-  const y = luma(bars(symbology, text));
+  return lumaVideo(`${symbology}-${text.replace(/[^A-Za-z0-9]/g, '_')}`, luma(bars(symbology, text)));
+}
+
+/** A grey picture of the frame's size (`W` × `H` luma bytes, row by row) as the camera's video, named by `name`. */
+export function lumaVideo(name: string, y: Uint8Array): string {
+  if (y.length !== W * H) throw new Error(`a frame is ${W} × ${H}`);
+  const file = join(tmpdir(), `kiosk-camera-${name}.y4m`);
   const chroma = new Uint8Array((W / 2) * (H / 2) * 2).fill(128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
   const video = Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(FRAMES).fill(frame)]);

@@ -30,6 +30,7 @@ const products = [
   new Product('6281234567895', 'مثقب كهربائي, 13mm', 49.5),
   new Product('0012345', 'شاكوش "500غ"', 12),
   new Product('TX-01', 'شريط;قياس;٥ متر', 0.25),
+  new Product('628004', ' سطر\nثاني  ', 0),
 ];
 
 /** The settings of the store, without the account and the link, by key. */
@@ -83,7 +84,7 @@ describe('a setup file carried to another device', () => {
 
     await target();
     const s = await readSetup(bytes(text));
-    expect([s.products.length, s.pictures.length, s.site, s.key, s.unknown]).toEqual([3, 2, SITE, null, []]);
+    expect([s.products.length, s.pictures.length, s.site, s.key, s.unknown]).toEqual([4, 2, SITE, null, []]);
     await restoreSetup(s);
 
     expect(settingsOf()).toEqual(before.settings);
@@ -103,7 +104,7 @@ describe('a setup file carried to another device', () => {
     Db.unload();
     await Db.load();
     await Promos.load();
-    expect([Db.count, Promos.list.length]).toEqual([3, 2]);
+    expect([Db.count, Promos.list.length]).toEqual([4, 2]);
   });
 
   it('with the key: sealed, readable with the passphrase only, and the device linked as the first was', async () => {
@@ -119,7 +120,7 @@ describe('a setup file carried to another device', () => {
     await restoreSetup(s);
     expect([Sync.linked, Sync.key, Sync.site, Sync.version]).toEqual([true, KEY, SITE, 7]);
     expect(Sync.running).toBe(true);
-    expect(Db.count).toBe(3);
+    expect(Db.count).toBe(4);
   });
 
   it('a file of a first-run device gives the first-run account back; one without the key unlinks', async () => {
@@ -179,6 +180,7 @@ describe('reading a setup file', () => {
     ['a sealed header asking for endless work', 'damaged', (_, s) => bytes(s.replace(` ${ITER} `, ' 999999999 '))],
     ['an account record that no password can match', 'damaged', () => plain({ ...body, account: { user: 'x', record: 'md5$1$a$b' } })],
     ['a picture that is none', 'damaged', () => plain({ ...body, pictures: [{ type: 'image/png', data: btoa('GIF89a') }] })],
+    ['a catalogue line of another form', 'damaged', () => plain({ ...body, catalogue: { label: null, csv: 'شاكوش,12.5,="1"\r\n' } })],
     ['a setting of no known type', 'damaged', () => plain({ ...body, settings: { beep: { t: 'bool', v: 'yes' } } })],
   ])('%s is refused as %s', async (_, kind, make) => {
     await source();
