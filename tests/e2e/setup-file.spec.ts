@@ -120,7 +120,12 @@ const prefs: Seed['prefs'] = {
   promo_on: { t: 'bool', v: true },
 };
 
-test('a whole setup saved on one tablet and restored on fresh ones, with and without the key', async ({ page, context, browser, baseURL }) => {
+test('a whole setup saved on one tablet and restored on fresh ones, with and without the key', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const shop = await ownShop(context, { key: KEY, items: generate(25), version: 1 });
   const others: BrowserContext[] = [];
