@@ -45,6 +45,7 @@ export const KNOWN_KEYS: readonly string[] = [
   'sync_checked',
   'sync_updated',
   'sync_error',
+  'sync_notes',
   'admin_user',
   'admin_pass_hash',
   'admin_pass',

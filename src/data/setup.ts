@@ -15,6 +15,7 @@ import type { PrefEntry } from '../platform';
 import { parseCsv } from './csv';
 import { Db } from './db';
 import { exportText } from './export';
+import { formulaLike } from './formula';
 import { dayKey } from './localtime';
 import { b64, derive, isRecord, ITERATIONS, unb64 } from './password';
 import { Product } from './product';
@@ -32,9 +33,8 @@ const IV_BYTES = 12;
 export const SETUP_MIME = 'application/octet-stream';
 
 const ACCOUNT_KEYS = ['admin_user', 'admin_pass_hash', 'admin_pass'];
-const LINK_KEYS = ['sync_site', 'sync_key', 'sync_version', 'sync_checked', 'sync_updated', 'sync_error'];
-/** Keys kept in parts of their own rather than among the settings. */
-const PART_KEYS = new Set([...ACCOUNT_KEYS, ...LINK_KEYS]);
+/** Keys kept in parts of their own rather than among the settings: the account, and the link's state ("sync_…"). */
+const partKey = (k: string) => k.startsWith('sync_') || ACCOUNT_KEYS.includes(k);
 const PARTS = ['made', 'app', 'settings', 'account', 'link', 'pictures', 'catalogue'];
 
 const messages = {
@@ -97,7 +97,7 @@ async function keys(pass: string, salt: Uint8Array, iterations: number): Promise
  */
 export async function makeSetup(pass: string | null, iterations = ITERATIONS): Promise<string> {
   const settings: Record<string, PrefEntry> = {};
-  for (const [k, e] of Settings.entries) if (!PART_KEYS.has(k)) settings[k] = e;
+  for (const [k, e] of Settings.entries) if (!partKey(k)) settings[k] = e;
   const pictures: { type: string; data: string }[] = [];
   for (const p of Promos.list) {
     // A picture whose file has gone is left out, as the kiosk leaves it out.
@@ -205,8 +205,10 @@ function catalogueOf(csv: string): Product[] | null {
   for (const row of parseCsv(csv.replace(/^\ufeff/, ''))) {
     if (row.length === 1 && row[0] === '') continue;
     const [name, price, code] = row;
-    if (row.length !== 3 || !/^-?\d+(\.\d\d)?$/.test(price) || !code.startsWith('=') || code.length < 2) return null;
-    products.push(new Product(code.slice(1), name, Number(price)));
+    if (row.length !== 3 || !/^-?\d+(\.\d\d)?$/.test(price) || !/^="[^]+"$/.test(code)) return null;
+    const inner = code.slice(2, -1);
+    const barcode = inner.includes('"') ? inner.replaceAll('""', '"') : inner;
+    products.push(new Product(barcode, name.charCodeAt(0) === 0x27 && formulaLike(name) ? name.slice(1) : name, Number(price)));
   }
   return products;
 }
@@ -222,7 +224,7 @@ function parts(data: unknown): Setup {
   for (const [k, v] of Object.entries(settings)) {
     const e = entry(v);
     if (e === null) throw bad();
-    if (PART_KEYS.has(k)) continue;
+    if (partKey(k)) continue;
     if (KNOWN_KEYS.includes(k)) known.push([k, e]);
     else unknown.push(k);
   }
@@ -295,7 +297,7 @@ export async function readSetup(bytes: Uint8Array, pass = ''): Promise<Setup> {
  */
 export async function restoreSetup(s: Setup): Promise<void> {
   const keep = new Set(s.settings.map(([k]) => k));
-  for (const [k] of Settings.entries) if (!PART_KEYS.has(k) && !keep.has(k)) await Settings.remove(k);
+  for (const [k] of Settings.entries) if (!partKey(k) && !keep.has(k)) await Settings.remove(k);
   for (const [k, e] of s.settings) await Settings.setEntry(k, e);
 
   if (s.account) await Settings.setAccount(s.account.user, s.account.record);
@@ -304,8 +306,9 @@ export async function restoreSetup(s: Setup): Promise<void> {
   if (s.key !== null) {
     Sync.stop();
     await Settings.setLinkKey(s.key);
+    // The state of this device's own checks and downloads goes; the version is the file's.
+    for (const [k] of Settings.entries) if (k.startsWith('sync_') && k !== 'sync_site') await Settings.remove(k);
     await Settings.set('sync_version', s.version);
-    for (const k of ['sync_checked', 'sync_updated', 'sync_error']) await Settings.remove(k);
   } else if (Sync.linked) await Sync.unlink();
   if (s.site !== '') await Settings.set('sync_site', s.site);
   else await Settings.remove('sync_site');

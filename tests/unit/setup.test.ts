@@ -31,6 +31,7 @@ const products = [
   new Product('0012345', 'شاكوش "500غ"', 12),
   new Product('TX-01', 'شريط;قياس;٥ متر', 0.25),
   new Product('628004', ' سطر\nثاني  ', 0),
+  new Product('A"1', "=SUM(A1) '", 7.1),
 ];
 
 /** The settings of the store, without the account and the link, by key. */
@@ -84,7 +85,7 @@ describe('a setup file carried to another device', () => {
 
     await target();
     const s = await readSetup(bytes(text));
-    expect([s.products.length, s.pictures.length, s.site, s.key, s.unknown]).toEqual([4, 2, SITE, null, []]);
+    expect([s.products.length, s.pictures.length, s.site, s.key, s.unknown]).toEqual([5, 2, SITE, null, []]);
     await restoreSetup(s);
 
     expect(settingsOf()).toEqual(before.settings);
@@ -104,7 +105,7 @@ describe('a setup file carried to another device', () => {
     Db.unload();
     await Db.load();
     await Promos.load();
-    expect([Db.count, Promos.list.length]).toEqual([4, 2]);
+    expect([Db.count, Promos.list.length]).toEqual([5, 2]);
   });
 
   it('with the key: sealed, readable with the passphrase only, and the device linked as the first was', async () => {
@@ -120,7 +121,7 @@ describe('a setup file carried to another device', () => {
     await restoreSetup(s);
     expect([Sync.linked, Sync.key, Sync.site, Sync.version]).toEqual([true, KEY, SITE, 7]);
     expect(Sync.running).toBe(true);
-    expect(Db.count).toBe(4);
+    expect(Db.count).toBe(5);
   });
 
   it('a file of a first-run device gives the first-run account back; one without the key unlinks', async () => {
