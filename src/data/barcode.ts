@@ -92,3 +92,22 @@ export function short(code: string): string {
   while (i < last && code.charCodeAt(i) === 0x30) i++;
   return i === 0 ? code : code.slice(i);
 }
+
+/**
+ * The 8-digit UPC-E form of a UPC-A code (12 digits, or 13 with a leading 0 as EAN-13 writes it)
+ * that UPC-E can hold, or null: a camera decoder reports a UPC-E symbol expanded, while a
+ * catalogue may keep the code as printed under it (0050968000093 → 05096893).
+ */
+export function upcE(code: string): string | null {
+  const a = code.length === 13 && code[0] === '0' ? code.slice(1) : code;
+  if (!/^[01]\d{11}$/.test(a)) return null;
+  const m = a.slice(1, 6);
+  const p = a.slice(6, 11);
+  let six: string;
+  if (m[2] <= '2' && m.endsWith('00') && p.startsWith('00')) six = m.slice(0, 2) + p.slice(2) + m[2];
+  else if (m.endsWith('00') && p.startsWith('000')) six = m.slice(0, 3) + p.slice(3) + '3';
+  else if (m.endsWith('0') && p.startsWith('0000')) six = m.slice(0, 4) + p[4] + '4';
+  else if (p.startsWith('0000') && p[4] >= '5') six = m + p[4];
+  else return null;
+  return a[0] + six + a[11];
+}

@@ -1,6 +1,6 @@
 // Every public name of the data layer. Tests, tools and screens import the data layer from here.
 
-export { asciiDigits, normBarcode } from './barcode';
+export { asciiDigits, normBarcode, upcE } from './barcode';
 export { Product } from './product';
 export { Db, PRODUCTS_FILE } from './db';
 export { Settings, RESET_KEYS, KNOWN_KEYS } from './settings';

@@ -4,7 +4,7 @@
 // itself when its countdown runs out.
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { normBarcode, Settings, Sfx, trim } from '../data';
+import { normBarcode, Settings, Sfx, trim, upcE } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
 import { amber, b, GlassButton, h, navy, pill, uiScale, white, w700, w800 } from '../theme';
 import {
@@ -32,8 +32,8 @@ export type ScannerScreenProps =
    * with the first text that it takes, unchanged, passing over every other code in sight.
    */
   | { returnCode: true; accept?: (text: string) => boolean }
-  /** Customer mode: the code read goes to `lookup`. */
-  | { returnCode: false; lookup: (code: string) => void };
+  /** Customer mode: the code read goes to `lookup`, with the 8-digit form of a UPC-E read as `also`. */
+  | { returnCode: false; lookup: (code: string, also?: string) => void };
 
 type CamState = 'starting' | 'running' | CameraError;
 
@@ -70,22 +70,26 @@ export function ScannerScreen(props: ScannerScreenProps) {
     const pop = (result?: string) => {
       if (onTop()) navKey.currentState?.pop(result);
     };
-    const hit = (code: string) => {
+    const hit = (code: string, format = '') => {
       if (done || trim(code) === '' || (accept && !accept(code))) return;
       finish();
       if (returnCode) {
         void Sfx.play(true);
         pop(accept ? code : normBarcode(code));
-      } else props.lookup(code);
+      } else {
+        // A decoder reports a UPC-E symbol expanded to 13 digits; the catalogue may hold the 8 printed ones.
+        const also = format === 'upc_e' ? upcE(normBarcode(code)) : null;
+        props.lookup(code, also ?? undefined);
+      }
     };
     const close = () => {
       if (done) return;
       finish();
       pop();
     };
-    const detected = (texts: string[]) => {
-      const code = texts.find((t) => trim(t) !== '' && (!accept || accept(t)));
-      if (code !== undefined) hit(code);
+    const detected = (texts: string[], formats: string[]) => {
+      const i = texts.findIndex((t) => trim(t) !== '' && (!accept || accept(t)));
+      if (i >= 0) hit(texts[i], formats[i]);
     };
     return {
       facing,

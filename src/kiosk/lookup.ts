@@ -17,9 +17,9 @@ const RESULT_MS = 320;
 /** Length of the transition into the camera scanner and the code search. */
 const SCREEN_MS = 300;
 
-/** The lookup for a scanned or typed code. */
-export function showPrice(code: string): void {
-  const product = Db.find(code);
+/** The lookup for a scanned or typed code; `also` is another form of the code to try when the first finds nothing. */
+export function showPrice(code: string, also?: string): void {
+  const product = Db.find(code) ?? (also ? Db.find(also) : null);
   void Sfx.play(product !== null);
   const norm = normBarcode(code);
   Stats.hit(norm, product);

@@ -16,8 +16,11 @@ export class CameraError extends Error {
 
 interface CameraOptions {
   facing: Facing;
-  /** Called with the raw texts ("" for a barcode without one) of each detection that found barcodes. */
-  onDetect(texts: string[]): void;
+  /**
+   * Called with the raw texts ("" for a barcode without one) of each detection that found barcodes,
+   * and their formats as the detector names them ("upc_e", "ean_13"; "" when it names none).
+   */
+  onDetect(texts: string[], formats: string[]): void;
 }
 
 export interface CameraSession {
@@ -35,7 +38,7 @@ export interface Camera {
 
 /** What the loop needs of a barcode detector: the native one and the ponyfill both fit. */
 export interface Detector {
-  detect(source: HTMLVideoElement): Promise<readonly { rawValue?: unknown }[]>;
+  detect(source: HTMLVideoElement): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
 }
 
 /** Shortest time between the starts of two detections, in milliseconds. */
@@ -86,7 +89,10 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
             .then(
               (found) => {
                 if (stopped || found.length === 0) return;
-                onDetect(found.map((b) => (typeof b.rawValue === 'string' ? b.rawValue : '')));
+                onDetect(
+                  found.map((b) => (typeof b.rawValue === 'string' ? b.rawValue : '')),
+                  found.map((b) => (typeof b.format === 'string' ? b.format : '')),
+                );
               },
               () => {},
             )
@@ -177,8 +183,8 @@ interface MemorySession extends CameraSession {
   succeed(): void;
   /** Fails the start with the given code. */
   fail(code: CameraErrorCode): void;
-  /** Reports a detection, as the loop would; ignored once stopped. */
-  emit(texts: string[]): void;
+  /** Reports a detection, as the loop would (formats unnamed unless given); ignored once stopped. */
+  emit(texts: string[], formats?: string[]): void;
 }
 
 export interface MemoryCamera extends Camera {
@@ -200,8 +206,8 @@ export function memoryCamera(): MemoryCamera {
         ready,
         succeed: () => settle(),
         fail: (code) => settle(new CameraError(code)),
-        emit: (texts) => {
-          if (!s.stopped) onDetect(texts);
+        emit: (texts, formats = texts.map(() => '')) => {
+          if (!s.stopped) onDetect(texts, formats);
         },
         stop: () => void (s.stopped = true),
         toggleTorch: async () => (s.torch = !s.torch),

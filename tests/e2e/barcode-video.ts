@@ -6,12 +6,12 @@ import { renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export type Symbology = 'ean13' | 'code128';
+export type Symbology = 'ean13' | 'code128' | 'upce';
 
 export const W = 640;
 export const H = 480;
 const FRAMES = 3;
-/** Light margin on each side of the bars, in modules (both symbologies ask for at least 10). */
+/** Light margin on each side of the bars, in modules (each symbology asks for at least 10). */
 const QUIET = 12;
 
 /** The bar widths in modules, bar first, alternating with spaces. */

@@ -10,6 +10,8 @@ const products: Seed['products'] = [
   ['6281234567895', 'مثقب كهربائي احترافي', 49.5],
   ['TX-01-02', 'شريط قياس ٥ متر', 3.25],
   ['628777', 'مفك براغي', 2],
+  // Kept as the 8 digits printed under its UPC-E symbol, which the decoder reports as 0050968000093.
+  ['05096893', 'لمبة توفير', 1.75],
 ];
 
 /** Chromium with a fake camera: the given video, or the browser's own moving test pattern. */
@@ -43,6 +45,7 @@ test.use({ launchOptions: camera() });
 for (const [symbology, code, name] of [
   ['ean13', '6281234567895', 'مثقب كهربائي احترافي'],
   ['code128', 'TX-01-02', 'شريط قياس ٥ متر'],
+  ['upce', '05096893', 'لمبة توفير'],
 ] as const) {
   test(`a ${symbology} barcode in front of the camera is read and its product shown; back leads home, not to the camera`, async ({
     playwright,

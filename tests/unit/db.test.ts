@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Db, normBarcode, Product, PRODUCTS_FILE } from '../../src/data';
+import { Db, normBarcode, Product, PRODUCTS_FILE, upcE } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import { freshDevice } from './fresh';
 
@@ -31,6 +31,22 @@ describe('normBarcode', () => {
   it('keeps U+0085, which is not ECMAScript white space', () => {
     expect(normBarcode('1\u00852')).toBe('1\u00852');
   });
+});
+
+describe('upcE', () => {
+  // The four ways UPC-E holds a UPC-A code, by the digits of its manufacturer and product parts.
+  it.each([
+    ['0050968000093', '05096893'], // last product digit 5–9 after four zeros
+    ['050968000093', '05096893'], // the same code as 12 digits
+    ['0012000003455', '01234505'], // manufacturer ends in 00 (third digit 0–2), product 00xxx
+    ['0034500000066', '03450636'], // manufacturer ends in 00 (third digit 3–9), product 000xx
+    ['0012340000058', '01234548'], // manufacturer ends in 0, product 0000x
+    ['1012340000058', null], // a 13-digit code that is no UPC-A (leading 1)
+    ['0212340000058', null], // number system 2 has no UPC-E form
+    ['0050968010093', null], // product part too large
+    ['05096893', null],
+    ['ABC', null],
+  ])('%s → %s', (code, want) => expect(upcE(code)).toBe(want));
 });
 
 describe('Db.find', () => {

@@ -48,6 +48,15 @@ describe('showPrice', () => {
     expect(Stats.counts.get(drill.barcode)).toBe(1);
   });
 
+  it('finds a product by the other form of the code when the code as read is not in the catalogue', async () => {
+    const lamp = new Product('05096893', 'لمبة', 1.75);
+    await Db.apply([lamp], 'f', false);
+    showPrice('0050968000093', '05096893');
+    await settle();
+    expect(shown(nav.top)).toEqual({ code: '0050968000093', product: lamp });
+    expect(Stats.counts.get('05096893')).toBe(1);
+  });
+
   it('shows the not-found result for an unknown code, with the miss sound and a miss record', async () => {
     showPrice('999000');
     await settle();
