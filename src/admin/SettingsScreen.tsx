@@ -3,9 +3,9 @@
 
 import { useId, useState, type ReactNode } from 'react';
 import { config, rateHost } from '../config';
-import { RESET_KEYS, Rate, Settings, parsePrice, roundHalfAway, trim } from '../data';
+import { FAR, RESET_KEYS, Rate, Settings, parseDecimal, roundHalfAway, trim } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, ink, line, muted, navy, success, surface, w500, w600 } from '../theme';
-import { Icon, Slider, Switch, Tappable, showDialog, useMounted, useNotifier, useRoute } from '../ui';
+import { Icon, Menu, Slider, Switch, Tappable, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { changeAccount } from './account';
 import { fmtDate } from './dates';
 import { doubleText } from './double-text';
@@ -44,13 +44,31 @@ export function SettingsScreen() {
     };
     const current = start === null ? '' : doubleText(start);
     const typed = await showDialog<string>((close) => (
-      <EditDialog title="سعر صرف الدولار (ل.س جديدة)" titleSize={17} current={current} field={field} close={close} />
+      <EditDialog
+        title="سعر صرف الدولار (ل.س جديدة)"
+        titleSize={17}
+        current={current}
+        field={field}
+        close={close}
+        note={(text) => <RateToSave text={text} />}
+      />
     ));
     if (typed === undefined) return;
-    const v = parsePrice(typed);
+    // A comma with one or two digits after it at the end is a decimal comma: 118,5 is 118.5, not 1185.
+    const v = parseDecimal(typed);
     if (v === null || !(v > 0)) return;
+    if (Rate.farFromAuto(v)) {
+      const body = `آخر سعر تلقائي ${Rate.fmt(Rate.auto!)} ل.س، والسعر اليدوي ${doubleText(v)} ل.س.`;
+      if (!(await confirm(route, FAR, body, ACCEPT))) return;
+    }
     AdminGuard.touch();
     await Rate.setManual(v);
+  };
+
+  const acceptHeld = async () => {
+    AdminGuard.touch();
+    await Rate.acceptHeld();
+    snack(route, 'تم تحديث سعر الصرف ✓');
   };
 
   const account = () => changeAccount(route);
@@ -110,6 +128,7 @@ export function SettingsScreen() {
                 ok ? snack(route, 'تم تحديث سعر الصرف ✓') : Rate.error !== '' && snack(route, Rate.error, { error: true })
               }
             />
+            {Rate.held !== null && <HeldRow held={Rate.held} onAccept={() => void acceptHeld()} />}
             {toggle('سعر صرف يدوي', 'بدل السعر التلقائي من الإنترنت', Rate.manual, 'rate_manual')}
             {Rate.manual && (
               <TextRow
@@ -118,6 +137,21 @@ export function SettingsScreen() {
                 onTap={() => void manualRate()}
               />
             )}
+            <ChoiceRow
+              title="إخفاء السعر بالليرة إذا كان سعر الصرف أقدم من"
+              subtitle="سعر الصرف التلقائي؛ السعر اليدوي ما بيقدم"
+              value={Settings.rateMaxAge}
+              choices={MAX_AGES}
+              onChange={(v) => void set('rate_max_age', v)}
+            />
+            <ChoiceRow
+              title="تدوير السعر بالليرة"
+              subtitle="على شاشة السعر فقط؛ سعر الصرف بيضل متل ما هو"
+              value={Settings.sypRound}
+              choices={STEPS}
+              onChange={(v) => void set('syp_round', v)}
+            />
+            {toggle('السعر بالليرة القديمة كمان', 'تحت السعر بالليرة: السعر × 100 ل.س قديمة', Settings.sypOld, 'syp_old')}
           </Section>
           <Section title="الصوت والكاميرا">
             {toggle('صوت القارئ (تيت)', 'عند قراءة الباركود', Settings.beep, 'beep')}
@@ -279,12 +313,32 @@ function TextRow({ label, value, onTap }: { label: string; value: string; onTap:
   );
 }
 
+const ACCEPT = 'اعتماد السعر الجديد';
+
+/** Days, or 0 for never. */
+const MAX_AGES: readonly Choice[] = [
+  { value: 0, label: 'لا تخفيه' },
+  { value: 1, label: 'يوم' },
+  { value: 3, label: '3 أيام' },
+  { value: 7, label: '7 أيام' },
+];
+/** Pounds, or 0 for no rounding. */
+const STEPS: readonly Choice[] = [0, 5, 10, 50, 100, 500, 1000].map((v) => ({ value: v, label: v === 0 ? 'بدون تدوير' : `${v} ل.س` }));
+
+/** Whole days in Arabic: يوم, يومين, 3 أيام … 10 أيام, 11 يوم. */
+function days(n: number): string {
+  if (n <= 1) return 'يوم';
+  if (n === 2) return 'يومين';
+  return n <= 10 ? `${n} أيام` : `${n} يوم`;
+}
+
 /** The exchange rate in force and its source; follows the rate service on its own. */
 function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
   useNotifier(Rate.status);
   const mounted = useMounted();
   const manual = Rate.manual;
-  const error = Rate.error;
+  // A held rate is told on its own row, with the button that accepts it.
+  const error = Rate.error === FAR && Rate.held !== null ? '' : Rate.error;
   const at = Rate.autoAt;
   const status = manual
     ? 'سعر يدوي'
@@ -293,6 +347,9 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
       : at === null
         ? `تلقائي من ${rateHost()}`
         : `تلقائي من ${rateHost()} · ${fmtDate(at)}`;
+  // An automatic rate in force that is more than a day old: its age in red, and why the kiosk shows no pounds once it is too old.
+  const dated = Rate.datedAt;
+  const age = Rate.age();
 
   const refresh = async () => {
     AdminGuard.touch();
@@ -305,9 +362,19 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
       <Icon name="currency_exchange" size={24} color={amberDeep} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={b(15, { w: w600 })}>سعر صرف الدولار: {Rate.rateText} ل.س</div>
-        <div role="status" style={b(12.5, { c: !manual && error !== '' ? danger : success })}>
+        <div role="status" style={b(12.5, { c: (!manual && error !== '') || dated !== null ? danger : success })}>
           {status}
         </div>
+        {dated !== null && age !== null && (
+          <div data-testid="rate-age" style={b(12.5, { c: danger, w: w600 })}>
+            {`عمر السعر ${days(Math.floor(age / 86_400_000))}، من ${fmtDate(dated)}`}
+          </div>
+        )}
+        {Rate.expired && (
+          <div data-testid="rate-expired" style={b(12.5, { c: danger, w: w600 })}>
+            {`الأسعار بالليرة مخفية عن الزبون: سعر الصرف أقدم من ${days(Settings.rateMaxAge)}`}
+          </div>
+        )}
       </div>
       {Rate.busy ? (
         <div style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
@@ -322,6 +389,76 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
   );
 }
 
+/** A new automatic rate held back as too far from the one in force, and the button that puts it in force. */
+function HeldRow({ held, onAccept }: { held: number; onAccept: () => void }) {
+  return (
+    <div style={{ ...rowBox, flexWrap: 'wrap' }} data-testid="rate-held">
+      <Icon name="error" size={24} color={danger} />
+      <div style={{ flex: 1, minWidth: 160 }}>
+        <div style={b(15, { w: w600 })}>
+          السعر الجديد: <bdi dir="ltr">{Rate.fmt(held)}</bdi> ل.س
+        </div>
+        <div role="alert" style={b(12.5, { c: danger, w: w600 })}>
+          {FAR}
+        </div>
+      </div>
+      <Action filled={amberDeep} onTap={onAccept}>
+        {ACCEPT}
+      </Action>
+    </div>
+  );
+}
+
+interface Choice {
+  value: number;
+  label: string;
+}
+
+/** A row whose value is one of a few choices, picked from a menu on a chip that shows the current one. */
+function ChoiceRow({
+  title,
+  subtitle,
+  value,
+  choices,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: number;
+  choices: readonly Choice[];
+  onChange: (v: number) => void;
+}) {
+  const current = choices.find((c) => c.value === value)?.label ?? String(value);
+  return (
+    <div style={rowBox}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={b(15, { w: w500 })}>{title}</div>
+        <div style={b(12.5, { c: muted })}>{subtitle}</div>
+      </div>
+      <Menu
+        label={`${title}: ${current}`}
+        trigger={<span style={h(13, { c: amberDeep })}>{current}</span>}
+        triggerStyle={{ padding: '6px 12px', borderRadius: 10, background: alpha(amber, 0.14), flex: 'none', minHeight: 36 }}
+        items={choices.map((c) => ({ value: String(c.value), label: <span style={b(15, { w: w500 })}>{c.label}</span> }))}
+        onSelect={(v) => onChange(Number(v))}
+      />
+    </div>
+  );
+}
+
+/** Under the manual rate's field, as staff type: the rate that saving would store. */
+function RateToSave({ text }: { text: string }) {
+  const v = parseDecimal(text);
+  if (v === null || !(v > 0)) return null;
+  return (
+    <div data-testid="rate-saved" style={b(13, { c: muted, w: w500 })}>
+      {'رح ينحفظ: '}
+      <bdi dir="ltr">{doubleText(v)}</bdi>
+      {' ل.س'}
+    </div>
+  );
+}
+
 /** What an editor's field shows and takes, besides its text. */
 type FieldSpec = ConsoleFieldProps extends infer P ? (P extends unknown ? Omit<P, 'value' | 'onChange'> : never) : never;
 
@@ -332,12 +469,15 @@ function EditDialog({
   current,
   field,
   close,
+  note,
 }: {
   title: string;
   titleSize: number;
   current: string;
   field: FieldSpec;
   close: (text?: string) => void;
+  /** Shown under the field, from its text as typed. */
+  note?: (text: string) => ReactNode;
 }) {
   const [value, setValue] = useState(current);
   return (
@@ -354,6 +494,7 @@ function EditDialog({
       }
     >
       <ConsoleField {...field} value={value} onChange={(v) => setValue(v)} />
+      {note?.(value)}
     </ConsolePanel>
   );
 }

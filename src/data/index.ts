@@ -7,7 +7,7 @@ export { Settings, RESET_KEYS, KNOWN_KEYS } from './settings';
 export { parsePrice, parseDecimal, decimalComma, strayComma, splitPrice, fmtPrice, group, splitName, roundHalfAway } from './price';
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
-export { Rate } from './rate';
+export { Rate, FAR } from './rate';
 export { readPriceList, type PriceList, type ListNotes } from './price-list';
 export { Sync, SyncError } from './sync';
 export { trim } from './text';

@@ -83,7 +83,7 @@ export function groupDigits(digits: string): string {
 const shortest = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
 
 /** An exact non-negative decimal: n × 10^-scale. */
-interface Decimal {
+export interface Decimal {
   readonly n: bigint;
   readonly scale: number;
 }

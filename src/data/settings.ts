@@ -28,6 +28,9 @@ export const RESET_KEYS = [
   'promo_on',
   'promo_after',
   'promo_each',
+  'rate_max_age',
+  'syp_round',
+  'syp_old',
 ] as const;
 
 /**
@@ -211,6 +214,18 @@ export class Settings {
   /** Seconds each image of the slideshow stays. */
   static get promoEach() {
     return Settings.i('promo_each', 8);
+  }
+  /** Days after which an automatic rate is too old to price with; 0 keeps it in force however old. */
+  static get rateMaxAge() {
+    return Settings.i('rate_max_age', 0);
+  }
+  /** The step in pounds to which the result screen rounds the pound price; 0 rounds as every other pound figure. */
+  static get sypRound() {
+    return Settings.i('syp_round', 0);
+  }
+  /** The result screen also gives the pound price in old pounds. */
+  static get sypOld() {
+    return Settings.b('syp_old', false);
   }
   static get adminUser() {
     return Settings.s('admin_user', config.firstRunUser);

@@ -3,7 +3,7 @@
 // A long press on the logo, or the small arrow button, leads to the console login.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Rate, Settings } from '../data';
+import { dayKey, Rate, Settings } from '../data';
 import { platform } from '../platform';
 import {
   AmberButton,
@@ -307,10 +307,19 @@ function ArrowButton({ s, onTap }: { s: number; onTap: () => void }) {
   );
 }
 
-/** The day's dollar rate, when the pound price is shown and a rate is stored; follows the rate service. */
+/**
+ * The day's dollar rate, when the pound price is shown and a rate is stored; follows the rate
+ * service. An automatic rate read more than 24 hours ago is given with its date, never as today's
+ * (the rate service tries a refresh every five minutes while its rate is old, and tells each try).
+ */
 function RateLine({ s, center }: { s: number; center: boolean }) {
   useNotifier(Rate.status);
   if (!Rate.show || Rate.value === null) return null;
+  const dated = Rate.datedAt;
+  const text =
+    dated === null
+      ? `سعر صرف الدولار اليوم: ${Rate.rateText} ل.س`
+      : `سعر صرف الدولار بتاريخ ${dayKey(dated).replaceAll('-', '/')}: ${Rate.rateText} ل.س`;
   return (
     <div style={{ display: 'flex', justifyContent: center ? 'center' : 'flex-start', marginTop: 12 * s }}>
       <div
@@ -323,7 +332,9 @@ function RateLine({ s, center }: { s: number; center: boolean }) {
         }}
       >
         <Icon name="currency_exchange" size={16 * s} color={amber} />
-        <span style={h(13.5 * s, { w: w600, c: white(0.75) })}>{`سعر صرف الدولار اليوم: ${Rate.rateText} ل.س`}</span>
+        <span data-part="rate-line" style={h(13.5 * s, { w: w600, c: white(0.75) })}>
+          {text}
+        </span>
       </div>
     </div>
   );

@@ -101,6 +101,40 @@ test('the rate line shows a stored rate, and nothing when the pound display is o
   await expect(page.getByText(RATE_LINE)).toHaveCount(0);
 });
 
+test('a rate read more than 24 hours ago is dated, never called today\'s; past "rate_max_age" no pound price shows', async ({ page }) => {
+  await page.route(RATE_URL, (route) => route.abort());
+  const now = new Date('2026-12-01T09:30:00');
+  await page.clock.install({ time: now });
+  const HOUR = 3_600_000;
+  const prefs = (hours: number, maxAge = 0) => ({
+    rate_auto: { t: 'double' as const, v: 118.5 },
+    rate_auto_at: { t: 'int' as const, v: now.getTime() - hours * HOUR },
+    rate_max_age: { t: 'int' as const, v: maxAge },
+  });
+  const products: NonNullable<Parameters<typeof seed>[1]['products']> = [['628100', 'مفك براغي', 10]];
+  const line = page.locator('[data-part="rate-line"]');
+
+  await seed(page, { products, prefs: prefs(23.9) });
+  await enterKiosk(page);
+  await expect(line).toHaveText(`${RATE_LINE} 118.50 ل.س`);
+
+  // 24 hours and a minute: the same rate, with the date it was read.
+  await seed(page, { products, prefs: prefs(24.02) });
+  await enterKiosk(page);
+  await expect(line).toHaveText('سعر صرف الدولار بتاريخ 2026/11/30: 118.50 ل.س');
+  // Without a limit it still prices.
+  await scan(page, '628100');
+  await expect(page.locator('[data-part="syp-amount"]')).toHaveText('1,185');
+
+  // Three days old with a limit of one day: dated on the home, no pound price on the result.
+  await seed(page, { products, prefs: prefs(72, 1) });
+  await enterKiosk(page);
+  await expect(line).toHaveText('سعر صرف الدولار بتاريخ 2026/11/28: 118.50 ل.س');
+  await scan(page, '628100');
+  await expect(page.locator('[data-part="amount"]')).toHaveText('10.00');
+  await expect(page.locator('[data-part="syp"]')).toHaveCount(0);
+});
+
 test('the rate line appears on the home screen when the first rate is stored', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

@@ -161,6 +161,20 @@ test.describe('result screen', () => {
     expect(withNew[0].home).toBe(true);
   });
 
+  test("the pound price rounded to the shop's step, with old pounds under it; the rate line keeps the exact rate", async ({ page }) => {
+    await start(page, {
+      rate_manual: { t: 'bool', v: true },
+      rate_manual_value: { t: 'double', v: 118.5 },
+      syp_round: { t: 'int', v: 500 },
+      syp_old: { t: 'bool', v: true },
+    });
+    await scan(page, DRILL);
+    // 49.50 × 118.5 = 5,865.75 pounds: 6,000 to the step of 500, 600,000 old pounds.
+    await expect(result(page).locator('[data-part="syp-amount"]')).toHaveText('6,000');
+    await expect(result(page).locator('[data-part="syp-old"]')).toHaveText('600,000 ل.س قديمة');
+    await expect(result(page).locator('[data-part="syp"]')).toContainText('سعر الصرف 118.50 ل.س');
+  });
+
   test('the browser back button returns home as well', async ({ page }) => {
     await start(page);
     await scan(page, DRILL);

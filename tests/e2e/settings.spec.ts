@@ -27,6 +27,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const snackBar = (page: Page) => page.locator('.ui-snack');
 const chip = (page: Page, title: string) => page.getByText(title, { exact: true }).locator('xpath=following-sibling::div[1]');
 const DANGER = 'rgb(220, 38, 38)';
+const FAR = 'السعر الجديد بعيد عن القديم بأكتر من 20٪';
 const SUCCESS = 'rgb(22, 163, 74)';
 
 const texts = [
@@ -159,13 +160,13 @@ test('a slider stores and shows every value while the thumb is dragged', async (
 });
 
 test('the exchange rate: refresh, its failure, the manual rate and what the defaults keep', async ({ page }) => {
-  const shop = await ownShop(page.context(), { rate: 118.5 });
+  const shop = await ownShop(page.context(), { rate: 140.5 });
   try {
     await page.goto('./');
     await openSettings(page);
     const row = page.locator('[aria-busy]', { hasText: 'سعر صرف الدولار:' });
     const status = row.getByRole('status');
-    await expect(row).toContainText('سعر صرف الدولار: 118.50 ل.س');
+    await expect(row).toContainText('سعر صرف الدولار: 140.50 ل.س');
     await expect(status).toHaveText(/^تلقائي من 127\.0\.0\.1:4391 · \d{4}\/\d\d\/\d\d\s+\d\d:\d\d$/);
     await expect(status).toHaveCSS('color', SUCCESS);
 
@@ -176,7 +177,7 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
     await expect(snackBar(page)).toHaveCSS('background-color', DANGER);
     await expect(status).toHaveText('تعذّر قراءة السعر من الموقع');
     await expect(status).toHaveCSS('color', DANGER);
-    await expect(row).toContainText('سعر صرف الدولار: 118.50 ل.س');
+    await expect(row).toContainText('سعر صرف الدولار: 140.50 ل.س');
 
     // The manual rate: "سعر يدوي" in green even with the error stored.
     await page.getByRole('switch', { name: 'سعر صرف يدوي' }).click();
@@ -189,8 +190,9 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
     await manual.click();
     const field = dialog(page).getByLabel('مثلاً 149.75');
     await expect(field).toBeFocused();
-    await expect(field).toHaveValue('118.5');
+    await expect(field).toHaveValue('140.5');
     await field.fill('١٥٠٫٥');
+    await expect(dialog(page).getByTestId('rate-saved')).toHaveText('رح ينحفظ: 150.5 ل.س');
     await dialog(page).getByRole('button', { name: 'حفظ' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(manual).toContainText('150.5 ل.س');
@@ -220,10 +222,10 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
     // Back to the automatic rate, refreshed from the site.
     await page.getByRole('switch', { name: 'سعر صرف يدوي' }).click();
     await expect(status).toHaveCSS('color', DANGER);
-    shop.set({ rateMode: 'new', rate: 12000 });
+    shop.set({ rateMode: 'new', rate: 160 });
     await row.getByRole('button', { name: 'تحديث' }).click();
     await expect(snackBar(page)).toHaveText('تم تحديث سعر الصرف ✓');
-    await expect(row).toContainText('سعر صرف الدولار: 12,000 ل.س');
+    await expect(row).toContainText('سعر صرف الدولار: 160 ل.س');
     await expect(status).toHaveText(/^تلقائي من 127\.0\.0\.1:4391 · /);
     await expect(status).toHaveCSS('color', SUCCESS);
 
@@ -245,6 +247,84 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
   } finally {
     await shop.close();
   }
+});
+
+test('a new rate more than 20 % from the last one is held until accepted; so is a manual one; the manual field shows what it stores', async ({
+  page,
+}) => {
+  const shop = await ownShop(page.context(), { rate: 118.5 });
+  try {
+    await page.goto('./');
+    await openSettings(page);
+    const row = page.locator('[aria-busy]', { hasText: 'سعر صرف الدولار:' });
+    await expect(row).toContainText('سعر صرف الدولار: 118.50 ل.س');
+
+    // The page's figure read ten times too high: held, the stored rate stays in force.
+    shop.set({ rate: 1185 });
+    await row.getByRole('button', { name: 'تحديث' }).click();
+    await expect(snackBar(page)).toHaveText(FAR);
+    await expect(snackBar(page)).toHaveCSS('background-color', DANGER);
+    await expect(row).toContainText('سعر صرف الدولار: 118.50 ل.س');
+    const held = page.getByTestId('rate-held');
+    await expect(held).toContainText('السعر الجديد: 1,185 ل.س');
+    await expect(held.getByRole('alert')).toHaveText(FAR);
+    expect([await stored(page, 'rate_auto'), await stored(page, 'rate_held')]).toEqual([118.5, 1185]);
+
+    // Held across a restart, and accepted by staff: then it is the rate.
+    await page.reload();
+    await openSettings(page);
+    await expect(held).toContainText('السعر الجديد: 1,185 ل.س');
+    await held.getByRole('button', { name: 'اعتماد السعر الجديد' }).click();
+    await expect(held).toHaveCount(0);
+    await expect(row).toContainText('سعر صرف الدولار: 1,185 ل.س');
+    expect([await stored(page, 'rate_auto'), await stored(page, 'rate_held')]).toEqual([1185, null]);
+
+    // A manual rate, typed with a decimal comma, shows what it will store; 118.5 is far from 1,185 and asks first.
+    await page.getByRole('switch', { name: 'سعر صرف يدوي' }).click();
+    const manual = page.getByRole('button', { name: /^السعر اليدوي/ });
+    for (const answer of ['إلغاء', 'اعتماد السعر الجديد']) {
+      await manual.click();
+      await dialog(page).getByLabel('مثلاً 149.75').fill('118,5');
+      await expect(dialog(page).getByTestId('rate-saved')).toHaveText('رح ينحفظ: 118.5 ل.س');
+      await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+      const ask = page.getByRole('dialog', { name: FAR });
+      await expect(ask).toContainText('آخر سعر تلقائي 1,185 ل.س، والسعر اليدوي 118.5 ل.س.');
+      await ask.getByRole('button', { name: answer }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    await expect(manual).toContainText('118.5 ل.س');
+    expect(await stored(page, 'rate_manual_value')).toBe(118.5);
+    // Near the automatic rate, no question.
+    await manual.click();
+    await dialog(page).getByLabel('مثلاً 149.75').fill('1,200');
+    await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await stored(page, 'rate_manual_value')).toBe(1200);
+  } finally {
+    await shop.close();
+  }
+});
+
+test('the pound choices: hiding an old rate, the shelf step and old pounds write their keys', async ({ page }) => {
+  await page.goto('./');
+  await openSettings(page);
+  for (const [menu, from, to, key, value] of [
+    ['إخفاء السعر بالليرة إذا كان سعر الصرف أقدم من', 'لا تخفيه', '3 أيام', 'rate_max_age', 3],
+    ['تدوير السعر بالليرة', 'بدون تدوير', '500 ل.س', 'syp_round', 500],
+  ] as const) {
+    const button = page.getByRole('button', { name: `${menu}: ${from}` });
+    await button.click();
+    await page.getByRole('menuitem', { name: to, exact: true }).click();
+    await expect(page.getByRole('button', { name: `${menu}: ${to}` })).toBeVisible();
+    expect(await stored(page, key)).toBe(value);
+  }
+  await page.getByRole('switch', { name: 'السعر بالليرة القديمة كمان' }).click();
+  expect(await stored(page, 'syp_old')).toBe(true);
+  // Restoring the defaults brings all three back.
+  await page.getByRole('button', { name: 'استعادة الإعدادات الافتراضية' }).click();
+  await dialog(page).getByRole('button', { name: 'استعادة', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'تدوير السعر بالليرة: بدون تدوير' })).toBeVisible();
+  expect([await stored(page, 'rate_max_age'), await stored(page, 'syp_round'), await stored(page, 'syp_old')]).toEqual([null, null, null]);
 });
 
 test('the account row shows the user name stored from it', async ({ page }) => {

@@ -6,6 +6,7 @@ import { startShop, type RateMode, type Shop } from '../../tools/shop/server';
 
 const OFFLINE = 'لا يوجد اتصال بالإنترنت';
 const UNREADABLE = 'تعذّر قراءة السعر من الموقع';
+const FAR = 'السعر الجديد بعيد عن القديم بأكتر من 20٪';
 
 let shop: Shop;
 let http: Http;
@@ -45,6 +46,12 @@ describe('Rate.parse', () => {
     ['the lower limit', page('بيع 10 ل.س جديدة'), 10],
     ['the upper limit', page('بيع 100000 ل.س جديدة'), 100000],
     ['a figure ending in a point', page('بيع 118. ل.س جديدة'), 118],
+    // A comma followed by one or two digits at the figure's end is a decimal comma; any other a thousands separator.
+    ['a decimal comma before two digits', page('بيع 118,50 ل.س جديدة'), 118.5],
+    ['a decimal comma before one digit', page('بيع 118,5 ل.س جديدة'), 118.5],
+    ['thousands and a decimal comma', page('بيع 1,118,25 ل.س جديدة'), 1118.25],
+    ['a thousands comma before three digits', page('بيع 11,850 ل.س جديدة'), 11850],
+    ['old pounds with a decimal comma, read as they stand', page('بيع 11,850,5 قديمة'), 118.505],
     [
       'the page without its scripts and styles, each removed up to its nearest end',
       '<script type="x">بيع 2.00 ل.س جديدة</script>\n<p>بيع 120.00 ل.س جديدة</p><script>\n"بيع 3.00 ل.س جديدة"\n</script><style>p{content:"بيع 4.00 ل.س جديدة"}</style>',
@@ -141,6 +148,115 @@ describe('Rate.refresh', () => {
     } finally {
       await site.close();
     }
+  });
+});
+
+describe('a new rate far from the stored one', () => {
+  it.each<[number, number, boolean]>([
+    // More than 20 % either way, exactly in the figures' decimals: 142.2 and 94.8 are 20 % from 118.5.
+    [118.5, 142.2, false],
+    [118.5, 142.21, true],
+    [118.5, 94.8, false],
+    [118.5, 94.79, true],
+    [118.5, 1185, true],
+    [118.5, 11.85, true],
+    [100, 120, false],
+    [100, 120.00000000001, true],
+  ])('stored %s, new %s: held %s', async (auto, v, held) => {
+    expect(Rate.farFromAuto(v)).toBe(false);
+    await Settings.setDouble('rate_auto', auto);
+    expect(Rate.farFromAuto(v)).toBe(held);
+  });
+
+  it('is held on a refresh, the stored rate staying in force, until staff accept it with the time it was read', async () => {
+    await Settings.setDouble('rate_auto', 118.5);
+    await Settings.set('rate_auto_at', 1_700_000_000_000);
+    shop.set({ rate: 1185 });
+    const before = Date.now();
+    expect(await Rate.refresh()).toBe(false);
+    expect([Rate.value, Rate.autoAt?.getTime(), Rate.held, Rate.error]).toEqual([118.5, 1_700_000_000_000, 1185, FAR]);
+    const readAt = Rate.heldAt!.getTime();
+    expect(readAt).toBeGreaterThanOrEqual(before);
+
+    await Rate.acceptHeld();
+    expect([Rate.value, Rate.autoAt?.getTime(), Rate.held, Rate.heldAt, Rate.error]).toEqual([1185, readAt, null, null, '']);
+  });
+
+  it('is forgotten when a later refresh reads a rate near the stored one', async () => {
+    await Settings.setDouble('rate_auto', 118.5);
+    shop.set({ rate: 150 });
+    await Rate.refresh();
+    expect(Rate.held).toBe(150);
+    shop.set({ rate: 120 });
+    expect(await Rate.refresh()).toBe(true);
+    expect([Rate.value, Rate.held, Rate.error]).toEqual([120, null, '']);
+  });
+});
+
+describe('the age of the rate', () => {
+  const HOUR = 3_600_000;
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, { hours: number | null; manual?: boolean; manualValue?: number; maxDays?: number }, boolean, boolean]>([
+    ["a rate read 24 hours ago is today's", { hours: 24 }, false, false],
+    ['one read over 24 hours ago is dated', { hours: 24.01 }, true, false],
+    ['a dated rate is priced with when no limit is set', { hours: 24 * 30 }, true, false],
+    ['a limit of one day: just within', { hours: 24, maxDays: 1 }, false, false],
+    ['a limit of one day: past it', { hours: 25, maxDays: 1 }, true, true],
+    ['a limit of three days: past it', { hours: 3 * 24 + 1, maxDays: 3 }, true, true],
+    ['a limit of seven days: within', { hours: 7 * 24, maxDays: 7 }, true, false],
+    ['a rate read in the future (the clock set back) counts as now', { hours: -48, maxDays: 1 }, false, false],
+    ['a manual rate in force has no age', { hours: 24 * 30, manual: true, manualValue: 120, maxDays: 1 }, false, false],
+    ['the automatic rate in force for a missing manual one ages', { hours: 48, manual: true, maxDays: 1 }, true, true],
+    ['an undated rate is not dated', { hours: null, maxDays: 1 }, false, false],
+  ])('%s', async (_, c, dated, expired) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-10T12:00:00') });
+    await Settings.setDouble('rate_auto', 118.5);
+    if (c.hours !== null) await Settings.set('rate_auto_at', Date.now() - c.hours * HOUR);
+    if (c.manual) await Settings.set('rate_manual', true);
+    if (c.manualValue !== undefined) await Rate.setManual(c.manualValue);
+    if (c.maxDays !== undefined) await Settings.set('rate_max_age', c.maxDays);
+    expect([Rate.datedAt !== null, Rate.expired]).toEqual([dated, expired]);
+    // An expired rate prices nothing, in either form.
+    expect([Rate.syp(10) === null, Rate.shelf(10) === null]).toEqual([expired, expired]);
+    expect(Rate.rateText).toBe(c.manualValue === undefined || !c.manual ? '118.50' : '120');
+  });
+});
+
+describe('Rate.shelf', () => {
+  it.each<[number, number, number, boolean, string, string | null]>([
+    // No step: the figure of every other pound text, and old pounds of what is shown.
+    [118.5, 10, 0, true, '1,185', '118,500'],
+    [118.5, 0.5, 0, true, '59.25', '5,925'],
+    [120, 0.001, 0, true, '0.12', '12'],
+    [118.5, 10, 0, false, '1,185', null],
+    // Steps, halves up, and old pounds after the rounding.
+    [118.5, 10, 5, true, '1,185', '118,500'],
+    [118.5, 10, 10, true, '1,190', '119,000'],
+    [118.5, 10, 50, false, '1,200', null],
+    [118.5, 10, 100, true, '1,200', '120,000'],
+    [118.5, 10, 500, true, '1,000', '100,000'],
+    [118.5, 10, 1000, true, '1,000', '100,000'],
+    [100, 2.5, 500, true, '500', '50,000'],
+    [100, 12.5, 500, true, '1,500', '150,000'],
+    [100, 12.49, 500, true, '1,000', '100,000'],
+    [100, 12.5, 1000, true, '1,000', '100,000'],
+    // Exactly half of a step rounds up in the decimals as read: 0.03 × 118.5 is 3.555, 8.04 × 12.5 is 100.5.
+    [12.5, 8.04, 1, false, '101', null],
+    [100, 0.025, 5, true, '5', '500'],
+    // A price that the step would round to nothing keeps its exact figure.
+    [118.5, 1, 500, true, '119', '11,900'],
+    [118.5, 0.01, 5, true, '1.19', '119'],
+    [118.5, 0, 5, true, '0', '0'],
+  ])('rate %s, $%s, step %s, old %s: %s and %s', async (rate, usd, step, old, syp, oldText) => {
+    await Rate.setManual(rate);
+    await Settings.set('syp_round', step);
+    await Settings.set('syp_old', old);
+    expect(Rate.shelf(usd)).toEqual({ syp, old: oldText });
+    // The other pound texts keep their exact figures.
+    const elsewhere = Rate.syp(usd);
+    await Settings.set('syp_round', 0);
+    expect(Rate.syp(usd)).toBe(elsewhere);
   });
 });
 

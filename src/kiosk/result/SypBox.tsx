@@ -1,11 +1,12 @@
-// The price in Syrian pounds at the day's exchange rate, on a translucent panel.
+// The price in Syrian pounds at the day's exchange rate, on a translucent panel: rounded to the
+// shop's pound step when one is set, and with the same price in old pounds when asked for.
 
 import { Rate } from '../../data';
 import { amber, b, h, white } from '../../theme';
 import { ShrinkToWidth } from '../../ui';
 
 export function SypBox({ price, s, least }: { price: number; s: number; least: number }) {
-  const amount = Rate.syp(price) ?? '';
+  const shelf = Rate.shelf(price);
   return (
     <div
       data-part="syp"
@@ -21,12 +22,19 @@ export function SypBox({ price, s, least }: { price: number; s: number; least: n
     >
       <ShrinkToWidth align="center">
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 * s, whiteSpace: 'nowrap' }}>
-          <span dir="ltr" style={h(46 * s, { c: '#fff', w: 800 })}>
-            {amount}
+          <span dir="ltr" data-part="syp-amount" style={h(46 * s, { c: '#fff', w: 800 })}>
+            {shelf?.syp ?? ''}
           </span>
           <span style={h(24 * s, { c: amber, w: 800 })}>ل.س</span>
         </div>
       </ShrinkToWidth>
+      {shelf?.old != null && (
+        <ShrinkToWidth align="center">
+          <div data-part="syp-old" style={{ ...h(20 * s, { c: white(0.8), w: 700 }), whiteSpace: 'nowrap' }}>
+            <bdi dir="ltr">{shelf.old}</bdi> ل.س قديمة
+          </div>
+        </ShrinkToWidth>
+      )}
       <div
         style={{ ...b(Math.max(13.5 * s, least), { c: white(0.55) }), textAlign: 'center' }}
       >{`بالليرة السورية · سعر الصرف ${Rate.rateText} ل.س`}</div>

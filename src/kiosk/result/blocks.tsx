@@ -26,7 +26,7 @@ const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' 
 export function FoundBlock({ product, s, least, intro, landscape }: BlockProps & { product: Product; landscape: boolean }) {
   const { main, suffix, size } = nameParts(product.name, s);
   const [whole, cents] = splitPrice(product.price);
-  const showSyp = Rate.syp(product.price) !== null;
+  const showSyp = Rate.shelf(product.price) !== null;
   const label = (
     <Entrance intro={intro} {...resultEntrance(0)}>
       <div
