@@ -387,6 +387,10 @@ function consoleScenes(): Scene[] {
     importPreview('preview-switch-on', 'catalogue-utf8.csv', partly, async (page) => {
       await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();
     }),
+    importPreview('preview-doubts', 'doubtful-prices.csv', partly, async (page) => {
+      await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();
+      await wait(page, 300);
+    }),
     importPreview('preview-switch-off', 'catalogue-utf8.csv', partly, async (page) => {
       await page.getByRole('switch', { name: 'إضافة المنتجات الجديدة' }).click();
       await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();
@@ -461,6 +465,26 @@ function consoleHomeScenes(): Scene[] {
     { name: 'console-home', viewports, seed: { products: catalogue, prefs: withRate }, drive: consoleHome },
     homeDialog('console-home-scrolled', { products: catalogue }, (page) => page.mouse.wheel(0, 2000)),
     { name: 'console-home-linked', viewports, seed: linked(), drive: consoleHome },
+    {
+      name: 'console-home-linked-notes',
+      viewports,
+      seed: {
+        ...linked(),
+        prefs: {
+          ...linked().prefs,
+          sync_notes: {
+            t: 'text',
+            v: JSON.stringify({
+              repeated: 5,
+              repeatedCodes: ['6291000000011', '6291000000028', '0012345'],
+              commas: 1,
+              commaCodes: ['6291000000042'],
+            }),
+          },
+        },
+      },
+      drive: consoleHome,
+    },
     homeDialog('console-home-failing', linked(), check(401)),
     homeDialog('console-home-busy', linked(), check(null)),
     homeDialog('console-account', undefined, (page) => page.getByRole('button', { name: /^الحساب/ }).click()),

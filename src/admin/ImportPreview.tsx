@@ -4,7 +4,7 @@
 // size of the file.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
+import { Db, reviewFile, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, oneLine, success, surface, w500, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 
@@ -31,14 +31,33 @@ export const previewSheet = {
 };
 
 export function ImportPreview({ fileName, result, review: reviewed, close }: ImportPreviewProps) {
-  const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = result;
+  const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
   const empty = Db.count === 0;
   // How many products the catalogue lacks and which prices change.
   const counted = empty || !reviewed ? null : { fresh: reviewed.fresh, existing: products.length - reviewed.fresh, review: reviewed };
   const review = counted?.review;
+  const [file] = useState(() => reviewFile(products));
   const cautions = [
+    file.zero > 0 ? `${file.zero} منتج سعرهن صفر` : null,
+    file.pounds || (review && review.pounds > 0) ? 'الأسعار شكلها بالليرة مو بالدولار' : null,
     review && review.tenfold > 0 ? `انتبه: ${review.tenfold} سعر تغيّر ١٠ أضعاف أو أكتر` : null,
-    commaPrices > 0 ? `انتبه: ${commaPrices} سعر فيه فاصلة قبل رقمين (متل 49,99) وانقرأ كآلاف` : null,
+    commaPrices > 0 ? `انتبه: ${commaPrices} سعر فيه فاصلة قبل رقم أو رقمين (متل 12,5 أو 49,99) وانقرأ كآلاف` : null,
+    ...doubts.firstConflicts.map(([code, a, later]) => (
+      <>
+        {'الباركود '}
+        <bdi dir="ltr">{code}</bdi>
+        {' مكرر بسعرين: '}
+        <bdi dir="ltr">{price(a)}</bdi>
+        {' و '}
+        <bdi dir="ltr">{price(later)}</bdi>
+      </>
+    )),
+    ...doubts.firstPoints.map((text) => (
+      <>
+        {'ممكن تكون النقطة فاصل آلاف: '}
+        <bdi dir="ltr">{text}</bdi>
+      </>
+    )),
   ].filter((t) => t !== null);
   const [addNew, setAddNew] = useState(true);
 
@@ -120,8 +139,8 @@ export function ImportPreview({ fileName, result, review: reviewed, close }: Imp
         ))}
       </div>
 
-      {cautions.map((t) => (
-        <div key={t} role="alert" style={b(13, { c: danger, w: w500 })}>
+      {cautions.map((t, i) => (
+        <div key={i} role="alert" style={b(13, { c: danger, w: w500 })}>
           {t}
         </div>
       ))}

@@ -181,13 +181,18 @@ export function SyncCard() {
   );
 }
 
-/** Up to a few barcodes, left to right, and "…" when the count names more. */
+/** Up to a few barcodes, each left to right, and "…" when the count names more. */
 function codes(list: readonly string[], count: number) {
   return (
-    <bdi dir="ltr">
-      {list.join('، ')}
-      {count > list.length ? ' …' : ''}
-    </bdi>
+    <>
+      {list.map((code, i) => (
+        <span key={i}>
+          {i > 0 && '، '}
+          <bdi dir="ltr">{code}</bdi>
+        </span>
+      ))}
+      {count > list.length && ' …'}
+    </>
   );
 }
 

@@ -18,9 +18,9 @@ const api = {
       told = share;
       progress(share);
     };
-    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices } = await importFile(name, bytes, step);
+    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = await importFile(name, bytes, step);
     const packed = packProducts(products);
-    return transfer({ skipped, duplicates, mangled, warnings, columns, commaPrices, products: packed }, packedBuffers(packed));
+    return transfer({ skipped, duplicates, mangled, warnings, columns, commaPrices, doubts, products: packed }, packedBuffers(packed));
   },
 };
 

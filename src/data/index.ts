@@ -4,7 +4,18 @@ export { asciiDigits, normBarcode, upcE } from './barcode';
 export { Product } from './product';
 export { Db, PRODUCTS_FILE } from './db';
 export { Settings, RESET_KEYS, KNOWN_KEYS } from './settings';
-export { parsePrice, parseDecimal, decimalComma, strayComma, splitPrice, fmtPrice, group, splitName, roundHalfAway } from './price';
+export {
+  parsePrice,
+  parseDecimal,
+  decimalComma,
+  strayComma,
+  pointThousands,
+  splitPrice,
+  fmtPrice,
+  group,
+  splitName,
+  roundHalfAway,
+} from './price';
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
 export { Rate, FAR } from './rate';
@@ -19,7 +30,7 @@ export { decodeText } from './decode';
 export { parseCsv, splitCsv } from './csv';
 export { importRows, ImportResult } from './rows';
 export { headerColumns } from './columns';
-export { reviewPrices, mergeReviews, factor, type PriceReview } from './price-review';
+export { reviewPrices, mergeReviews, factor, medianPrice, reviewFile, type PriceReview } from './price-review';
 export { WorkbookError } from './xlsx/error';
 export { missingName, missingText, EXPORT_MIME } from './export';
 export { dayKey } from './localtime';

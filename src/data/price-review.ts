@@ -1,5 +1,6 @@
 // What an import would do to the prices staff already have: which existing products change
-// price, the largest changes first, and how many change tenfold or more either way.
+// price, the largest changes first, and how many change tenfold or more either way; and the
+// file's own doubtful prices: zeros, and prices that look like pounds rather than dollars.
 
 import { roundHalfAway } from './price';
 import type { Product } from './product';
@@ -19,6 +20,37 @@ export interface PriceReview {
   readonly largest: readonly PriceChange[];
   /** Changes by a factor of 10 or more, up or down (to or from 0 included). */
   readonly tenfold: number;
+  /** New products priced more than `POUNDS_FACTOR` times the catalogue's median price. */
+  readonly pounds: number;
+}
+
+/** A new product priced more than this many times the catalogue's median looks priced in pounds. */
+const POUNDS_FACTOR = 100;
+/** A file whose median price is above this many dollars looks priced in pounds. */
+const POUNDS_MEDIAN = 1000;
+
+/** The file's products on their own: how many are priced 0, and whether its prices look like pounds. */
+interface FileReview {
+  readonly zero: number;
+  readonly pounds: boolean;
+}
+
+/** The median price of a list of products (the mean of the middle two for an even count), or null for none. */
+export function medianPrice(products: readonly Product[]): number | null {
+  const n = products.length;
+  if (n === 0) return null;
+  const prices = new Float64Array(n);
+  for (let i = 0; i < n; i++) prices[i] = products[i].price;
+  prices.sort();
+  return n % 2 === 1 ? prices[(n - 1) / 2] : (prices[n / 2 - 1] + prices[n / 2]) / 2;
+}
+
+/** The file's zero prices, and whether its median price is above `POUNDS_MEDIAN` dollars. */
+export function reviewFile(products: readonly Product[]): FileReview {
+  let zero = 0;
+  for (const p of products) if (p.price === 0) zero++;
+  const m = medianPrice(products);
+  return { zero, pounds: m !== null && m > POUNDS_MEDIAN };
 }
 
 const REVIEW_LIMIT = 50;
@@ -34,13 +66,21 @@ export function factor(a: number, b: number): number {
 
 /**
  * Compares the file's products with the catalogue entries that `find` gives for their barcodes,
- * one lookup each, counting the new ones on the way. A price that rounds to the same cents is
- * no change.
+ * one lookup each, counting the new ones on the way, and among them those priced more than
+ * `POUNDS_FACTOR` times `catalogueMedian` (none when it is null or 0). A price that rounds to
+ * the same cents is no change.
  */
-export function reviewPrices(products: readonly Product[], find: (code: string) => Product | null, limit = REVIEW_LIMIT): PriceReview {
+export function reviewPrices(
+  products: readonly Product[],
+  find: (code: string) => Product | null,
+  catalogueMedian: number | null = null,
+  limit = REVIEW_LIMIT,
+): PriceReview {
   let fresh = 0;
   let changed = 0;
   let tenfold = 0;
+  let pounds = 0;
+  const poundsAbove = catalogueMedian ? POUNDS_FACTOR * catalogueMedian : Infinity;
   // The largest changes so far, largest first, with their factors beside them.
   const top: PriceChange[] = [];
   const topFactor: number[] = [];
@@ -48,6 +88,7 @@ export function reviewPrices(products: readonly Product[], find: (code: string) 
     const old = find(p.barcode);
     if (!old) {
       fresh++;
+      if (p.price > poundsAbove) pounds++;
       continue;
     }
     const a = cents(old.price);
@@ -67,7 +108,7 @@ export function reviewPrices(products: readonly Product[], find: (code: string) 
       topFactor.pop();
     }
   }
-  return { fresh, changed, largest: top, tenfold };
+  return { fresh, changed, largest: top, tenfold, pounds };
 }
 
 /**
@@ -78,14 +119,16 @@ export function mergeReviews(parts: readonly PriceReview[], limit = REVIEW_LIMIT
   let fresh = 0;
   let changed = 0;
   let tenfold = 0;
+  let pounds = 0;
   const all: { change: PriceChange; f: number }[] = [];
   for (const r of parts) {
     fresh += r.fresh;
     changed += r.changed;
     tenfold += r.tenfold;
+    pounds += r.pounds;
     for (const change of r.largest) all.push({ change, f: factor(cents(change.product.price), cents(change.price)) });
   }
   // Stable, so equal factors keep the parts' order, which is the list's.
   all.sort((x, y) => (x.f === y.f ? 0 : x.f < y.f ? 1 : -1));
-  return { fresh, changed, largest: all.slice(0, limit).map((a) => a.change), tenfold };
+  return { fresh, changed, largest: all.slice(0, limit).map((a) => a.change), tenfold, pounds };
 }

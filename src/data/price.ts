@@ -1,6 +1,6 @@
 // Price text: reading prices that people typed and writing them for customers.
 
-import { normBarcode } from './barcode';
+import { asciiDigits, normBarcode } from './barcode';
 import { Settings } from './settings';
 import { isSpace, trim } from './text';
 
@@ -58,6 +58,14 @@ export function strayComma(text: string): boolean {
   const t = figure(text);
   const m = commaEnd.exec(t);
   return (m ? t.slice(0, m.index) : t).includes(',');
+}
+
+/** A point followed by exactly three digits, after a whole part other than a lone 0. */
+const pointEnd = /(?:^|[^\d.])(?:0*[1-9]\d*)\.\d{3}(?![\d.])/;
+
+/** Whether the price text has a point that may be a thousands separator: 1.250, but not 1.25, 1.2500 or 0.125. */
+export function pointThousands(text: string): boolean {
+  return text.includes('.') && pointEnd.test(asciiDigits(text));
 }
 
 /** Rounds to the nearest integer, halves away from zero. */

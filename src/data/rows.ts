@@ -5,7 +5,7 @@
 import { normBarcode } from './barcode';
 import { FIXED_COLUMNS, headerColumns, type Columns } from './columns';
 import { formulaLike } from './formula';
-import { parsePrice } from './price';
+import { decimalComma, parsePrice, pointThousands, roundHalfAway } from './price';
 import { Product } from './product';
 import { trim } from './text';
 
@@ -24,10 +24,31 @@ export class ImportResult {
     readonly warnings: readonly string[],
     /** The header texts of the name, price and barcode columns when a header row named them, else null. */
     readonly columns: readonly [string, string, string] | null = null,
-    /** Products whose price cell looks like a decimal comma read as thousands (49,99). */
+    /** Products whose price cell looks like a decimal comma read as thousands (12,5 or 49,99). */
     readonly commaPrices: number = 0,
+    /** Doubtful prices among the rows, for the preview's price review. */
+    readonly doubts: RowDoubts = NO_DOUBTS,
   ) {}
 }
+
+/** One barcode listed again at another price: the barcode, the earlier price and the later one (which counts). */
+export type PriceConflict = readonly [barcode: string, earlier: number, later: number];
+
+/**
+ * Prices among the rows that staff should look at: barcodes listed again at another price, and
+ * price cells whose point may be a thousands separator (1.250); each counted, with its first few.
+ */
+export interface RowDoubts {
+  readonly conflicts: number;
+  readonly firstConflicts: readonly PriceConflict[];
+  readonly points: number;
+  readonly firstPoints: readonly string[];
+}
+
+const NO_DOUBTS: RowDoubts = { conflicts: 0, firstConflicts: [], points: 0, firstPoints: [] };
+
+/** How many of each doubt a result names. */
+const NAMED_DOUBTS = 3;
 
 const MAX_WARNINGS = 6;
 
@@ -38,8 +59,6 @@ const unnamed = (barcode: string) => `منتج ${barcode}`;
 const warnUnclosed = (n: number) => `السطر ${n}: علامة تنصيص " ما إلها سكّيرة، فانقرا باقي الملف كخلية وحدة`;
 
 const scientific = /^\d+(\.\d+)?[eE]\+?\d+$/;
-/** A comma with exactly two digits after it, as in 49,99: a decimal comma, which the price reads as a thousands separator. */
-const decimalComma = /\d,\d\d(?!\d)/;
 const spaceRuns = /[\s\u0085]+/g;
 
 /** White space that `singleSpaced` changes: a run of two, or any white space other than the space. */
@@ -114,6 +133,7 @@ export class RowMapper {
   private unclosed: string | null = null;
   /** Barcodes whose last row had a decimal-comma price. */
   private readonly commas = new Set<string>();
+  private readonly doubts = { conflicts: 0, firstConflicts: [] as PriceConflict[], points: 0, firstPoints: [] as string[] };
 
   constructor(private readonly titles: Columns['titles'] = null) {}
 
@@ -138,12 +158,22 @@ export class RowMapper {
       this.mangled++;
       this.skip(warnMangled(n, barcode));
     } else {
-      const before = this.map.size;
-      // One hash lookup: a barcode already there keeps its place and takes the new values.
+      const earlier = this.map.get(barcode);
+      // A barcode already there keeps its place and takes the new values.
       this.map.set(barcode, new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p));
-      if (this.map.size === before) this.duplicates++;
-      if (priceText.includes(',') && decimalComma.test(normBarcode(priceText))) this.commas.add(barcode);
+      if (earlier) {
+        this.duplicates++;
+        if (roundHalfAway(earlier.price * 100) !== roundHalfAway(p * 100)) {
+          const d = this.doubts;
+          if (d.conflicts++ < NAMED_DOUBTS) d.firstConflicts.push([barcode, earlier.price, p]);
+        }
+      }
+      if (decimalComma(priceText)) this.commas.add(barcode);
       else if (this.commas.size > 0) this.commas.delete(barcode);
+      if (pointThousands(priceText)) {
+        const d = this.doubts;
+        if (d.points++ < NAMED_DOUBTS) d.firstPoints.push(priceText);
+      }
     }
   }
 
@@ -161,6 +191,9 @@ export class RowMapper {
       this.unclosed === null ? [...this.warnings] : [this.unclosed, ...this.warnings],
       this.titles,
       this.commas.size,
+      this.doubts.conflicts + this.doubts.points > 0
+        ? { ...this.doubts, firstConflicts: [...this.doubts.firstConflicts], firstPoints: [...this.doubts.firstPoints] }
+        : NO_DOUBTS,
     );
   }
 }

@@ -76,11 +76,14 @@ test('an empty catalogue: the preview shows the file and offers only loading it'
   await expect(s.getByText('الباركود المكرر: يُعتمد آخر سطر بالملف.')).toBeVisible();
   // The sample: the first three products, with the price as "$", the whole dollars and the cents.
   await expect(s.getByText('شاكوش 500غ جديد')).toBeVisible();
-  await expect(s.getByText('$13.00')).toBeVisible();
-  await expect(s.getByText('$3.75')).toBeVisible();
+  const samplePrice = (text: string) => s.locator('div[dir="ltr"]').filter({ hasText: new RegExp(`^\\${text}$`) });
+  await expect(samplePrice('$13.00')).toBeVisible();
+  await expect(samplePrice('$3.75')).toBeVisible();
   await expect(s.getByText('Drill, 13mm')).toBeVisible();
   await expect(s.getByText('منشار')).toHaveCount(0);
   await expect(s.getByRole('button', { name: 'تحديث الأسعار' })).toHaveCount(0);
+  // The file's zero price and its barcode listed at two prices, the later one kept.
+  await expect(s.getByRole('alert')).toHaveText(['1 منتج سعرهن صفر', 'الباركود 6291234567890 مكرر بسعرين: $12.50 و $13.00']);
 
   await s.getByRole('button', { name: 'تحميل 5 منتج' }).click();
   await expect(page.getByText('تم تحميل 5 منتج ✓')).toBeVisible();

@@ -59,7 +59,7 @@ test.describe('a point-of-sale export with its own columns', () => {
       await expect(changes.getByRole('listitem')).toHaveText(['شاكوش 500غ · $1.35 ← $13.50', 'مفك براغي / SD-12 · $3.50 ← $3.75']);
       const tenfold = 'انتبه: 1 سعر تغيّر ١٠ أضعاف أو أكتر';
       expect(await colour(page, tenfold)).toBe(DANGER);
-      await expect(s.getByText(/فاصلة قبل رقمين/)).toHaveCount(0);
+      await expect(s.getByText(/فاصلة قبل رقم/)).toHaveCount(0);
       await expect(s.getByText(/الجهاز مربوط بالموقع/)).toHaveCount(0);
       // Above the choice.
       expect(await above(s.getByText(tenfold), s.getByRole('button', { name: 'تحديث الأسعار' }))).toBe(true);
@@ -78,7 +78,7 @@ test.describe('a point-of-sale export with its own columns', () => {
 });
 
 test.describe('a semicolon file with decimal commas', () => {
-  const comma = 'انتبه: 4 سعر فيه فاصلة قبل رقمين (متل 49,99) وانقرأ كآلاف';
+  const comma = 'انتبه: 4 سعر فيه فاصلة قبل رقم أو رقمين (متل 12,5 أو 49,99) وانقرأ كآلاف';
 
   test('over the right prices: every changed price flagged, and cancelling keeps them', async ({ page }) => {
     await start(page, {
@@ -119,6 +119,42 @@ test.describe('a semicolon file with decimal commas', () => {
     await expect(s.getByText(/أضعاف/)).toHaveCount(0);
     await s.getByRole('button', { name: 'تحميل 4 منتج' }).click();
     await expect(page.getByText('تم تحميل 4 منتج ✓')).toBeVisible();
+  });
+});
+
+test.describe('doubtful prices', () => {
+  const cautions = (page: Page) => sheet(page).getByRole('alert');
+  const common = [
+    '1 منتج سعرهن صفر',
+    'انتبه: 1 سعر فيه فاصلة قبل رقم أو رقمين (متل 12,5 أو 49,99) وانقرأ كآلاف',
+    'الباركود 6291000000042 مكرر بسعرين: $4.00 و $4.50',
+    'ممكن تكون النقطة فاصل آلاف: 1.250',
+  ];
+
+  test('over a catalogue of dollar prices: a new product a hundred times its median looks like pounds', async ({ page }) => {
+    await start(page, before);
+    await pick(page, 'doubtful-prices.csv');
+    await expect(cautions(page)).toHaveText([common[0], 'الأسعار شكلها بالليرة مو بالدولار', ...common.slice(1)]);
+    for (const t of await cautions(page).allTextContents()) expect(await colour(page, t)).toBe(DANGER);
+    expect(await above(cautions(page).last(), sheet(page).getByRole('button', { name: 'تحديث الأسعار' }))).toBe(true);
+    // The row mapping's own notes stay as they were: nothing is skipped, the last row of a barcode counts.
+    await expect(sheet(page).getByRole('group', { name: 'سطر متجاوَز' })).toHaveText('0سطر متجاوَز');
+    await expect(sheet(page).getByRole('group', { name: 'باركود مكرر' })).toHaveText('1باركود مكرر');
+    await sheet(page).getByRole('button', { name: 'استبدال كل المنتجات بالملف' }).click();
+    await expect(page.getByText('تم تحميل 5 منتج ✓')).toBeVisible();
+    expect(await stored(page)).toEqual([
+      ['6291000000011', 'شاكوش', 125],
+      ['6291000000028', 'مفك', 0],
+      ['6291000000035', 'منشار', 1.25],
+      ['6291000000042', 'كماشة', 4.5],
+      ['6291000000059', 'مثقب', 185000],
+    ]);
+  });
+
+  test('into an empty catalogue: the file alone, whose median is in dollars', async ({ page }) => {
+    await start(page, {});
+    await pick(page, 'doubtful-prices.csv');
+    await expect(cautions(page)).toHaveText(common);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { factor, mergeReviews, Product, reviewPrices } from '../../src/data';
+import { factor, medianPrice, mergeReviews, Product, reviewFile, reviewPrices } from '../../src/data';
 
 const P = (barcode: string, price: number, name = `n${barcode}`) => new Product(barcode, name, price);
 const catalogue = (...list: Product[]) => {
@@ -33,7 +33,7 @@ describe('reviewPrices', () => {
   it('lists the largest changes first either way, equal factors in file order, and stops at the limit', () => {
     const old = [P('a', 10), P('b', 10), P('c', 10), P('d', 10), P('e', 0), P('f', 10)];
     const file = [P('a', 11), P('b', 1), P('c', 100), P('d', 5), P('e', 3), P('f', 99.99)];
-    const r = reviewPrices(file, catalogue(...old), 4);
+    const r = reviewPrices(file, catalogue(...old), null, 4);
     expect(r.largest.map((c) => c.product.barcode)).toEqual(['e', 'b', 'c', 'f']);
     expect(r.changed).toBe(6);
     // 10 → 1, 10 → 100 and 0 → 3; 99.99 is just under ten times.
@@ -74,5 +74,37 @@ describe('mergeReviews', () => {
     const parts = [];
     for (let i = 0; i < file.length; i += size) parts.push(reviewPrices(file.slice(i, i + size), find));
     expect(mergeReviews(parts)).toEqual(reviewPrices(file, find));
+  });
+});
+
+describe('prices that look like pounds, and zeros', () => {
+  const prices = (...list: number[]) => list.map((x, i) => P(String(i), x));
+
+  it.each([
+    [[], null],
+    [[5], 5],
+    [[9, 1, 5], 5],
+    [[4, 1, 3, 2], 2.5],
+    [[0, 0, 7], 0],
+  ])('the median of %j is %s', (list, want) => expect(medianPrice(prices(...list))).toBe(want));
+
+  it.each([
+    [[1, 2, 0, 0, 5], 2, false],
+    [[900, 1000, 1100], 0, false],
+    [[900, 1001, 1100], 0, true],
+    [[0, 5000, 2000, 0], 2, false],
+    [[0, 5000, 5000, 1001], 1, true],
+  ])('the file %j: %d at zero, pounds %s', (list, zero, pounds) => {
+    expect(reviewFile(prices(...list))).toEqual({ zero, pounds });
+  });
+
+  it('counts the new products priced over a hundred times the catalogue median, in any slice', () => {
+    const find = catalogue(P('1', 10), P('2', 20));
+    const file = [P('1', 5000), P('9', 1500.01), P('8', 1500), P('7', 20000)];
+    // 5000 is an existing product's change, not a new product.
+    expect(reviewPrices(file, find, 15).pounds).toBe(2);
+    expect(mergeReviews([reviewPrices(file.slice(0, 2), find, 15), reviewPrices(file.slice(2), find, 15)]).pounds).toBe(2);
+    // A catalogue without a median, or of zero prices, gives no scale.
+    expect([reviewPrices(file, find).pounds, reviewPrices(file, find, 0).pounds]).toEqual([0, 0]);
   });
 });

@@ -1,5 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decimalComma, fmtPrice, group, parseDecimal, parsePrice, Settings, splitName, splitPrice, strayComma } from '../../src/data';
+import {
+  decimalComma,
+  fmtPrice,
+  group,
+  parseDecimal,
+  parsePrice,
+  pointThousands,
+  Settings,
+  splitName,
+  splitPrice,
+  strayComma,
+} from '../../src/data';
 import { freshDevice } from './fresh';
 
 beforeEach(() => freshDevice());
@@ -65,6 +76,24 @@ describe('the decimal comma', () => {
   it('leaves parsePrice reading every comma as a thousands separator', () => {
     expect([parsePrice('19,5'), parsePrice('1,250,5'), parsePrice('0,5')]).toEqual([195, 12505, 5]);
   });
+});
+
+describe('pointThousands', () => {
+  it.each([
+    ['1.250', true],
+    ['12.500', true],
+    ['$ 1.250', true],
+    ['١٫٢٥٠', false],
+    ['١.٢٥٠', true],
+    ['1.000', true],
+    ['1.250,00', true],
+    ['1.25', false],
+    ['1.2500', false],
+    ['0.125', false],
+    ['.125', false],
+    ['1.250.000', false],
+    ['1250', false],
+  ])('%j → %s', (text, want) => expect(pointThousands(text)).toBe(want));
 });
 
 describe('group', () => {

@@ -169,3 +169,55 @@ describe('importRows names and prices', () => {
     expect(triples(importRows([['a', '1', '2', 'extra', '9']]))).toEqual([['2', 'a', 1]]);
   });
 });
+
+describe('importRows doubtful prices', () => {
+  it('names a barcode listed again at another price, the later price kept; the same cents are no conflict', () => {
+    const r = importRows([
+      ['a', '10', '1'],
+      ['b', '5', '2'],
+      ['a', '12.5', '1'],
+      ['b', '5.001', '2'],
+      ['c', '1', '3'],
+      ['c', '2', '3'],
+      ['c', '3', '3'],
+      ['d', '1', '4'],
+      ['d', '0', '4'],
+    ]);
+    expect(triples(r)).toEqual([
+      ['1', 'a', 12.5],
+      ['2', 'b', 5.001],
+      ['3', 'c', 3],
+      ['4', 'd', 0],
+    ]);
+    expect([r.duplicates, r.doubts.conflicts]).toEqual([5, 4]);
+    expect(r.doubts.firstConflicts).toEqual([
+      ['1', 10, 12.5],
+      ['3', 1, 2],
+      ['3', 2, 3],
+    ]);
+    // The row mapping's own notes are unchanged by them.
+    expect([r.skipped, r.warnings]).toEqual([0, []]);
+  });
+
+  it('names the price cells whose point may be a thousands separator', () => {
+    const r = importRows([
+      ['a', '1.250', '1'],
+      ['b', '12.5', '2'],
+      ['c', '0.125', '3'],
+      ['d', '$ 2.500', '4'],
+      ['e', '3.000', '5'],
+      ['f', '4.125', '6'],
+    ]);
+    expect(triples(r).map((t) => t[2])).toEqual([1.25, 12.5, 0.125, 2.5, 3, 4.125]);
+    expect([r.doubts.points, r.doubts.firstPoints]).toEqual([4, ['1.250', '$ 2.500', '3.000']]);
+  });
+
+  it('has none for a plain file', () => {
+    expect(importRows([HEADER, ['a', '1.25', '1'], ['b', '0', '2']]).doubts).toEqual({
+      conflicts: 0,
+      firstConflicts: [],
+      points: 0,
+      firstPoints: [],
+    });
+  });
+});
