@@ -98,7 +98,8 @@ export class Sync {
   /** The address of an operation of the website's price interface. */
   static uri(site: string, path: string): string {
     let base = trim(site).replace(/\/+$/, '');
-    if (!base.startsWith('http')) base = `https://${base}`;
+    // Only a scheme counts as one: a host whose name begins with "http" is a host like any other.
+    if (!/^https?:\/\//i.test(base)) base = `https://${base}`;
     return `${base}/wp-json/tavrix/v1/${path}`;
   }
 
@@ -173,19 +174,25 @@ export class Sync {
   /** Links the device to a website and downloads its list; the number of products afterwards. */
   static async link(site: string, key: string): Promise<number> {
     const k = trim(key).toUpperCase();
+    let stored = false;
     try {
       const v = versionOf(object(await Sync.get(site, k, 'prices/meta')));
       await Settings.set('sync_site', trim(site));
       await Settings.setLinkKey(k);
+      stored = true;
       await Settings.set('sync_version', 0);
       await Settings.set('sync_error', '');
       if (v > 0) await Sync.download(v);
     } catch (e) {
       // The link dialog shows a SyncError's message; an answer of the wrong shape is unintelligible.
       throw e instanceof ShapeError ? new SyncError(UNREADABLE) : e;
+    } finally {
+      // A stored link is checked from now on, also when its first download failed.
+      if (stored) {
+        Sync.start();
+        Sync.status.raise();
+      }
     }
-    Sync.start();
-    Sync.status.raise();
     return Db.count;
   }
 

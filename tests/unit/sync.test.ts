@@ -98,6 +98,11 @@ describe('Sync.uri', () => {
     [' https://shop.example.com/ ', 'https://shop.example.com/wp-json/tavrix/v1/prices/meta'],
     ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/wp-json/tavrix/v1/prices/meta'],
     ['shop.example.com/ar//', 'https://shop.example.com/ar/wp-json/tavrix/v1/prices/meta'],
+    // A host whose name begins with "http" has no scheme yet; a scheme counts in any letter case.
+    ['httpshop.example', 'https://httpshop.example/wp-json/tavrix/v1/prices/meta'],
+    ['https.shop.example', 'https://https.shop.example/wp-json/tavrix/v1/prices/meta'],
+    ['HTTP://127.0.0.1:8080', 'HTTP://127.0.0.1:8080/wp-json/tavrix/v1/prices/meta'],
+    ['Https://shop.example.com', 'Https://shop.example.com/wp-json/tavrix/v1/prices/meta'],
   ])('%j', (site, uri) => {
     expect(Sync.uri(site, 'prices/meta')).toBe(uri);
   });
@@ -171,11 +176,20 @@ describe('Sync.link', () => {
     expect([e.message, e.offline]).toEqual([OFFLINE, true]);
   });
 
-  it('reports a failed download but keeps the link', async () => {
-    shop.set({ mode: 'empty', modeOn: 'prices' });
-    expect((await linkError(shop.url)).message).toBe(EMPTY);
+  it.each<[string, ShopPatch, string]>([
+    ['an empty list', { mode: 'empty', modeOn: 'prices' }, EMPTY],
+    ['a server error', { mode: 'error', modeOn: 'prices', status: 502 }, 'الموقع رجّع خطأ 502'],
+    ['a dropped connection', { mode: 'reset', modeOn: 'prices' }, OFFLINE],
+  ])('reports a failed download (%s) but keeps the link, and checks it from then on', async (_, patch, message) => {
+    shop.set(patch);
+    expect((await linkError(shop.url)).message).toBe(message);
     expect(Sync.linked).toBe(true);
     expect(Sync.site).toBe(shop.url);
+    expect(Sync.running).toBe(true);
+    await idle();
+    shop.set({ mode: 'ok' });
+    expect(await Sync.check()).toBe(true);
+    expect([Db.count, Sync.version, Sync.error]).toEqual([42, 3, '']);
   });
 });
 
