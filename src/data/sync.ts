@@ -16,12 +16,16 @@ const NO_PANEL = 'الموقع ما فيه لوحة كاشف الأسعار (ح�
 const EMPTY = 'القائمة على الموقع فاضية';
 const FAILED = 'تعذّر التحديث';
 const REDIRECTED = 'الموقع حوّل الطلب لعنوان تاني، اكتب العنوان النهائي للموقع';
+const LOOP = 'الموقع عم يحوّل الطلب بلا نهاية، تأكد من عنوان الموقع';
 
 /** Largest answer read, some 64 MiB: a list of about a million products, and far from what a tablet cannot hold. */
 const MAX_ANSWER = 64 * 1024 * 1024;
 
-/** Largest answer that the http probe reads: a larger one is an answer all the same. */
-const PROBE_ANSWER = 64 * 1024;
+/**
+ * Largest answer read and decoded here on the page, as the version's is, 64 KiB: it is a few
+ * bytes by nature, and a larger one (a deeply nested text, say) would only hold up the screen.
+ */
+const SMALL_ANSWER = 64 * 1024;
 
 /** A failed website operation: the Arabic message for staff (also its text form) and whether the site was unreachable. */
 export class SyncError extends Error {
@@ -113,9 +117,9 @@ export class Sync {
     Sync.#readList = read;
   }
 
-  /** One request to the website, as decoded JSON; every failure becomes a SyncError. */
+  /** One request to the website for a small answer, as decoded JSON; a larger answer and every other failure become a SyncError. */
   static async get(site: string, key: string, path: string, timeout = 20): Promise<unknown> {
-    const text = await Sync.fetch(site, key, path, timeout);
+    const text = await Sync.fetch(site, key, path, timeout, SMALL_ANSWER);
     try {
       return JSON.parse(text);
     } catch {
@@ -123,15 +127,15 @@ export class Sync {
     }
   }
 
-  /** One request to the website, as the answer's text; every failure becomes a SyncError. */
-  static async fetch(site: string, key: string, path: string, timeout = 20): Promise<string> {
+  /** One request to the website, as the answer's text, of at most `maxBytes`; every failure becomes a SyncError. */
+  static async fetch(site: string, key: string, path: string, timeout = 20, maxBytes = MAX_ANSWER): Promise<string> {
     let res;
     try {
       res = await platform().http.get({
         url: Sync.uri(site, path),
         headers: { 'X-Tavrix-Key': key, Accept: 'application/json', 'Cache-Control': 'no-cache' },
         timeouts: { connect: 12, open: timeout, response: 3 * timeout, body: 3 * timeout },
-        maxBytes: MAX_ANSWER,
+        maxBytes,
         // The key goes to the origin of the stored address only, never on to where a redirect points.
         redirects: 'same-origin',
       });
@@ -141,6 +145,7 @@ export class Sync {
         // A key that cannot even be sent in a header cannot be the website's key.
         if (e.reason === 'header') throw new SyncError(WRONG_KEY);
         if (e.reason === 'redirect') throw new SyncError(REDIRECTED);
+        if (e.reason === 'loop') throw new SyncError(LOOP);
       }
       throw new SyncError(UNREADABLE);
     }
@@ -162,12 +167,13 @@ export class Sync {
         url: Sync.uri(`http://${bare}`, 'prices/meta'),
         headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
         timeouts: { connect: 12, open: 20, response: 20, body: 20 },
-        maxBytes: PROBE_ANSWER,
+        // A larger answer is an answer all the same.
+        maxBytes: SMALL_ANSWER,
         redirects: 'same-origin',
       });
       return true;
     } catch (e) {
-      return e instanceof HttpError && !e.offline && e.reason !== 'redirect' && e.reason !== 'address';
+      return e instanceof HttpError && !e.offline && e.reason !== 'redirect' && e.reason !== 'loop' && e.reason !== 'address';
     }
   }
 

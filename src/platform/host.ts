@@ -20,7 +20,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
-const passedOn: readonly string[] = ['network', 'timeout', 'address', 'header', 'redirect'] satisfies HttpFailure[];
+const passedOn: readonly string[] = ['network', 'timeout', 'address', 'header', 'redirect', 'loop'] satisfies HttpFailure[];
 
 interface NativeAnswer {
   status: number;

@@ -40,9 +40,10 @@ interface HttpResponse {
  * exchange; `timeout`: a stage deadline passed. Both are offline. `address`: the URL cannot be
  * used; `header`: a header value cannot be sent; `status`: not the expected status; `utf8`: the
  * body is not valid UTF-8; `size`: the body is larger than allowed; `redirect`: the answer leads to
- * another origin where only the request's own was allowed.
+ * another origin where only the request's own was allowed; `loop`: its redirects within the origin
+ * do not end (more than `MAX_HOPS`, or more than the browser itself follows).
  */
-export type HttpFailure = 'network' | 'timeout' | 'address' | 'header' | 'status' | 'utf8' | 'size' | 'redirect';
+export type HttpFailure = 'network' | 'timeout' | 'address' | 'header' | 'status' | 'utf8' | 'size' | 'redirect' | 'loop';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -63,8 +64,8 @@ export interface Http {
 }
 
 export const DEFAULT_MAX = 256 * 1024 * 1024;
-/** Redirects followed within one origin before giving up. */
-const MAX_HOPS = 5;
+/** Redirects followed within one origin; one more is taken for a loop. */
+const MAX_HOPS = 10;
 
 /** The address and headers of a request, or why they cannot be used: `address` or `header`. */
 export function checkRequest(url: string, headers: Record<string, string>): { target: URL; head: Headers } {
@@ -181,18 +182,29 @@ async function withinOrigin(target: URL, headers: Headers, signal: AbortSignal):
     if (next.origin !== target.origin) throw new HttpError('redirect');
     url = next;
   }
-  throw new HttpError('redirect');
+  throw new HttpError('loop');
 }
 
-/** Where a redirect in the browser ends, asked without any of the request's headers. */
+/**
+ * Where a redirect in the browser ends, asked without any of the request's headers. When the
+ * end cannot be read, it is asked again without reading it: an end that answers then lies on
+ * another origin that does not let us read it; a chain that still fails has no end the browser
+ * would reach (a loop, or an address it may not or cannot ask).
+ */
 async function destination(url: URL, signal: AbortSignal): Promise<URL> {
+  const ask = (mode: RequestMode) => fetch(url, { signal, mode, redirect: 'follow', cache: 'no-store', credentials: 'omit' });
   let res: Response;
   try {
-    res = await fetch(url, { signal, redirect: 'follow', cache: 'no-store', credentials: 'omit' });
+    res = await ask('cors');
   } catch (e) {
-    // A time-out stays a time-out; an end that does not let us read it lies on another origin.
+    // A time-out stays a time-out, also one that comes during the second question.
     if (signal.aborted) throw e;
-    throw new HttpError('redirect');
+    const ends = await ask('no-cors').then(
+      (r) => (void r.body?.cancel(), true),
+      () => false,
+    );
+    if (signal.aborted) throw e;
+    throw new HttpError(ends ? 'redirect' : 'loop');
   }
   void res.body?.cancel();
   return new URL(res.url);

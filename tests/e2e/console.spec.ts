@@ -3,6 +3,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { generate, type Item } from '../../tools/shop/catalogue';
+import { serve } from '../../tools/shop/raw';
 import { startShop } from '../../tools/shop/server';
 import { RATE_ORIGIN, loginGone, ownShop } from './support';
 
@@ -187,6 +188,24 @@ test.describe('the website link', () => {
       expect(other.keys).not.toContain(KEY);
     } finally {
       await Promise.all([shop.close(), other.close()]);
+    }
+  });
+
+  test('a website whose redirects never end says so', async ({ page }) => {
+    // Every answer sends the request to itself; the browser hides where, and gives up after its own limit.
+    const loop = await serve((req, res) => {
+      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'X-Tavrix-Key, Accept, Cache-Control' };
+      if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
+      res.writeHead(302, { ...cors, Location: req.url ?? '/' }).end();
+    });
+    try {
+      await page.goto('./');
+      await toConsole(page);
+      await (await fillLink(page, loop.url)).click();
+      await expect(dialog(page).getByText('الموقع عم يحوّل الطلب بلا نهاية، تأكد من عنوان الموقع')).toBeVisible();
+      await expect(products(page)).toHaveText('0');
+    } finally {
+      await loop.close();
     }
   });
 

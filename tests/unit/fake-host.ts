@@ -83,7 +83,7 @@ function offers() {
 
 /** Redirects the shell follows: as many as Java's own client within one protocol, or a few within one origin. */
 const FOLLOWED = 20;
-const MAX_HOPS = 5;
+const MAX_HOPS = 10;
 
 type Got = { status: number; length: number; body: Buffer | null; location?: string };
 
@@ -105,7 +105,8 @@ async function get(a: Args, stopped: (stop: () => void) => void): Promise<Got> {
     } catch {
       throw new Failure(sameOrigin ? 'redirect' : 'network');
     }
-    if (sameOrigin && (hop >= MAX_HOPS || next.origin !== url.origin)) throw new Failure('redirect');
+    if (sameOrigin && next.origin !== url.origin) throw new Failure('redirect');
+    if (sameOrigin && hop >= MAX_HOPS) throw new Failure('loop');
     // Java's client never follows a redirect from one protocol to another.
     if (!sameOrigin && next.protocol !== url.protocol) return r;
     if (!sameOrigin && hop >= FOLLOWED) throw new Failure('network', 'too many redirects');

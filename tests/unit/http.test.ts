@@ -67,6 +67,10 @@ beforeAll(async () => {
     }
     if (path === '/big') return res.writeHead(200).end('x'.repeat(2048));
     if (path === '/hop') return res.writeHead(302, { Location: '/text' }).end();
+    // /chain/N: N more redirects within the origin before the text; /loop: no end.
+    const chain = /^\/chain\/(\d+)$/.exec(path);
+    if (chain) return res.writeHead(302, { Location: chain[1] === '0' ? '/text' : `/chain/${Number(chain[1]) - 1}` }).end();
+    if (path === '/loop') return res.writeHead(302, { Location: '/loop' }).end();
     if (path === '/away') return res.writeHead(302, { Location: `${other.url}/text` }).end();
     res.writeHead(404).end();
   });
@@ -155,6 +159,14 @@ describe.each(clients)('%s', (_, client) => {
     const before = other.count();
     const e = await failure({ url: `${server.url}/away`, timeouts, redirects: 'same-origin' });
     expect([e.reason, e.offline, other.count()]).toEqual(['redirect', false, before]);
+  });
+
+  it('follows ten redirects within the origin, and calls more a loop', async () => {
+    expect(await http.get({ url: `${server.url}/chain/9`, timeouts, redirects: 'same-origin' })).toEqual({ status: 200, text: 'سعر ✓' });
+    for (const path of ['/chain/10', '/loop']) {
+      const e = await failure({ url: `${server.url}${path}`, timeouts, redirects: 'same-origin' });
+      expect([path, e.reason, e.offline]).toEqual([path, 'loop', false]);
+    }
   });
 
   it('waits for the head until the opening and response deadlines have passed', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db, Settings, Sync, SyncError } from '../../src/data';
 import { installPlatform, memoryPlatform, memorySecure } from '../../src/platform';
-import { closedPort } from '../../tools/shop/raw';
+import { closedPort, serve } from '../../tools/shop/raw';
 import { startShop, type Shop, type ShopPatch } from '../../tools/shop/server';
 
 const KEY = 'AB12-CD34';
@@ -167,6 +167,28 @@ describe('Sync.link', () => {
     expect(String(e)).not.toContain(KEY);
   });
 
+  it.each([
+    ['of 64 KiB is read', 64 * 1024, ''],
+    ['one byte longer is refused', 64 * 1024 + 1, UNREADABLE],
+  ])('a deeply nested version answer %s', async (_, size, message) => {
+    // A version with a padding of nested arrays, exactly `size` bytes long.
+    const [head, tail] = ['{"version":0,"pad":', '}'];
+    const depth = Math.floor((size - head.length - tail.length) / 2);
+    const body = head + '['.repeat(depth) + ']'.repeat(depth) + ' '.repeat(size - head.length - tail.length - 2 * depth) + tail;
+    expect(body.length).toBe(size);
+    const site = await serve((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body));
+    try {
+      const e = await Sync.link(site.url, KEY).then(
+        () => null,
+        (err: unknown) => err,
+      );
+      expect(e === null ? '' : String(e)).toBe(message);
+      expect(Sync.linked).toBe(message === '');
+    } finally {
+      await site.close();
+    }
+  });
+
   it('fails on a key the website does not know', async () => {
     expect((await linkError(shop.url, 'nope')).message).toBe(WRONG_KEY);
   });
@@ -250,6 +272,16 @@ describe('a website that redirects', () => {
     shop.set({ redirect: `${shop.url}/` });
     expect(await linked()).toBe(42);
     expect([Sync.version, Sync.error]).toEqual([3, '']);
+  });
+
+  it('without end within the same origin: a loop, told as one', async () => {
+    const loop = await serve((req, res) => res.writeHead(302, { Location: req.url ?? '/' }).end());
+    try {
+      const e = await linkError(loop.url);
+      expect([e.message, e.offline, Sync.linked]).toEqual(['الموقع عم يحوّل الطلب بلا نهاية، تأكد من عنوان الموقع', false, false]);
+    } finally {
+      await loop.close();
+    }
   });
 
   it('to another scheme of the same host: another origin, refused', async () => {

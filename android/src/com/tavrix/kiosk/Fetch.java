@@ -145,8 +145,8 @@ final class Fetch {
         }
     }
 
-    /** Redirects followed within one origin before giving up, as in the page's own client. */
-    static final int MAX_HOPS = 5;
+    /** Redirects followed within one origin, as in the page's own client; one more is taken for a loop. */
+    static final int MAX_HOPS = 10;
 
     /**
      * @param sameOrigin follow redirects only within the origin of the address, and fail with
@@ -185,7 +185,8 @@ final class Fetch {
                     } catch (MalformedURLException e) {
                         throw new Dispatch.Failure("redirect", "unreadable redirect");
                     }
-                    if (hop >= MAX_HOPS || !origin(next).equals(origin(url))) throw new Dispatch.Failure("redirect", "redirect to another origin");
+                    if (!origin(next).equals(origin(url))) throw new Dispatch.Failure("redirect", "redirect to another origin");
+                    if (hop >= MAX_HOPS) throw new Dispatch.Failure("loop", "redirects without end");
                     url = next;
                     continue;
                 }

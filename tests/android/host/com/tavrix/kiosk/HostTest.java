@@ -164,6 +164,8 @@ public class HostTest {
                 send(out, 200, "ok".getBytes(StandardCharsets.UTF_8));
             } else if (path.equals("/hop")) {
                 out.write("HTTP/1.1 302 Found\r\nLocation: /text\r\nContent-Length: 0\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+            } else if (path.equals("/loop")) {
+                out.write("HTTP/1.1 302 Found\r\nLocation: /loop\r\nContent-Length: 0\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
             } else if (path.startsWith("/away")) {
                 // Another origin: a port on the same host.
                 String to = "http://127.0.0.1:" + path.substring("/away/".length()) + "/text";
@@ -449,6 +451,7 @@ public class HostTest {
             assertEquals("سعر ✓", new String(body(within), StandardCharsets.UTF_8));
             JSONObject away = call("http.get", get("/away/" + elsewhere.getLocalPort()).put("redirects", "same-origin"));
             assertEquals("redirect", away.getString("error"));
+            assertEquals("loop", call("http.get", get("/loop").put("redirects", "same-origin")).getString("error"));
             // Nothing reached the other origin: its queue holds no connection.
             elsewhere.setSoTimeout(100);
             try {
