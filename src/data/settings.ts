@@ -42,6 +42,8 @@ export const KNOWN_KEYS: readonly string[] = [
   'rate_manual_value',
   'rate_auto',
   'rate_auto_at',
+  'rate_held',
+  'rate_held_at',
   'sync_site',
   'sync_key',
   'sync_version',
