@@ -11,6 +11,7 @@ import { fmtDate } from './dates';
 import { doubleText } from './double-text';
 import { AdminGuard } from './guard';
 import { Action, ConsolePanel, Ring } from './ConsolePanel';
+import { DeviceCheckDialog } from './DeviceCheckDialog';
 import { BarButton, ScreenBar } from './ScreenBar';
 import { PromoRow } from './PromoRow';
 import { StorageNote } from './StorageNote';
@@ -187,19 +188,11 @@ export function SettingsScreen() {
               <Icon name="chevron_right" size={24} color={muted} />
             </Tappable>
           </Section>
-          <Tappable
-            onTap={() => void restore()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              margin: '8px auto 0',
-              padding: '10px 16px',
-              borderRadius: 20,
-              width: 'fit-content',
-            }}
-          >
+          <Tappable onTap={() => void showDialog((close) => <DeviceCheckDialog close={close} />)} style={quietButton}>
+            <Icon name="fact_check" size={20} color={muted} />
+            <span style={b(14, { c: muted })}>فحص الجهاز</span>
+          </Tappable>
+          <Tappable onTap={() => void restore()} style={quietButton}>
             <Icon name="restart_alt" size={20} color={muted} />
             <span style={b(14, { c: muted })}>استعادة الإعدادات الافتراضية</span>
           </Tappable>
@@ -233,6 +226,18 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     </section>
   );
 }
+
+/** The screen's last actions, under its sections: an icon and a muted text, centred. */
+const quietButton = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  margin: '8px auto 0',
+  padding: '10px 16px',
+  borderRadius: 20,
+  width: 'fit-content',
+} as const;
 
 const rowBox = { display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 64, padding: '10px 16px' } as const;
 

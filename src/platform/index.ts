@@ -51,6 +51,8 @@ export interface Platform {
   session: SessionStore;
   images: ImageCodec;
   kioskLock: KioskLock;
+  /** The Android shell's bridge, which the device check asks directly; null outside the shell. */
+  host: HostBridge | null;
 }
 
 /** The in-memory set, with the memory documents directory exposed for tests. */
@@ -88,6 +90,7 @@ export function memoryPlatform(): MemoryPlatform {
     session: memorySession(),
     images: memoryImages(),
     kioskLock: memoryKioskLock(),
+    host: null,
   };
 }
 
@@ -111,6 +114,7 @@ export function webPlatform(): Platform {
     session: webSession(),
     images: webImages(),
     kioskLock,
+    host: null,
   };
 }
 
@@ -124,6 +128,7 @@ export function hostPlatform(host: HostBridge): Platform {
     share: hostShare(host),
     channel: hostChannel(host),
     system: hostSystem(host),
+    host,
   };
 }
 

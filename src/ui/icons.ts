@@ -55,6 +55,7 @@ import iPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?r
 import iBackup from '@material-symbols/svg-400/rounded/backup.svg?raw';
 import iSettingsBackupRestore from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
 import iDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import iFactCheck from '@material-symbols/svg-400/rounded/fact_check.svg?raw';
 
 /** Each icon's SVG source, by name. */
 export const iconSvgs = {
@@ -112,6 +113,7 @@ export const iconSvgs = {
   backup: iBackup,
   settings_backup_restore: iSettingsBackupRestore,
   delete: iDelete,
+  fact_check: iFactCheck,
 };
 
 export type IconName = keyof typeof iconSvgs;

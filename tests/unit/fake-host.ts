@@ -184,6 +184,7 @@ export function fakeHost(dir: string): FakeHost {
   };
 
   const ordered: Record<string, Op> = {
+    ping: () => 'pong',
     'docs.open': () => (mkdirSync(dir, { recursive: true }), dir),
     'docs.exists': (a) => isFile(file(a.name)),
     'docs.read': (a) => {
@@ -265,7 +266,9 @@ export function fakeHost(dir: string): FakeHost {
           const value = await run(args, (stop) => void stops.push(stop));
           reply({ id, ok: true, value: value ?? null });
         } catch (e) {
-          reply({ id, ok: false, error: e instanceof Failure ? e.reason : 'failed', message: String(e) });
+          // As the shell words them: a failure's own message, any other error with its class's name.
+          const message = e instanceof Failure ? e.message : e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+          reply({ id, ok: false, error: e instanceof Failure ? e.reason : 'failed', message });
         }
       };
       // The shell answers on another thread, never inside post().

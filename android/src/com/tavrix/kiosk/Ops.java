@@ -44,7 +44,7 @@ final class Ops implements Dispatch.Table {
 
     static void install(Dispatch d, Executor files, final Executor net, DocsStore docs, Vault vault, Served served) {
         final Ops ops = new Ops(docs, vault, served);
-        d.on(files, ops, "docs.open", "docs.exists", "docs.read", "docs.write", "docs.writeBytes", "docs.rename", "docs.remove",
+        d.on(files, ops, "ping", "docs.open", "docs.exists", "docs.read", "docs.write", "docs.writeBytes", "docs.rename", "docs.remove",
                 "secure.read", "secure.write", "secure.remove");
         d.later("http.get", AT_ONCE, new Dispatch.Later() {
             @Override
@@ -83,6 +83,7 @@ final class Ops implements Dispatch.Table {
     @Override
     public Object run(String op, JSONObject a) throws Exception {
         switch (op) {
+            case "ping": return "pong";
             case "docs.open": return docs.open().getAbsolutePath();
             case "docs.exists": return docs.exists(a.getString("name"));
             case "docs.read": return served.offer(docs.existing(a.getString("name")), false);

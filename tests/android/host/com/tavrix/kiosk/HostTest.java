@@ -481,6 +481,7 @@ public class HostTest {
     public void dispatchAnswersUnknownOperationsAndFailuresAndDropsWhatItCannotAnswer() throws Exception {
         dispatch.post("{not json");
         dispatch.post(new JSONObject().put("op", "docs.open").toString());
+        assertEquals("pong", call("ping", new JSONObject()).getString("value"));
         JSONObject missing = call("reboot", new JSONObject());
         assertEquals("missing", missing.getString("error"));
         JSONObject bad = call("docs.read", new JSONObject());
