@@ -8,8 +8,9 @@ const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
 
 export function b64(bytes: Uint8Array): string {
+  // In slices, so that a picture of megabytes takes a few hundred calls rather than one per byte.
   let s = '';
-  for (const x of bytes) s += String.fromCharCode(x);
+  for (let i = 0; i < bytes.length; i += 0x4000) s += String.fromCharCode(...bytes.subarray(i, i + 0x4000));
   return btoa(s);
 }
 

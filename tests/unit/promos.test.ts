@@ -133,3 +133,34 @@ describe('Promos.load and clear', () => {
     expect(Promos.list).toEqual([]);
   });
 });
+
+describe('Promos.replace and remove', () => {
+  const png = (n: number) => ({ type: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]) });
+
+  it('replaces every picture, in order, and a failure before the list is saved keeps the old ones', async () => {
+    const p = await device();
+    await Promos.replace([png(1), png(2)]);
+    const old = Promos.list;
+    p.docs.faults.beforeWrite = (name) => {
+      if (name.startsWith(PROMOS_FILE)) throw new Error('disk full');
+    };
+    await expect(Promos.replace([png(3)])).rejects.toThrow('disk full');
+    expect(Promos.list).toEqual(old);
+    expect([...(await Promos.read(old[1]))]).toEqual([...png(2).bytes]);
+    p.docs.faults.beforeWrite = undefined;
+    // The next replace writes over the file the failed one left, and takes the old files away.
+    await Promos.replace([png(3)]);
+    expect(Promos.list.map((x) => x.file)).toEqual(['promo-3.png']);
+    expect([...p.docs.binary.keys()]).toEqual(['promo-3.png']);
+  });
+
+  it('remove takes one picture out of the list and its file away', async () => {
+    const p = await device();
+    await Promos.replace([png(1), png(2), png(3)]);
+    await Promos.remove(Promos.list[1]);
+    expect(Promos.list.map((x) => x.file)).toEqual(['promo-1.png', 'promo-3.png']);
+    expect([...p.docs.binary.keys()].sort()).toEqual(['promo-1.png', 'promo-3.png']);
+    await Promos.load();
+    expect(Promos.list.map((x) => x.file)).toEqual(['promo-1.png', 'promo-3.png']);
+  });
+});
