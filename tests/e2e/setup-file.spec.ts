@@ -5,7 +5,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { generate } from '../../tools/shop/catalogue';
-import { H, lumaVideo, W } from './barcode-video';
+import { barcodeVideo, H, lumaVideo, W } from './barcode-video';
 import { chromiumPath, quietFlags } from './chromium';
 import { RATE_ORIGIN, loginGone, ownShop, seed, type Seed } from './support';
 
@@ -346,5 +346,29 @@ test('the link code shown on one tablet links another through its camera; it dis
   } finally {
     await other?.close();
     await shop.close();
+  }
+});
+
+test('the link dialog’s camera passes over a product barcode and closes by itself with the fields as they were', async ({
+  playwright,
+  baseURL,
+}) => {
+  const other = await playwright.chromium.launch(camera(barcodeVideo('ean13', '6281234567895')));
+  try {
+    const ctx = await other.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 }, permissions: ['camera'] });
+    const b = await ctx.newPage();
+    await seed(b, { prefs: { scan_timeout: { t: 'int', v: 10 } } });
+    await toConsole(b);
+    await b.getByRole('button', { name: 'ربط بالموقع' }).click();
+    await dialog(b).getByRole('button', { name: 'مسح رمز الربط' }).click();
+    await expect(b.getByText('امسح رمز الربط')).toBeVisible();
+    await expect(b.getByText('تُغلق الكاميرا تلقائياً بعد 9 ثانية')).toBeVisible();
+    // A barcode that the customer's scanner reads at once stays in view until the last second, and the camera closes on its own.
+    await expect(b.getByText('تُغلق الكاميرا تلقائياً بعد 1 ثانية')).toBeVisible({ timeout: 15_000 });
+    await expect(b.getByText('امسح رمز الربط')).toHaveCount(0, { timeout: 20_000 });
+    await expect(dialog(b).getByLabel('الكود السري')).toHaveValue('');
+    await expect(dialog(b).getByRole('button', { name: /^الموقع: tavrix\.com/ })).toBeVisible();
+  } finally {
+    await other.close();
   }
 });
