@@ -79,6 +79,12 @@ const withRate: Seed['prefs'] = {
   rate_auto_at: { t: 'int', v: NOW.getTime() },
 };
 
+/** A rate read three days before NOW. */
+const oldRate: Seed['prefs'] = {
+  rate_auto: { t: 'double', v: 118.5 },
+  rate_auto_at: { t: 'int', v: NOW.getTime() - 3 * 86_400_000 },
+};
+
 /** A found product's result, with the exchange rate or without it. */
 const result = (name: string, code: string, prefs: Seed['prefs'] = withRate): Scene => ({
   name,
@@ -140,6 +146,13 @@ export const scenes: Scene[] = [
   login('login-locked', 6),
   { name: 'home', drive: kiosk },
   { name: 'home-rate', seed: { prefs: withRate }, drive: kiosk },
+  { name: 'home-rate-dated', seed: { prefs: oldRate }, drive: kiosk },
+  result('result-old-pounds', '6281000000017', {
+    ...withRate,
+    rate_auto: { t: 'double', v: 118.5 },
+    syp_round: { t: 'int', v: 500 },
+    syp_old: { t: 'bool', v: true },
+  }),
   { name: 'home-scanner-only', seed: { prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } }, drive: kiosk },
   {
     name: 'result-scanner-only',
@@ -511,6 +524,25 @@ function consoleHomeScenes(): Scene[] {
       name: 'console-settings-rate',
       viewports,
       seed: { prefs: { ...withRate, rate_manual: { t: 'bool', v: true }, rate_manual_value: { t: 'double', v: 150 } } },
+      drive: (page) => settings(page, 700),
+    },
+    {
+      name: 'console-settings-rate-held',
+      viewports,
+      seed: {
+        prefs: {
+          rate_auto: { t: 'double', v: 118.5 },
+          rate_auto_at: { t: 'int', v: NOW.getTime() - 600_000 },
+          rate_held: { t: 'double', v: 1185 },
+          rate_held_at: { t: 'int', v: NOW.getTime() - 60_000 },
+        },
+      },
+      drive: (page) => settings(page, 700),
+    },
+    {
+      name: 'console-settings-rate-old',
+      viewports,
+      seed: { prefs: { ...oldRate, rate_max_age: { t: 'int', v: 1 } } },
       drive: (page) => settings(page, 700),
     },
     { name: 'console-settings-end', viewports, seed: { prefs: withRate }, drive: (page) => settings(page, 3000) },

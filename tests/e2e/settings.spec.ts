@@ -3,7 +3,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import pkg from '../../package.json' with { type: 'json' };
-import { loginGone, ownShop } from './support';
+import { loginGone, ownShop, RATE_ORIGIN, seed } from './support';
 
 async function openSettings(page: Page) {
   await page.getByText('لوحة التحكم', { exact: true }).first().click();
@@ -303,6 +303,31 @@ test('a new rate more than 20 % from the last one is held until accepted; so is 
   } finally {
     await shop.close();
   }
+});
+
+test('an automatic rate over a day old shows its age in red, and why customers see no pounds past the chosen age', async ({ page }) => {
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+  await page.route(`${RATE_ORIGIN}/**`, (r) => r.abort());
+  const now = new Date('2026-12-01T09:30:00');
+  await page.clock.install({ time: now });
+  await seed(page, {
+    prefs: {
+      rate_auto: { t: 'double', v: 118.5 },
+      rate_auto_at: { t: 'int', v: now.getTime() - 3 * 86_400_000 - 60_000 },
+      rate_max_age: { t: 'int', v: 1 },
+    },
+  });
+  await openSettings(page);
+  const row = page.locator('[aria-busy]', { hasText: 'سعر صرف الدولار:' });
+  await expect(row.getByRole('status')).toHaveCSS('color', DANGER);
+  await expect(row.getByTestId('rate-age')).toHaveText('عمر السعر 3 أيام، من 2026/11/28  09:29');
+  await expect(row.getByTestId('rate-age')).toHaveCSS('color', DANGER);
+  await expect(row.getByTestId('rate-expired')).toHaveText('الأسعار بالليرة مخفية عن الزبون: سعر الصرف أقدم من يوم');
+  // With a limit of a week the rate is still priced with, and only its age is told.
+  await page.getByRole('button', { name: 'إخفاء السعر بالليرة إذا كان سعر الصرف أقدم من: يوم' }).click();
+  await page.getByRole('menuitem', { name: '7 أيام', exact: true }).click();
+  await expect(row.getByTestId('rate-expired')).toHaveCount(0);
+  await expect(row.getByTestId('rate-age')).toBeVisible();
 });
 
 test('the pound choices: hiding an old rate, the shelf step and old pounds write their keys', async ({ page }) => {
