@@ -1,5 +1,6 @@
-// Start-up in a fixed order, so that every service a screen may touch is ready
-// before the first screen is built; then the application frame.
+// Start-up in a fixed order, so that every service a screen may touch is ready before the
+// first screen is built, but the catalogue, which is read in the background behind the first
+// screen; then the application frame.
 
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -13,6 +14,7 @@ import { OtherWindowScreen } from './kiosk/OtherWindowScreen';
 import { AdminHome } from './admin/AdminHome';
 import { AdminGuard } from './admin/guard';
 import { readListInWorker } from './admin/read-list';
+import { readCatalogueInWorker } from './admin/read-catalogue';
 import { Navigator, fadeRoute, navKey } from './ui/navigator';
 import { SnackHost } from './ui';
 import { backToKiosk, registerWorker } from './offline';
@@ -132,14 +134,24 @@ async function handOver(maySave: boolean): Promise<void> {
 
 async function start(): Promise<void> {
   platform().kioskLock.onTakenOver(handOver);
+  let failed = false;
+  const fail = () => {
+    failed = true;
+    mount(<StorageError />);
+  };
   try {
     await Settings.load();
     await platform().docs.open();
-    await Promise.all([Db.load(), Stats.load(), Promos.load()]);
+    // A large catalogue's file would hold up the first screen: it is read in a worker while the
+    // screen paints. Lookups asked for meanwhile wait for it, and so do batches that change it.
+    Db.setReader(readCatalogueInWorker);
+    Db.load().catch(fail);
+    await Promise.all([Stats.load(), Promos.load()]);
   } catch {
-    mount(<StorageError />);
+    fail();
     return;
   }
+  if (failed) return;
   // Services that start themselves follow here, none of them waited for.
   void Sfx.init();
   // A large list's JSON would freeze the screen that is up while it downloads.

@@ -2,7 +2,7 @@
 // lengths, and the prices. They cross in one copy instead of one object each, and are rebuilt on
 // the page in slices that each leave the page free to draw.
 
-import { Product } from '../data';
+import { Product, sliced } from '../data';
 
 export interface PackedProducts {
   barcodes: string;
@@ -11,12 +11,6 @@ export interface PackedProducts {
   nameLengths: Int32Array;
   prices: Float64Array;
 }
-
-/** Products rebuilt per slice: a few milliseconds of work on a slow tablet. */
-export const SLICE = 5000;
-
-/** Lets the page handle input and draw before the next slice. */
-export const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function packProducts(products: readonly Product[]): PackedProducts {
   const n = products.length;
@@ -40,18 +34,13 @@ export function packProducts(products: readonly Product[]): PackedProducts {
 export const packedBuffers = (packed: PackedProducts) => [packed.barcodeLengths.buffer, packed.nameLengths.buffer, packed.prices.buffer];
 
 export async function unpackProducts(packed: PackedProducts): Promise<Product[]> {
-  const n = packed.prices.length;
-  const products = new Array<Product>(n);
+  const products = new Array<Product>(packed.prices.length);
   let b = 0;
   let m = 0;
-  for (let start = 0; start < n; start += SLICE) {
-    if (start > 0) await yieldToPage();
-    const end = Math.min(n, start + SLICE);
-    for (let i = start; i < end; i++) {
-      const barcode = packed.barcodes.slice(b, (b += packed.barcodeLengths[i]));
-      const name = packed.names.slice(m, (m += packed.nameLengths[i]));
-      products[i] = new Product(barcode, name, packed.prices[i]);
-    }
-  }
+  await sliced(products.length, (i) => {
+    const barcode = packed.barcodes.slice(b, (b += packed.barcodeLengths[i]));
+    const name = packed.names.slice(m, (m += packed.nameLengths[i]));
+    products[i] = new Product(barcode, name, packed.prices[i]);
+  });
   return products;
 }

@@ -9,12 +9,13 @@ import {
   medianPrice,
   mergeReviews,
   reviewPrices,
+  sliced,
   type PriceReview,
   type Product,
   type Progress,
 } from '../data';
 import type { ImportWorker } from './import-worker';
-import { SLICE, unpackProducts, yieldToPage } from './packed-products';
+import { unpackProducts } from './packed-products';
 
 /**
  * The import result of a file, as `importFile` gives it; read in a worker where the device has them.
@@ -34,13 +35,19 @@ export async function readFile(name: string, bytes: Uint8Array, progress: Progre
   }
 }
 
-/** The products against the catalogue and its median price, as `reviewPrices` gives it, one slice at a time. */
+/** Products reviewed per step: a step is well under a millisecond, and the slices are cut by time. */
+const REVIEW_STEP = 250;
+
+/** The products against the catalogue and its median price, as `reviewPrices` gives it, in slices that leave the page free to draw. */
 export async function reviewCatalogue(products: readonly Product[]): Promise<PriceReview> {
-  const parts: PriceReview[] = [];
+  // A file picked while the catalogue is still being read is reviewed against the whole of it.
+  await Db.loaded();
   const catalogueMedian = medianPrice(Db.all);
-  for (let start = 0; start < products.length || start === 0; start += SLICE) {
-    if (start > 0) await yieldToPage();
-    parts.push(reviewPrices(products.slice(start, start + SLICE), (code) => Db.find(code), catalogueMedian));
-  }
+  const parts = new Array<PriceReview>(Math.max(1, Math.ceil(products.length / REVIEW_STEP)));
+  await sliced(
+    parts.length,
+    (c) => (parts[c] = reviewPrices(products.slice(c * REVIEW_STEP, (c + 1) * REVIEW_STEP), (code) => Db.find(code), catalogueMedian)),
+    1,
+  );
   return mergeReviews(parts);
 }

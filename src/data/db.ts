@@ -5,8 +5,10 @@ import { platform, type TempFile } from '../platform';
 import { EXPORT_MIME, exportName, exportText } from './export';
 import { normBarcode, short } from './barcode';
 import { Notifier } from './notifier';
-import { isoLocal, parseIso } from './localtime';
-import { Product, textOf } from './product';
+import { isoLocal } from './localtime';
+import { Product } from './product';
+import { sliced } from './slices';
+import { readCatalogue, type StoredCatalogue } from './stored-catalogue';
 
 export const PRODUCTS_FILE = 'products.json';
 
@@ -56,13 +58,7 @@ export class Db {
   }
 
   static find(code: string): Product | null {
-    const c = normBarcode(code);
-    if (c === '') return null;
-    const hit = Db.#items.get(c);
-    if (hit) return hit;
-    const s = short(c);
-    const full = Db.#shortIdx.get(s) ?? s;
-    return Db.#items.get(full) ?? null;
+    return lookup(Db.#items, Db.#shortIdx, code);
   }
 
   static countNew(list: readonly Product[]): number {
@@ -71,34 +67,64 @@ export class Db {
     return n;
   }
 
-  static async load(): Promise<void> {
+  /**
+   * Reads the catalogue file, in the background: lookups find nothing until it is there, and
+   * batches asked for meanwhile wait their turn behind it. A damaged file leaves the catalogue empty.
+   */
+  static load(): Promise<void> {
+    let done!: () => void;
+    const loading = new Promise<void>((resolve) => (done = resolve));
+    Db.#loading = loading;
+    return Db.#turn(async () => {
+      try {
+        await Db.#fill();
+      } finally {
+        if (Db.#loading === loading) Db.#loading = null;
+        done();
+      }
+    });
+  }
+
+  /** The file read and checked, and its products made the catalogue; nothing changes for a missing or damaged file. */
+  static async #fill(): Promise<void> {
     const docs = platform().docs;
     if (!(await docs.exists(PRODUCTS_FILE))) return;
+    let stored: StoredCatalogue | null;
     try {
-      const data: unknown = JSON.parse(await docs.read(PRODUCTS_FILE));
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('not an object');
-      const o = data as Record<string, unknown>;
-      const updated = typeof o.updated === 'string' ? parseIso(o.updated) : null;
-      if (o.file !== undefined && o.file !== null && typeof o.file !== 'string') throw new Error('file');
-      if (!Array.isArray(o.items)) throw new Error('items');
-      const items = new Map<string, Product>();
-      const list = o.items;
-      for (let i = 0; i < list.length; i++) {
-        const e: unknown = list[i];
-        // A figure beyond a double reads as infinity, which is no price (and could not be saved again).
-        if (!Array.isArray(e) || typeof e[2] !== 'number' || !Number.isFinite(e[2])) throw new Error('item');
-        const barcode = typeof e[0] === 'string' ? e[0] : textOf(e[0]);
-        items.set(barcode, new Product(barcode, typeof e[1] === 'string' ? e[1] : textOf(e[1]), e[2]));
-      }
-      // A damaged file is dropped whole: the catalogue starts empty rather than half-read.
-      Db.#items = items;
-      Db.#updated = updated;
-      Db.#fileName = (o.file as string | null | undefined) ?? null;
+      stored = await Db.#read(await docs.readBytes(PRODUCTS_FILE));
     } catch {
-      return;
+      stored = null;
     }
-    Db.#reindex();
+    if (!stored) return;
+    const { products } = stored;
+    const items = new Map<string, Product>();
+    await sliced(products.length, (i) => items.set(products[i].barcode, products[i]));
+    const idx = await shortIndex(items);
+    Db.#items = items;
+    Db.#shortIdx = idx;
+    Db.#updated = stored.updated;
+    Db.#fileName = stored.file;
     Db.status.raise();
+  }
+
+  /** Whether the catalogue file is still being read. */
+  static get loading(): boolean {
+    return Db.#loading !== null;
+  }
+
+  /** Completes once the catalogue file has been read (at once when no read is running). */
+  static loaded(): Promise<void> {
+    return Db.#loading ?? Promise.resolve();
+  }
+
+  static #loading: Promise<void> | null = null;
+
+  /** How the catalogue file's bytes become products: on the page unless a reader off the page is set. */
+  static #read: (bytes: Uint8Array) => Promise<StoredCatalogue | null> = async (bytes) => readCatalogue(bytes);
+
+  /** Sets where the catalogue file is read, for example a worker; before the load. */
+  static setReader(read: (bytes: Uint8Array) => Promise<StoredCatalogue | null>): void {
+    Db.#read = read;
   }
 
   /** Merges into or replaces the catalogue and saves it; a batch asked for while another saves waits its turn. */
@@ -109,25 +135,40 @@ export class Db {
     { addNew = true }: { addNew?: boolean } = {},
   ): Promise<[added: number, changed: number]> {
     return Db.#turn(async () => {
-      if (replace) Db.#items = new Map();
+      // The new table is made beside the one in use, which lookups keep reading until it takes its place.
+      const old = Db.#items;
+      const oldIdx = Db.#shortIdx;
+      const next = new Map<string, Product>();
+      if (!replace) {
+        const entries = old.entries();
+        await sliced(old.size, () => {
+          const [k, v] = entries.next().value!;
+          next.set(k, v);
+        });
+      }
       let added = 0;
       let changed = 0;
       // Barcodes this call adds: the short index knows only the catalogue of the last save, so these match by exact barcode alone.
       const fresh = new Set<string>();
-      for (const p of list) {
-        let existing = replace ? null : Db.find(p.barcode);
+      await sliced(list.length, (i) => {
+        const p = list[i];
+        let existing = replace ? null : lookup(next, oldIdx, p.barcode);
         if (existing && existing.barcode !== p.barcode && fresh.has(existing.barcode)) existing = null;
         if (!existing) {
           if (replace || addNew) {
-            Db.#items.set(p.barcode, p);
+            next.set(p.barcode, p);
             if (!replace) fresh.add(p.barcode);
             added++;
           }
-          continue;
+          return;
         }
         if (existing.price !== p.price || existing.name !== p.name) changed++;
-        Db.#items.set(existing.barcode, new Product(existing.barcode, p.name, p.price));
-      }
+        next.set(existing.barcode, new Product(existing.barcode, p.name, p.price));
+      });
+      const idx = await shortIndex(next);
+      // The batch takes effect: from here on lookups see the new products.
+      Db.#items = next;
+      Db.#shortIdx = idx;
       Db.#fileName = label;
       await Db.#save();
       return [added, changed];
@@ -138,6 +179,7 @@ export class Db {
   static remove(barcode: string): Promise<boolean> {
     return Db.#turn(async () => {
       if (!Db.#items.delete(barcode)) return false;
+      Db.#shortIdx = await shortIndex(Db.#items);
       await Db.#save();
       return true;
     });
@@ -146,6 +188,7 @@ export class Db {
   static clear(): Promise<void> {
     return Db.#turn(async () => {
       Db.#items = new Map();
+      Db.#shortIdx = new Map();
       Db.#fileName = null;
       await Db.#save();
     });
@@ -160,8 +203,8 @@ export class Db {
   static #tail: Promise<void> | null = null;
 
   /**
-   * Runs batches one after another, so that two saves never overlap. With none running, the
-   * batch starts at once and changes the catalogue before its first wait.
+   * Runs batches one after another (the load first), so that two saves never overlap and each
+   * batch starts from the catalogue the one before left. With none running, the batch starts at once.
    */
   static #turn<T>(batch: () => Promise<T>): Promise<T> {
     const run = Db.#tail ? Db.#tail.then(batch) : batch();
@@ -181,21 +224,6 @@ export class Db {
     return platform().temp.write(exportName(new Date()), exportText(Db.#items.values()), EXPORT_MIME);
   }
 
-  /**
-   * Rebuilds the short index. It holds an entry only where a barcode's short form differs from
-   * the barcode (leading zeros); a short form without an entry names the barcode equal to it.
-   * A later barcode equal to its own short form takes the slot back by removing the entry, so
-   * the last barcode of a short form in catalogue order wins, as with a full index.
-   */
-  static #reindex(): void {
-    const idx = new Map<string, string>();
-    for (const k of Db.#items.keys()) {
-      if (k.charCodeAt(0) === 0x30 && k.length > 1) idx.set(short(k), k);
-      else if (idx.size > 0) idx.delete(k);
-    }
-    Db.#shortIdx = idx;
-  }
-
   /** The whole catalogue as the text of "products.json". */
   static encode(): string {
     const items = new Array<[string, string, number]>(Db.#items.size);
@@ -207,11 +235,61 @@ export class Db {
   /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
   static async #save(): Promise<void> {
     Db.#updated = new Date();
-    Db.#reindex();
     Db.status.raise();
     const docs = platform().docs;
     const tmp = `${PRODUCTS_FILE}.tmp`;
-    await docs.write(tmp, Db.encode());
+    await docs.write(tmp, await encodeSliced(Db.#items, Db.#updated, Db.#fileName));
     await docs.rename(tmp, PRODUCTS_FILE);
   }
+}
+
+/** A code's product: its exact barcode, else the barcode that its short form names. */
+function lookup(items: Map<string, Product>, idx: Map<string, string>, code: string): Product | null {
+  const c = normBarcode(code);
+  if (c === '') return null;
+  const hit = items.get(c);
+  if (hit) return hit;
+  const s = short(c);
+  const full = idx.get(s) ?? s;
+  return items.get(full) ?? null;
+}
+
+/**
+ * The short index of `items`. It holds an entry only where a barcode's short form differs from
+ * the barcode (leading zeros); a short form without an entry names the barcode equal to it.
+ * A later barcode equal to its own short form takes the slot back by removing the entry, so
+ * the last barcode of a short form in catalogue order wins, as with a full index.
+ */
+async function shortIndex(items: Map<string, Product>): Promise<Map<string, string>> {
+  const idx = new Map<string, string>();
+  const keys = items.keys();
+  await sliced(items.size, () => {
+    const k = keys.next().value!;
+    if (k.charCodeAt(0) === 0x30 && k.length > 1) idx.set(short(k), k);
+    else if (idx.size > 0) idx.delete(k);
+  });
+  return idx;
+}
+
+/** Products encoded per slice: about a millisecond's work on a fast machine. */
+const ENCODE_SLICE = 1000;
+
+/** The text of "products.json", as `Db.encode` gives it, made a slice at a time. */
+async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string> {
+  const values = items.values();
+  const parts = new Array<string>(Math.ceil(items.size / ENCODE_SLICE));
+  await sliced(
+    parts.length,
+    (c) => {
+      const n = Math.min(ENCODE_SLICE, items.size - c * ENCODE_SLICE);
+      const chunk = new Array<[string, string, number]>(n);
+      for (let i = 0; i < n; i++) {
+        const p = values.next().value!;
+        chunk[i] = [p.barcode, p.name, p.price];
+      }
+      parts[c] = JSON.stringify(chunk).slice(1, -1);
+    },
+    1,
+  );
+  return `{"updated":${JSON.stringify(isoLocal(updated))},"file":${JSON.stringify(file)},"items":[${parts.join(',')}]}`;
 }

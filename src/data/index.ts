@@ -3,6 +3,7 @@
 export { asciiDigits, normBarcode, upcE } from './barcode';
 export { Product } from './product';
 export { Db, PRODUCTS_FILE } from './db';
+export { readCatalogue, type StoredCatalogue } from './stored-catalogue';
 export { Settings, RESET_KEYS, KNOWN_KEYS } from './settings';
 export {
   parsePrice,
@@ -18,6 +19,7 @@ export {
 } from './price';
 export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
+export { sliced } from './slices';
 export { Rate, FAR } from './rate';
 export { readPriceList, type PriceList, type ListNotes } from './price-list';
 export { Sync, SyncError } from './sync';

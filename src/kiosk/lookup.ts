@@ -17,8 +17,16 @@ const RESULT_MS = 320;
 /** Length of the transition into the camera scanner and the code search. */
 const SCREEN_MS = 300;
 
-/** The lookup for a scanned or typed code; `also` is another form of the code to try when the first finds nothing. */
+/**
+ * The lookup for a scanned or typed code; `also` is another form of the code to try when the
+ * first finds nothing. A code that comes while the catalogue is still being read is priced once
+ * it is there, never "not found" for a catalogue not read yet.
+ */
 export function showPrice(code: string, also?: string): void {
+  if (Db.loading) {
+    void Db.loaded().then(() => showPrice(code, also));
+    return;
+  }
   const product = Db.find(code) ?? (also ? Db.find(also) : null);
   void Sfx.play(product !== null);
   const norm = normBarcode(code);

@@ -219,19 +219,24 @@ describe('the catalogue file', () => {
 });
 
 describe('batches in a row', () => {
-  it('a merge asked for while a replace saves waits its turn: the saves never overlap and both reach the file', async () => {
+  it('a merge asked for while a replace saves waits its turn: the saves never overlap, each batch takes effect before its save', async () => {
+    await Db.apply([P('9', 'old')], 'old.csv', true);
     const steps: string[] = [];
     const write = dev.docs.write.bind(dev.docs);
     const rename = dev.docs.rename.bind(dev.docs);
-    dev.docs.write = (name, text) => (steps.push('write'), write(name, text));
+    // What a lookup sees while each file is written.
+    dev.docs.write = (name, text) => (
+      steps.push(`write ${Db.find('1')?.name} ${Db.find('2')?.name} ${Db.find('9')?.name}`),
+      write(name, text)
+    );
     dev.docs.rename = (from, to) => (steps.push('rename'), rename(from, to));
     const download = Db.apply([P('1', 'site')], 'الموقع', true);
-    // The replace changed the catalogue before its first wait.
-    expect(Db.find('1')?.name).toBe('site');
+    // Until the new table takes its place, lookups read the one in use.
+    expect(Db.find('9')?.name).toBe('old');
     const merge = Db.apply([P('2', 'file')], 'file.csv', false);
     expect(await download).toEqual([1, 0]);
     expect(await merge).toEqual([1, 0]);
-    expect(steps).toEqual(['write', 'rename', 'write', 'rename']);
+    expect(steps).toEqual(['write site undefined undefined', 'rename', 'write site file undefined', 'rename']);
     expect(stored()).toMatchObject({
       file: 'file.csv',
       items: [
@@ -239,6 +244,23 @@ describe('batches in a row', () => {
         ['2', 'file', 1],
       ],
     });
+  });
+
+  it('batches asked for while the file is read wait for it, and start from the catalogue it holds', async () => {
+    dev.docs.files.set(PRODUCTS_FILE, JSON.stringify({ updated: '2026-01-01T10:00:00.000', file: 'a.csv', items: [['0123', 'kept', 2]] }));
+    const load = Db.load();
+    expect(Db.loading).toBe(true);
+    const merge = Db.apply([P('123', 'renamed', 3), P('5', 'new')], 'b.csv', false);
+    const found = Db.loaded().then(() => Db.find('123')?.name);
+    await load;
+    expect(Db.loading).toBe(false);
+    expect(await found).toBe('kept');
+    // The merge found the loaded product through its short form.
+    expect(await merge).toEqual([1, 1]);
+    expect(stored().items).toEqual([
+      ['0123', 'renamed', 3],
+      ['5', 'new', 1],
+    ]);
   });
 
   it('a failed batch does not hold up the next one', async () => {

@@ -66,6 +66,25 @@ describe('showPrice', () => {
     expect(Stats.recent[0]).toMatchObject({ b: '999000', f: false });
   });
 
+  it('prices a code that comes while the catalogue is read once it is there, never as not found', async () => {
+    let release!: () => void;
+    const reading = new Promise<void>((r) => (release = r));
+    const readBytes = p.docs.readBytes.bind(p.docs);
+    p.docs.readBytes = async (name) => (await reading, readBytes(name));
+    Db.unload();
+    const load = Db.load();
+    showPrice('6281234567890');
+    await settle();
+    expect(nav.top).toBe(home);
+    expect(p.audio.calls).toEqual([]);
+    expect(Stats.total).toBe(0);
+    release();
+    await load;
+    await settle();
+    expect(shown(nav.top)).toEqual({ code: '6281234567890', product: drill });
+    expect(Stats.misses).toBe(0);
+  });
+
   it('leaves the bottom route and only the last result after three lookups, whatever lay between', () => {
     nav.push(fadeRoute(null, 300, { name: 'camera' }));
     showPrice('6281234567890');
