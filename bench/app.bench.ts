@@ -1,10 +1,10 @@
 // The built application in Chromium on a 100,000-product catalogue, at the DevTools CPU throttle
 // of 1× and 4× (4× stands for an inexpensive tablet): the idle kiosk home, a scan from real key
 // events to the painted result and its entrance, the code search, the console's imports and
-// products filter, and a second start. Every figure is timed beside a bare page (bench/app) doing
+// products filter, and a second start; 6× is shown too, for the next tablet down (the goals hold at 4×). Every figure is timed beside a bare page (bench/app) doing
 // the least the same screen needs, timed the same way in the same run; medians of repeated samples.
 // Run: npm run bench (or, after a build into out/bench-dist, npx tsx bench/app.bench.ts). BENCH_RATES
-// (default "1,4"), BENCH_ROUNDS (samples per figure, default 3), BENCH_SIDES ("base,ours") and BENCH_PARTS
+// (default "1,4,6"), BENCH_ROUNDS (samples per figure, default 3), BENCH_SIDES ("base,ours") and BENCH_PARTS
 // (some of "start,idle,scan,search,sync,import,filter") narrow a run; the table is also written to out/bench/app.md.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -16,7 +16,7 @@ import { chromiumPath, quietFlags } from '../tests/e2e/chromium';
 import { startShop } from '../tools/shop/server';
 
 const N = 100_000;
-const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const RATES = (process.env.BENCH_RATES ?? '1,4,6').split(',').map(Number);
 const app = process.env.DIST_DIR ?? 'out/bench-dist';
 const baseDist = 'out/bench-app-dist';
 const viewport = { width: 1280, height: 800 };
@@ -416,7 +416,7 @@ const measures: Measure[] = [
   { name: 'kiosk home idle: main thread busy', figure: 'idle busy', reduce: median, unit: '%', goal: { atMost: 15 } },
   { name: 'kiosk home idle: frames per second', figure: 'idle fps', reduce: median, unit: 'fps', goal: { atLeast: 55 } },
   { name: 'scan (keys 20 ms apart, Enter) → result painted, p50', figure: 'scan', reduce: median, unit: 'ms' },
-  { name: 'scan → result painted, p95', figure: 'scan', reduce: p95, unit: 'ms', goal: { ratio: 3 } },
+  { name: 'scan → result painted, p95', figure: 'scan', reduce: p95, unit: 'ms', goal: { ratio: 2 } },
   { name: 'scan → result painted: longest task', figure: 'scan longest', reduce: max, unit: 'ms', goal: { atMost: 50 } },
   { name: 'result entrance: frames per second, median', figure: 'entrance fps', reduce: median, unit: 'fps', goal: { atLeast: 55 } },
   { name: 'result entrance: longest frame gap', figure: 'entrance gap', reduce: max, unit: 'ms' },
