@@ -274,8 +274,8 @@ async function shortIndex(items: Map<string, Product>): Promise<Map<string, stri
 /** Products encoded per slice: about a millisecond's work on a fast machine. */
 const ENCODE_SLICE = 1000;
 
-/** The text of "products.json", as `Db.encode` gives it, made a slice at a time. */
-async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string> {
+/** The text of "products.json", as `Db.encode` gives it, made a slice at a time and given in parts. */
+async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string[]> {
   const values = items.values();
   const parts = new Array<string>(Math.ceil(items.size / ENCODE_SLICE));
   await sliced(
@@ -287,9 +287,9 @@ async function encodeSliced(items: Map<string, Product>, updated: Date, file: st
         const p = values.next().value!;
         chunk[i] = [p.barcode, p.name, p.price];
       }
-      parts[c] = JSON.stringify(chunk).slice(1, -1);
+      parts[c] = (c > 0 ? ',' : '') + JSON.stringify(chunk).slice(1, -1);
     },
     1,
   );
-  return `{"updated":${JSON.stringify(isoLocal(updated))},"file":${JSON.stringify(file)},"items":[${parts.join(',')}]}`;
+  return [`{"updated":${JSON.stringify(isoLocal(updated))},"file":${JSON.stringify(file)},"items":[`, ...parts, ']}'];
 }

@@ -1,40 +1,10 @@
 // Long loops cut into slices of a few milliseconds, so that the page can handle input and draw
-// between them. The pause between slices is a message to ourselves, which browsers run at once
-// (a zero timeout is clamped to 4 ms after a few nested ones).
+// between them.
+
+import { yieldNow } from '../platform';
 
 /** How long one slice may run, in milliseconds: well within a frame, also on a slow tablet. */
 const BUDGET_MS = 6;
-
-/** Node's ports can let the process end while they listen; browsers' have no such switch. */
-interface Held {
-  ref(): void;
-  unref(): void;
-}
-
-let channel: MessageChannel | null = null;
-const waiting: (() => void)[] = [];
-
-/** A fresh task, after what the page has waiting: input, a frame, timers. */
-function yieldNow(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    if (!channel) {
-      channel = new MessageChannel();
-      const port = channel.port1 as MessagePort & Partial<Held>;
-      port.onmessage = () => {
-        waiting.shift()?.();
-        // In Node a listening port keeps the process alive: only while someone waits on it.
-        if (waiting.length === 0) port.unref?.();
-      };
-    }
-    (channel.port1 as MessagePort & Partial<Held>).ref?.();
-    waiting.push(resolve);
-    channel.port2.postMessage(0);
-  });
-}
 
 /**
  * Calls `step(i)` for i from 0 to n - 1 in order, yielding to the page whenever a slice has run

@@ -2,7 +2,7 @@
 // or changes, in a worker where the device has them, so that opening the search and its first
 // keystroke find it done.
 
-import { Db, Notifier, type Product } from '../data';
+import { Db, Notifier, sliced, type Product } from '../data';
 import { assemble, buildIndex, type IndexParts, type SearchIndex } from './search';
 import type { IndexRequest } from './search-worker';
 
@@ -49,14 +49,19 @@ export function prepareIndex(): void {
   }
   const id = ++jobs;
   pending = { ...built, id, products };
+  void send(worker, id, products);
+}
+
+/** The products' names to the worker, gathered in slices that leave the page free to draw. */
+async function send(to: Worker, id: number, products: readonly Product[]): Promise<void> {
   const lengths = new Int32Array(products.length);
   const names = new Array<string>(products.length);
-  for (let i = 0; i < products.length; i++) {
+  await sliced(products.length, (i) => {
     names[i] = products[i].name;
     lengths[i] = names[i].length;
-  }
+  });
   const request: IndexRequest = { id, names: names.join(''), lengths };
-  worker.postMessage(request, [lengths.buffer]);
+  to.postMessage(request, [lengths.buffer]);
 }
 
 /** Keeps the index ready: builds it now, once the first screen is up, and after every change of the catalogue. */

@@ -10,8 +10,11 @@ export interface DocsDir {
   exists(name: string): Promise<boolean>;
   /** The file as strict UTF-8 text; fails on a missing file or malformed bytes. */
   read(name: string): Promise<string>;
-  /** Creates or truncates the file and writes the whole text as UTF-8. */
-  write(name: string, text: string): Promise<void>;
+  /**
+   * Creates or truncates the file and writes the whole text as UTF-8. A long text may come in
+   * parts, written one after another, so that no single step encodes all of it at once.
+   */
+  write(name: string, text: string | readonly string[]): Promise<void>;
   /** The file's bytes; fails on a missing file. */
   readBytes(name: string): Promise<Uint8Array>;
   /** Creates or truncates the file and writes the bytes. */
@@ -60,7 +63,7 @@ export function memoryDocs(seed: Record<string, string> = {}): MemoryDocs {
     async write(name, text) {
       docs.faults.beforeWrite?.(name);
       binary.delete(name);
-      files.set(name, text);
+      files.set(name, typeof text === 'string' ? text : text.join(''));
     },
     async readBytes(name) {
       const b = binary.get(name);
@@ -116,10 +119,12 @@ export function opfsDocs(owns: () => Promise<boolean> = async () => true): DocsD
     return dir;
   };
   const handle = async (name: string, create = false) => root().getFileHandle(name, { create });
-  const put = async (name: string, data: string | Uint8Array<ArrayBuffer>) => {
+  const put = async (name: string, data: string | readonly string[] | Uint8Array<ArrayBuffer>) => {
     const w = await (await handle(name, true)).createWritable();
     try {
-      await w.write(data);
+      // Each part is encoded in a step of its own.
+      if (Array.isArray(data)) for (const part of data as readonly string[]) await w.write(part);
+      else await w.write(data as string | Uint8Array<ArrayBuffer>);
       // The data is in the stream's own file until `close` puts it in place.
       if (!(await owns())) throw new NotOurs(name);
       await w.close();

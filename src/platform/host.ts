@@ -108,7 +108,7 @@ export function hostDocs(host: HostBridge): DocsDir {
       return utf8.decode(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer());
     },
     async write(name, text) {
-      await host.call('docs.write', { name, text });
+      await host.call('docs.write', { name, text: typeof text === 'string' ? text : text.join('') });
     },
     readBytes: async (name) => new Uint8Array(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer()),
     async writeBytes(name, bytes) {

@@ -2,6 +2,8 @@
 // bodies and failures sorted into "offline" (the other side could not be reached or did not
 // answer in time) and everything else. The same code runs in the browser and in Node.
 
+import { yieldNow } from './tasks';
+
 /** Stage time-outs in seconds. */
 interface HttpTimeouts {
   /** Connecting to the host (TCP and TLS). */
@@ -83,7 +85,10 @@ export function checkRequest(url: string, headers: Record<string, string>): { ta
   }
 }
 
-/** The body as strict UTF-8 text, decoded piece by piece as it arrives. */
+/** Bytes decoded in one step: a few milliseconds' work on a slow tablet. */
+const DECODE_STEP = 128 * 1024;
+
+/** The body as strict UTF-8 text, decoded piece by piece as it arrives, a large piece in steps with pauses between them. */
 export async function readText(res: Response, maxBytes: number): Promise<string> {
   const declared = Number(res.headers.get('content-length'));
   if (declared > maxBytes) throw new HttpError('size');
@@ -104,7 +109,10 @@ export async function readText(res: Response, maxBytes: number): Promise<string>
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) throw new HttpError('size');
-    decode(value);
+    for (let at = 0; at < value.byteLength; at += DECODE_STEP) {
+      if (at > 0) await yieldNow();
+      decode(value.subarray(at, at + DECODE_STEP));
+    }
   }
   decode();
   return parts.join('');

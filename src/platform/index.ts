@@ -32,6 +32,7 @@ export { fitSize } from './images';
 export type { ChosenFile } from './picker';
 export { hostBridge, HostError, type HostBridge, type HostWindow } from './host-bridge';
 export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
+export { yieldNow } from './tasks';
 export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from './http';
 
 export interface Platform {

@@ -51,7 +51,7 @@ describe('Stats.hit', () => {
   it('under steady use writes no later than 10 seconds after the first lookup not yet written', async () => {
     const written: number[] = [];
     vi.spyOn(dev.docs, 'write').mockImplementation(async (_, text) => {
-      written.push(JSON.parse(text).total);
+      written.push(JSON.parse(String(text)).total);
     });
     // A lookup every 1.5 seconds for 30 seconds: the 2-second pause never comes.
     for (let i = 1; i <= 20; i++) {
