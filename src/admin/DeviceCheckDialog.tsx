@@ -23,7 +23,9 @@ export function DeviceCheckDialog({ close }: { close: () => void }) {
   const mounted = useMounted();
 
   useEffect(() => {
-    void runChecks(video.current!, (l) => mounted() && setLines(l)).then(() => mounted() && setBusy(false));
+    const stop = new AbortController();
+    void runChecks(video.current!, setLines, stop.signal).then(() => mounted() && setBusy(false));
+    return () => stop.abort();
   }, [mounted]);
 
   const pick = async () => {

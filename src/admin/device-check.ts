@@ -146,10 +146,14 @@ export function waitingLines(): CheckLine[] {
   return checks.map(([title]) => ({ title, state: 'wait', note: '' }));
 }
 
-/** Runs every check in turn, reporting the whole list after each change. Never fails. */
-export async function runChecks(video: HTMLVideoElement, report: (lines: CheckLine[]) => void): Promise<CheckLine[]> {
+/**
+ * Runs every check in turn, reporting the whole list after each change; an aborted `signal`
+ * starts no further check (the dialog has closed: no share sheet may open after it). Never fails.
+ */
+export async function runChecks(video: HTMLVideoElement, report: (lines: CheckLine[]) => void, signal?: AbortSignal): Promise<CheckLine[]> {
   const lines = waitingLines();
   for (const [i, [title, run]] of checks.entries()) {
+    if (signal?.aborted) break;
     lines[i] = { title, state: 'run', note: '' };
     report([...lines]);
     try {

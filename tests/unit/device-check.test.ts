@@ -100,6 +100,13 @@ describe('the device check on the shell', () => {
     ]);
   });
 
+  it('starts no further check once it is given up', async () => {
+    const stop = new AbortController();
+    const lines = await runChecks(video, (l) => l.filter((x) => x.state !== 'wait').length === 2 && stop.abort(), stop.signal);
+    expect(lines.map((l) => l.state)).toEqual(['ok', 'ok', ...Array(lines.length - 2).fill('wait')]);
+    expect(shell.shared).toEqual([]);
+  });
+
   it('passes the bridge over outside the shell', async () => {
     installPlatform({ host: null });
     const [bridge] = await run();
