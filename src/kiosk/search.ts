@@ -139,25 +139,30 @@ function owner(starts: Int32Array, pos: number): number {
   return lo;
 }
 
+/** Whether the product at `j` of the index carries the typed text itself as its code. */
+function exactAt(index: SearchIndex, j: number, typed: string): boolean {
+  return index.coded[j] === 1 && asTyped(splitName(index.products[j].name)[1]) === typed;
+}
+
 /**
  * The products whose code is the typed text itself (TX-11-0 for "TX-11-0", not TX-1-10, whose key
  * is the same), in code order. Their keys equal the query's, so they are found as whole keys.
  */
-function exactCodes(text: string, q: string, index: SearchIndex): Product[] {
-  const { products, text: all, starts, coded } = index;
-  const typed = asTyped(text);
+function exactCodes(typed: string, q: string, index: SearchIndex): Product[] {
+  const { products, text: all, starts } = index;
   const out: Product[] = [];
-  const is = (j: number) => coded[j] && asTyped(splitName(products[j].name)[1]) === typed;
   if (q.includes(SEP)) {
     // A NUL in the query: whole keys cannot be told apart by the separator, so each is compared.
-    for (let j = 0; j < products.length; j++) if (all.slice(starts[j], starts[j + 1] - 1) === q && is(j)) out.push(products[j]);
+    for (let j = 0; j < products.length; j++) {
+      if (all.slice(starts[j], starts[j + 1] - 1) === q && exactAt(index, j, typed)) out.push(products[j]);
+    }
     return out;
   }
   const whole = q + SEP;
   for (let pos = all.indexOf(whole); pos >= 0; pos = all.indexOf(whole, pos + 1)) {
     if (pos > 0 && all[pos - 1] !== SEP) continue;
     const j = owner(starts, pos);
-    if (starts[j] === pos && is(j)) out.push(products[j]);
+    if (starts[j] === pos && exactAt(index, j, typed)) out.push(products[j]);
   }
   return out;
 }
@@ -171,10 +176,10 @@ export function run(text: string, index: SearchIndex): Hit[] {
   const q = key(text);
   if (q === '') return [];
   const { products, text: all, starts, coded } = index;
-  const exact = exactCodes(text, q, index);
+  const typed = asTyped(text);
   const first: Product[] = [];
   const rest: Product[] = [];
-  const done = () => {
+  const done = (exact: Product[]) => {
     const top = new Set(exact);
     return [...exact, ...first.filter((p) => !top.has(p)), ...rest].slice(0, LIMIT).map(hit);
   };
@@ -187,17 +192,21 @@ export function run(text: string, index: SearchIndex): Hit[] {
       else rest.push(products[j]);
       if (first.length === LIMIT) break;
     }
-    return done();
+    return done(exactCodes(typed, q, index));
   }
   // The index is in code order, so one pass fills both rank groups in order. A product's first
-  // occurrence of the query is at its start exactly when its key begins with the query.
+  // occurrence of the query is at its start exactly when its key begins with the query; a code
+  // that is the typed text itself is among those, with a key as long as the query.
+  const exact: Product[] = [];
   let j = 0;
   for (let pos = all.indexOf(q); pos >= 0 && j < products.length; pos = all.indexOf(q, starts[j])) {
     while (starts[j + 1] <= pos) j++;
     if (coded[j] && pos === starts[j]) {
-      if (first.push(products[j]) === LIMIT) break;
+      if (starts[j + 1] - 1 - pos === q.length && exactAt(index, j, typed)) exact.push(products[j]);
+      // Cut short, the pass may not have reached every exact code: those are looked up on their own.
+      if (first.push(products[j]) === LIMIT) return done(exactCodes(typed, q, index));
     } else if (rest.length < LIMIT) rest.push(products[j]);
     j++;
   }
-  return done();
+  return done(exact);
 }
