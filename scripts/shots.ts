@@ -105,7 +105,8 @@ const login = (name: string, failures: number): Scene => ({
     for (let i = 0; i < failures; i++) {
       await page.getByPlaceholder('اسم المستخدم').fill('kestu');
       await page.getByPlaceholder('كلمة المرور').fill('wrong');
-      await page.getByRole('button', { name: 'دخول', exact: true }).click();
+      // From the keyboard: during the lock-out the button counts down and takes no press.
+      await page.getByPlaceholder('كلمة المرور').press('Enter');
       await wait(page, 300);
     }
   },

@@ -1,7 +1,7 @@
 // The import card of the console home: staff pick a catalogue file, see its preview, and
 // load it, update the prices from it or replace the catalogue with it.
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Db, Sync } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, oneLine, surface } from '../theme';
@@ -24,6 +24,17 @@ function history(): string {
   if (Db.updated === null) return 'لم يتم رفع أي ملف بعد';
   const at = `آخر تحديث: ${fmtDate(Db.updated)}`;
   return Db.fileName === null ? at : `${at} · ${Db.fileName}`;
+}
+
+/** The file picker of the card that is drawn (the console home's), for a screen above it that offers the import. */
+let drawnPick: (() => void) | null = null;
+
+/**
+ * Opens the import card's file picker, its preview and its progress showing on the console home; call it from
+ * a tap (the picker needs one) after returning to that home. Does nothing when no card is drawn.
+ */
+export function pickCatalogue(): void {
+  drawnPick?.();
 }
 
 export function ImportCard() {
@@ -90,6 +101,14 @@ export function ImportCard() {
       if (shown()) setBusy(false);
     }
   };
+
+  useEffect(() => {
+    const own = () => void pick();
+    drawnPick = own;
+    return () => {
+      if (drawnPick === own) drawnPick = null;
+    };
+  });
 
   return (
     <section

@@ -10,6 +10,8 @@ import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w
 import { Clamp, clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
+import { pickCatalogue } from './ImportCard';
+import { Filled } from './ImportPreview';
 import { ProductDialog, type ProductDone } from './ProductDialog';
 import { filter } from './products-filter';
 import { BarButton, ScreenBar } from './ScreenBar';
@@ -103,7 +105,7 @@ export function ProductsScreen() {
         {shown.items.length > 0 ? (
           <List key={shown.run} items={shown.items} onTap={(p) => void edit(p)} />
         ) : (
-          <Empty text={Db.count === 0 ? 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV من لوحة التحكم' : 'لا نتائج'} />
+          <Empty catalogue={Db.count > 0} />
         )}
       </div>
     </div>
@@ -260,14 +262,30 @@ function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void
   );
 }
 
-/** The empty view: the inventory icon over its text. */
-function Empty({ text }: { text: string }) {
+/**
+ * The empty view: for an empty catalogue the inventory icon, what to do and the file picker (back on the console
+ * home, whose import card shows the preview); for a filter that finds nothing a magnifier and "no results".
+ */
+function Empty({ catalogue }: { catalogue: boolean }) {
+  const pick = () => {
+    navKey.currentState?.pop();
+    pickCatalogue();
+  };
   return (
     <div
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}
     >
-      <Icon name="inventory_2" size={54} color={muted} />
-      <div style={{ ...b(15, { c: muted }), textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</div>
+      <Icon name={catalogue ? 'search_off' : 'inventory_2'} size={54} color={muted} />
+      <div style={{ ...b(15, { c: muted }), textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {catalogue ? 'لا نتائج' : 'لا يوجد منتجات بعد' + '\n' + 'ارفع ملف CSV أو Excel من لوحة التحكم'}
+      </div>
+      {!catalogue && (
+        <div style={{ width: '100%', maxWidth: 320, marginTop: 8 }}>
+          <Filled icon="folder_open" onTap={pick}>
+            اختيار الملف
+          </Filled>
+        </div>
+      )}
     </div>
   );
 }

@@ -56,35 +56,39 @@ export function StatsScreen() {
           </div>
           <div style={{ height: 16 }} />
           <Card title="آخر ٧ أيام">
-            <div data-testid="day-bars" style={{ display: 'flex', alignItems: 'flex-end', height: 150 }}>
-              {bars.map((d) => (
-                <div
-                  key={d.key}
-                  data-day={d.key}
-                  style={{
-                    flex: '1 1 0',
-                    minWidth: 0,
-                    margin: '0 5px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    gap: 4,
-                  }}
-                >
-                  <div style={h(12)}>{d.count}</div>
+            {bars.every((d) => d.count === 0) ? (
+              <QuietWeek />
+            ) : (
+              <div data-testid="day-bars" style={{ display: 'flex', alignItems: 'flex-end', height: 150 }}>
+                {bars.map((d) => (
                   <div
-                    data-testid="day-bar"
+                    key={d.key}
+                    data-day={d.key}
                     style={{
-                      alignSelf: 'stretch',
-                      height: d.height,
-                      borderRadius: 8,
-                      background: d.count > 0 ? amberGradient({ width: 40, height: d.height }) : line,
+                      flex: '1 1 0',
+                      minWidth: 0,
+                      margin: '0 5px',
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      gap: 4,
                     }}
-                  />
-                  <div style={b(11, { c: muted })}>{d.weekday}</div>
-                </div>
-              ))}
-            </div>
+                  >
+                    <div style={h(12)}>{d.count}</div>
+                    <div
+                      data-testid="day-bar"
+                      style={{
+                        alignSelf: 'stretch',
+                        height: d.height,
+                        borderRadius: 8,
+                        background: d.count > 0 ? amberGradient({ width: 40, height: d.height }) : line,
+                      }}
+                    />
+                    <div style={b(11, { c: muted })}>{d.weekday}</div>
+                  </div>
+                ))}
+              </div>
+            )}
           </Card>
           <div style={{ height: 12 }} />
           <Card title="الأكثر كشفاً">
@@ -186,6 +190,20 @@ function Box({ value, label, icon }: { value: number; label: string; icon: IconN
       <Icon name={icon} size={20} color={amberDeep} />
       <ShrinkToWidth style={h(24, { w: w800 })}>{String(value)}</ShrinkToWidth>
       <div style={b(12, { c: muted })}>{label}</div>
+    </div>
+  );
+}
+
+/** A week without lookups, in the bars' place: what will show there, rather than seven bars of zero. */
+function QuietWeek() {
+  return (
+    <div
+      data-testid="week-empty"
+      style={{ height: 150, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+    >
+      <Icon name="insights" size={40} color={line} />
+      <div style={{ ...b(14, { c: muted }), textAlign: 'center' }}>ما في كشوفات بآخر ٧ أيام</div>
+      <div style={{ ...b(12.5, { c: muted }), textAlign: 'center' }}>بتطلع هون كشوفات كل يوم أول ما يكشف الزبائن الأسعار</div>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // is, a check now, and changing or removing the link. Everything shown is read from Sync.
 
 import { type CSSProperties } from 'react';
-import { Db, Sync, type ListNotes } from '../data';
+import { Db, Sync, WRONG_KEY, type ListNotes } from '../data';
 import {
   AmberButton,
   alpha,
@@ -46,10 +46,9 @@ export function SyncCard() {
   const check = async () => {
     AdminGuard.touch();
     const downloaded = await Sync.check();
-    if (!mounted()) return;
-    const error = Sync.error;
-    if (error !== '') snack(route, error, { error: true });
-    else if (downloaded) snack(route, `نزلت نسخة جديدة (${Sync.version}) ✓`);
+    // A failure stays in the card's error box, with what to do next: said there, and only there.
+    if (!mounted() || Sync.error !== '') return;
+    if (downloaded) snack(route, `نزلت نسخة جديدة (${Sync.version}) ✓`);
     else snack(route, 'القائمة محدّثة، ما في جديد ✓');
   };
 
@@ -112,7 +111,8 @@ export function SyncCard() {
             <div style={b(13, { c: white(0.6) })}>الأسعار بتتحدّث لحالها من لوحة «كاشف الأسعار» بالموقع</div>
           )}
         </div>
-        {busy && <Ring size={22} stroke={2.4} color={amber} />}
+        {/* Linked, the check button shows the work under way itself. */}
+        {busy && !linked && <Ring size={22} stroke={2.4} color={amber} />}
       </div>
 
       {!linked ? (
@@ -128,17 +128,13 @@ export function SyncCard() {
           </div>
           {notes && <Notes notes={notes} />}
           {error !== '' && (
-            <div
-              role="alert"
-              style={{
-                ...b(13, { w: w500, c: danger }),
-                marginTop: 12,
-                padding: '10px 12px',
-                borderRadius: 12,
-                background: alpha(danger, 0.07),
-              }}
-            >
-              {error}
+            <div style={{ marginTop: 12, padding: '10px 12px', borderRadius: 12, background: alpha(danger, 0.07) }}>
+              <div role="alert" style={b(13, { w: w500, c: danger })}>
+                {error}
+              </div>
+              <div data-testid="sync-next" style={{ ...b(12.5, { c: ink }), marginTop: 4 }}>
+                {nextStep(error)}
+              </div>
             </div>
           )}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 14 }}>
@@ -155,11 +151,10 @@ export function SyncCard() {
                 height: 50,
                 borderRadius: 16,
                 background: navy,
-                opacity: busy ? 0.5 : 1,
               }}
             >
-              <Icon name="sync" size={22} color={amber} />
-              <span style={h(14.5, { c: '#fff' })}>تحقق من تحديث الآن</span>
+              {busy ? <Ring size={20} stroke={2.4} color={amber} /> : <Icon name="sync" size={22} color={amber} />}
+              <span style={h(14.5, { c: '#fff' })}>{busy ? 'جاري التحقق…' : 'تحقق من تحديث الآن'}</span>
             </Tappable>
             <Menu
               label="عرض القائمة"
@@ -179,6 +174,12 @@ export function SyncCard() {
       )}
     </section>
   );
+}
+
+/** What staff can do about a failed check. */
+function nextStep(error: string): string {
+  if (error === WRONG_KEY) return 'خود الكود السري من لوحة «كاشف الأسعار» بالموقع واكتبه من «تغيير الكود السري» بالقائمة ⋮';
+  return 'الأسعار يلي على الجهاز بتضل شغّالة. جرّب «تحقق من تحديث الآن» بعد شوي.';
 }
 
 /** Up to a few barcodes, each left to right, and "…" when the count names more. */

@@ -22,7 +22,7 @@ export { Notifier } from './notifier';
 export { sliced } from './slices';
 export { Rate, FAR } from './rate';
 export { readPriceList, type PriceList, type ListNotes } from './price-list';
-export { Sync, SyncError } from './sync';
+export { Sync, SyncError, WRONG_KEY } from './sync';
 export { trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';
 export { Device } from './device';

@@ -11,7 +11,8 @@ import { trim } from './text';
 
 const OFFLINE = 'ما في اتصال بالإنترنت أو الموقع ما بيرد';
 const UNREADABLE = 'رد غير مفهوم من الموقع';
-const WRONG_KEY = 'الكود السري غير صحيح';
+/** The message of a check or link that the website refused for its key. */
+export const WRONG_KEY = 'الكود السري غير صحيح';
 const NO_PANEL = 'الموقع ما فيه لوحة كاشف الأسعار (حدّث إضافة نظام تافريكس)';
 const EMPTY = 'القائمة على الموقع فاضية';
 const FAILED = 'تعذّر التحديث';

@@ -110,6 +110,15 @@ test.describe('the website link', () => {
       await check.click();
       await expect(snackBar(page)).toHaveText('القائمة محدّثة، ما في جديد ✓');
 
+      // While a check waits for the website, its button says so with its spinner and takes no second press.
+      shop.set({ mode: 'slow', delay: 1500 });
+      await check.click();
+      const checking = card(page).getByRole('button', { name: 'جاري التحقق…' });
+      await expect(checking).toBeDisabled();
+      await expect(checking.locator('svg.ring')).toHaveCount(1);
+      await expect(check).toBeEnabled();
+      shop.set({ mode: 'ok' });
+
       // Offline: the same message, no error box, still linked.
       await context.setOffline(true);
       const before = shop.hits.get('prices/meta');
@@ -120,12 +129,12 @@ test.describe('the website link', () => {
       await expect(card(page).getByText('مربوط مع الموقع')).toBeVisible();
       await context.setOffline(false);
 
-      // The website refuses the key: a red message and the error box, the last good version kept.
+      // The website refuses the key: the error box says so once, with what to do, the last good version kept.
       shop.set({ mode: 'unauthorized' });
       await check.click();
-      await expect(snackBar(page)).toHaveText('الكود السري غير صحيح');
-      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(220, 38, 38)');
       await expect(card(page).getByRole('alert')).toHaveText('الكود السري غير صحيح');
+      await expect(card(page).getByTestId('sync-next')).toContainText('تغيير الكود السري');
+      await expect(snackBar(page).filter({ hasText: 'الكود السري غير صحيح' })).toHaveCount(0);
       await expect(card(page).getByText('النسخة').locator('..')).toContainText('2');
       shop.set({ mode: 'ok' });
       await check.click();

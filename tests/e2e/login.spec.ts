@@ -12,6 +12,8 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'دخول لوح
 const user = (page: Page) => page.getByPlaceholder('اسم المستخدم');
 const pass = (page: Page) => page.getByPlaceholder('كلمة المرور');
 const waitText = (n: number) => `محاولات كثيرة، انتظر ${n} ثانية`;
+/** The login button during a lock-out: greyed, counting down. */
+const waiting = (page: Page, n: number) => dialog(page).getByRole('button', { name: `انتظر ${n} ثانية`, exact: true });
 
 async function fromStart(page: Page) {
   await page.getByText('لوحة التحكم', { exact: true }).first().click();
@@ -102,20 +104,34 @@ test('five failures lock every login dialog for 60 s, counted from the fifth', a
   await page.clock.pauseAt(Date.now() + 60_000);
   await attempt(page, 'kestu', 'no4');
   await expect(dialog(page).getByRole('alert')).toHaveText(WRONG);
+  // The login button gives way to the seconds left, greyed.
+  await page.clock.fastForward(300);
+  await expect(waiting(page, 60)).toHaveAttribute('aria-disabled', 'true');
+  await expect(dialog(page).getByRole('button', { name: 'دخول', exact: true })).toHaveCount(0);
 
-  await page.clock.fastForward(10_300);
-  await attempt(page, 'kestu', 'kestu');
+  // An attempt from the keyboard meanwhile is refused unexamined; both texts count down.
+  await page.clock.fastForward(10_000);
+  await expect(waiting(page, 50)).toBeVisible();
+  await pass(page).fill('kestu');
+  await pass(page).press('Enter');
   await expect(dialog(page).getByRole('alert')).toHaveText(waitText(50));
+  await page.clock.fastForward(1000);
+  await expect(dialog(page).getByRole('alert')).toHaveText(waitText(49));
 
   // The lock holds in the dialog opened from the kiosk home.
   await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
   await enterKiosk(page);
   await fromKiosk(page);
-  await page.clock.fastForward(59_900 - 10_300);
-  await attempt(page, 'kestu', 'kestu');
+  await expect(waiting(page, 49)).toBeVisible();
+  await page.clock.fastForward(59_900 - 11_300);
+  await expect(waiting(page, 1)).toBeVisible();
+  await pass(page).fill('kestu');
+  await pass(page).press('Enter');
   await expect(dialog(page).getByRole('alert')).toHaveText(waitText(1));
 
-  await page.clock.fastForward(100);
+  // Soon after the end of the minute (the dialog looks four times a second) the button is back, the message gone.
+  await page.clock.fastForward(300);
+  await expect(dialog(page).getByRole('alert')).toHaveCount(0);
   await attempt(page, 'kestu', 'kestu');
   await expect(page.getByText(CONSOLE)).toBeVisible();
 });
@@ -132,7 +148,10 @@ test('a reload of the page keeps the lock-out and the failures so far', async ({
   for (let i = 3; i < 5; i++) await attempt(page, 'kestu', `no${i}`);
   await page.reload();
   await fromStart(page);
-  await attempt(page, 'kestu', 'kestu');
+  await expect(dialog(page).getByRole('button', { name: /^انتظر \d+ ثانية$/ })).toBeVisible();
+  await user(page).fill('kestu');
+  await pass(page).fill('kestu');
+  await pass(page).press('Enter');
   await expect(dialog(page).getByRole('alert')).toHaveText(locked);
   await expect(page.getByText(CONSOLE)).toHaveCount(0);
 });

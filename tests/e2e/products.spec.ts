@@ -22,6 +22,8 @@ async function products(page: Page, s: Seed = { products: catalogue }) {
   await expect(page.getByRole('heading', { name: /^المنتجات \(/ })).toBeVisible();
 }
 
+/** The empty catalogue's text. */
+const EMPTY = 'لا يوجد منتجات بعد\nارفع ملف CSV أو Excel من لوحة التحكم';
 const search = (page: Page) => page.getByRole('textbox', { name: 'ابحث بالاسم أو الباركود' });
 const rows = (page: Page) => page.getByRole('listitem');
 /** The shown rows as their barcodes, top to bottom. */
@@ -58,13 +60,20 @@ test('the whole catalogue by name in character-code order, filtered at every key
   expect(await shown(page)).toHaveLength(5);
 });
 
-test('an empty catalogue shows the two-line text, and exporting it is refused', async ({ page }) => {
+test('an empty catalogue says what to do and offers the import; exporting it is refused', async ({ page }) => {
   await products(page, {});
   await expect(page.getByRole('heading', { name: 'المنتجات (0)' })).toBeVisible();
-  await expect(page.getByText('لا يوجد منتجات بعد\nارفع ملف CSV من لوحة التحكم')).toBeVisible();
+  await expect(page.getByText(EMPTY)).toBeVisible();
   await page.getByRole('button', { name: 'عرض القائمة' }).click();
   await page.getByRole('menuitem', { name: 'تصدير CSV' }).click();
   await expect(page.getByRole('status').getByText('لا يوجد منتجات للتصدير')).toBeVisible();
+
+  // The file picked there is previewed by the console home's import card.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('main').getByRole('button', { name: 'اختيار الملف' }).click();
+  await (await chooser).setFiles({ name: 'list.csv', mimeType: 'text/csv', buffer: Buffer.from('مفك,3,6281000000017\n') });
+  await expect(page.getByRole('button', { name: 'تحميل 1 منتج' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'المنتجات (0)' })).toHaveCount(0);
 });
 
 test('a list of 100,000 products draws only the rows in view and reaches the last one', async ({ page }) => {
@@ -165,7 +174,7 @@ test('delete all asks first; confirmed, the list and the home count are empty', 
   await page.getByRole('button', { name: 'حذف الكل' }).click();
   await expect(page.getByText('تم حذف كل المنتجات')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'المنتجات (0)' })).toBeVisible();
-  await expect(page.getByText('لا يوجد منتجات بعد\nارفع ملف CSV من لوحة التحكم')).toBeVisible();
+  await expect(page.getByText(EMPTY)).toBeVisible();
   const saved = JSON.parse((await readDoc(page, 'products.json'))!);
   expect([saved.items, saved.file]).toEqual([[], null]);
 

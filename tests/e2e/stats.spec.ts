@@ -26,16 +26,14 @@ function dayKey(back: number): string {
 
 async function expectEmpty(page: Page) {
   for (const label of ['كل الكشوفات', 'اليوم', 'غير موجود']) await expect(total(page, label)).toContainText(new RegExp(`^0${label}$`));
-  expect(await heights(page)).toEqual([4, 4, 4, 4, 4, 4, 4]);
-  expect(await bars(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))).toEqual(
-    Array(7).fill('rgb(230, 227, 221)'),
-  );
-  await expect(page.getByTestId('day-bars')).toHaveText(/^(0[^\d]+){7}$/);
+  // A week without lookups says so instead of drawing seven bars of zero.
+  await expect(page.getByTestId('week-empty')).toHaveText(/ما في كشوفات بآخر ٧ أيام/);
+  await expect(bars(page)).toHaveCount(0);
   await expect(page.getByText('لا يوجد بيانات بعد')).toBeVisible();
   await expect(page.getByText('ممتاز، كل الكشوفات الأخيرة لقت سعر ✓')).toBeVisible();
 }
 
-test('no statistics: zeros, seven flat bars and both empty texts', async ({ page }) => {
+test('no statistics: zeros, a quiet week and both empty texts', async ({ page }) => {
   await stats(page, { products: catalogue });
   await expectEmpty(page);
 });
