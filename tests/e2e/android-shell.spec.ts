@@ -7,7 +7,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeHost, type FakeHost } from '../unit/fake-host';
-import { openKiosk, readDoc, scan } from './support';
+import { serve } from '../../tools/shop/raw';
+import { openConsole, openKiosk, readDoc, scan } from './support';
 
 const DRILL = '6281000000017';
 
@@ -78,4 +79,36 @@ test('a 64 MB catalogue file reaches the page as a stream from the shell, never 
   // Base64 of the file alone would be some 86 million characters.
   expect(shell.largest.replied).toBeLessThan(4096);
   expect(shell.largest.posted).toBeLessThan(4096);
+});
+
+test('a 64 MB list from the website reaches the page as a stream from the shell, never through the bridge', async ({ page }) => {
+  const list = `{"version":3,"items":${JSON.stringify([[DRILL, 'مثقب كهربائي / DR-750', 49.5]])}`;
+  // Just under the list's cap, padded with white space that JSON allows.
+  const body = Buffer.from(list + ' '.repeat(64 * 1024 * 1024 - Buffer.byteLength(list) - 2) + '}');
+  const site = await serve((req, res) => {
+    if (req.url === '/wp-json/tavrix/v1/prices/meta') return res.writeHead(200).end('{"version":3}');
+    if (req.url === '/wp-json/tavrix/v1/prices') return res.writeHead(200, { 'Content-Length': body.length }).end(body);
+    res.writeHead(404).end();
+  });
+  try {
+    const shell = await attach(page, dir);
+    await page.goto('./');
+    await openConsole(page);
+    await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: /^الموقع:/ }).click();
+    await dialog.getByLabel('عنوان الموقع').fill(site.url);
+    await dialog.getByLabel('الكود السري').fill('TVX-1A2B-3C4D-5E6F');
+    await dialog.getByRole('button', { name: 'ربط وتحميل' }).click();
+    await expect(page.getByText('مربوط مع الموقع')).toBeVisible();
+    // The download saves the catalogue in the shell's folder.
+    await expect
+      .poll(() => existsSync(join(dir, 'products.json')) && readFileSync(join(dir, 'products.json'), 'utf8'), { timeout: 30_000 })
+      .toContain(DRILL);
+    expect(shell.posted.some((m) => m.op === 'http.get' && String(m.args.url).endsWith('/wp-json/tavrix/v1/prices'))).toBe(true);
+    // The list's Base64 alone would be some 86 million characters.
+    expect(shell.largest.replied).toBeLessThan(4096);
+  } finally {
+    await site.close();
+  }
 });
