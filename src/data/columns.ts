@@ -15,23 +15,29 @@ export interface Columns {
 export const FIXED_COLUMNS: Columns = { name: 0, price: 1, barcode: 2, titles: null };
 
 // Each column's header words, best first: a row with both "barcode" and "code" (a shop's own
-// item code) reads the barcode from the first, and "product" names the name column only when
-// no plainer word does.
+// item code) reads the barcode from the first, "product" names the name column only when no
+// plainer word does, and a plain "price" beats a sale or retail price beside it. The words are
+// compared as `word` leaves them, so "السعر $" and "Price (USD)" are "السعر" and "price".
 const NAME = [
-  ['الاسم', 'اسم المنتج', 'name'],
-  ['المنتج', 'product'],
+  ['الاسم', 'اسم المنتج', 'اسم المادة', 'اسم الصنف', 'name', 'product name', 'item name'],
+  ['المنتج', 'المادة', 'الصنف', 'البيان', 'product', 'description'],
 ];
-const PRICE = [['السعر', 'سعر', 'price']];
+const PRICE = [
+  ['السعر', 'سعر', 'price'],
+  ['سعر المبيع', 'سعر البيع', 'سعر المفرق', 'المبيع', 'sale price', 'sales price', 'selling price', 'retail price', 'unit price'],
+];
 const BARCODE = [
-  ['الباركود', 'باركود', 'barcode', 'ean'],
-  ['الكود', 'code'],
+  ['الباركود', 'باركود', 'رقم الباركود', 'باركود المادة', 'barcode', 'bar code', 'ean', 'ean13', 'upc', 'gtin'],
+  ['الكود', 'كود', 'كود المادة', 'رمز المادة', 'الرمز', 'رمز', 'code', 'item code'],
 ];
 
 const space = /[\s\u0085\ufeff]+/g;
+/** A dollar sign or word, and brackets: a price header with or without its currency is the same header. */
+const currency = /\$|usd|بالدولار|دولار|[()[\]]/g;
 
-/** A header cell as it is compared: lower case, without white space and without a trailing ":". */
+/** A header cell as it is compared: lower case, without white space, currency marks or a trailing ":". */
 function word(cell: string): string {
-  const w = cell.toLowerCase().replace(space, '');
+  const w = cell.toLowerCase().replace(space, '').replace(currency, '');
   return w.endsWith(':') ? w.slice(0, -1) : w;
 }
 
@@ -57,4 +63,22 @@ export function headerColumns(row: readonly string[]): Columns | null {
   const barcode = find(words, barcodes);
   if (name < 0 || price < 0 || barcode < 0) return null;
   return { name, price, barcode, titles: [trim(row[name]), trim(row[price]), trim(row[barcode])] };
+}
+
+/** Whether the columns are those of the fixed order, whatever the header calls them. */
+export function inFixedOrder(c: Columns): boolean {
+  return c.name === 0 && c.price === 1 && c.barcode === 2;
+}
+
+/** How many rows from the top may hold the header, a title row or a few above it. */
+const HEADER_ROWS = 10;
+
+/** The first of the top rows that names the three columns, with its position, or null. */
+export function findHeader(rows: readonly (readonly string[])[]): { row: number; columns: Columns } | null {
+  const n = Math.min(rows.length, HEADER_ROWS);
+  for (let r = 0; r < n; r++) {
+    const columns = headerColumns(rows[r]);
+    if (columns) return { row: r, columns };
+  }
+  return null;
 }

@@ -1,11 +1,11 @@
 // A picked catalogue file into products: workbooks go to the spreadsheet reader, which is
 // loaded only when a workbook is imported; everything else is decoded and split as text.
 
-import { headerColumns } from './columns';
+import { headerColumns, inFixedOrder } from './columns';
 import { compoundNames, isCompound } from './compound';
 import { firstRow, mapCsv, splitCsv, type Rows } from './csv';
 import { decodeText } from './decode';
-import { importRows, inFixedOrder, RowMapper, type ImportResult } from './rows';
+import { importRows, RowMapper, type ImportResult } from './rows';
 
 /** Raised (as the text itself, which the import card shows unchanged) for a legacy .xls file. */
 export const LEGACY_XLS = 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx';
@@ -39,14 +39,24 @@ export async function parseXlsx(bytes: Uint8Array, read?: Progress): Promise<Row
  * into rows (the most of the time), then the rows mapped.
  */
 export async function importFile(name: string, bytes: Uint8Array, progress: Progress = () => {}): Promise<ImportResult> {
+  return (await readImport(name, bytes, progress)).result;
+}
+
+/** What `importFile` gives, and, when that holds no product, the file's rows, for staff to choose its columns. */
+export async function readImport(
+  name: string,
+  bytes: Uint8Array,
+  progress: Progress = () => {},
+): Promise<{ result: ImportResult; rows: Rows | null }> {
   const n = name.toLowerCase();
   const reading = (share: number) => progress(0.1 + 0.8 * share);
+  const found = (result: ImportResult, rows: Rows) => ({ result, rows: result.products.length === 0 ? rows : null });
   // A compound file is never text: an encrypted workbook, or an old .xls under any name.
   if (isCompound(bytes)) throw compoundNames(bytes).includes('EncryptedPackage') ? PROTECTED : LEGACY_XLS;
   if (n.endsWith('.xlsx') || isZip(bytes)) {
     const rows = await parseXlsx(bytes, reading);
     progress(0.9);
-    return importRows(rows);
+    return found(importRows(rows), rows);
   }
   if (n.endsWith('.xls')) throw LEGACY_XLS;
   const text = decodeText(bytes);
@@ -58,10 +68,14 @@ export async function importFile(name: string, bytes: Uint8Array, progress: Prog
   if (cols && !inFixedOrder(cols)) {
     const { rows, unclosed } = splitCsv(text);
     progress(0.9);
-    return importRows(rows, unclosed);
+    return found(importRows(rows, unclosed), rows);
   }
   const m = new RowMapper(cols ? cols.titles : null);
   mapCsv(text, m, reading);
   progress(0.9);
-  return m.result();
+  const result = m.result();
+  if (result.products.length > 0) return { result, rows: null };
+  // Nothing in the fixed order: whole rows, for a header under a title row, or for staff to choose.
+  const { rows, unclosed } = splitCsv(text);
+  return found(importRows(rows, unclosed), rows);
 }

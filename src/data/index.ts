@@ -27,7 +27,7 @@ export { trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';
 export { Device } from './device';
 export { Promos, PROMOS_FILE, MAX_PROMO_BYTES, pictureType, type Promo, type PromoOutcome } from './promos';
-export { importFile, parseXlsx, LEGACY_XLS, PROTECTED, type Progress } from './import-file';
+export { importFile, readImport, parseXlsx, LEGACY_XLS, PROTECTED, type Progress } from './import-file';
 export { decodeText } from './decode';
 export { parseCsv, splitCsv } from './csv';
 export { importRows, ImportResult } from './rows';

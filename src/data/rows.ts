@@ -3,7 +3,7 @@
 // for each of the first bad rows.
 
 import { normBarcode } from './barcode';
-import { FIXED_COLUMNS, headerColumns, type Columns } from './columns';
+import { findHeader, FIXED_COLUMNS, headerColumns, type Columns } from './columns';
 import { formulaLike } from './formula';
 import { decimalComma, parsePrice, pointThousands, roundHalfAway } from './price';
 import { Product } from './product';
@@ -204,29 +204,13 @@ export function blankFrom(row: readonly string[], from: number): boolean {
   return true;
 }
 
-/** The columns named by the first non-blank row, or the fixed order when it names none. */
-function columnsOf(rows: readonly (readonly string[])[]): Columns {
-  const head = rows.find((row) => !blankFrom(row, 0));
-  return (head && headerColumns(head)) ?? FIXED_COLUMNS;
-}
-
-/** Whether the columns are those of the fixed order, whatever the header calls them. */
-export function inFixedOrder(c: Columns): boolean {
-  return c.name === 0 && c.price === 1 && c.barcode === 2;
-}
-
 const cell = (row: readonly string[], i: number, read: (raw: string) => string = trim) => (i < row.length ? read(row[i]) : '');
 
-/**
- * The products of rows laid out as name, price, barcode, or in the columns that their header names.
- * `unclosed` is the line (from 1) on which the text reader found a quote that never closes, or 0.
- * Never fails.
- */
-export function importRows(rows: readonly (readonly string[])[], unclosed = 0): ImportResult {
-  const cols = columnsOf(rows);
+/** The rows from `from` on, read in the columns `cols`. */
+function mapRows(rows: readonly (readonly string[])[], cols: Columns, from: number, unclosed: number): ImportResult {
   const m = new RowMapper(cols.titles);
   if (unclosed > 0) m.unclosedQuote(unclosed);
-  for (let r = 0; r < rows.length; r++) {
+  for (let r = from; r < rows.length; r++) {
     const row = rows[r];
     const name = cell(row, cols.name, nameCell);
     const priceText = cell(row, cols.price);
@@ -235,4 +219,22 @@ export function importRows(rows: readonly (readonly string[])[], unclosed = 0): 
     m.add(r + 1, name, priceText, barcode);
   }
   return m.result();
+}
+
+/**
+ * The products of rows laid out as name, price, barcode, or in the columns that their header names:
+ * the first non-blank row, or, when that names none and the fixed order gives no product, a row
+ * further down the top of the file (under a title). `columns`, when given, are read instead.
+ * `unclosed` is the line (from 1) on which the text reader found a quote that never closes, or 0.
+ * Never fails.
+ */
+export function importRows(rows: readonly (readonly string[])[], unclosed = 0, columns?: Columns): ImportResult {
+  if (columns) return mapRows(rows, columns, 0, unclosed);
+  const head = rows.find((row) => !blankFrom(row, 0));
+  const named = head && headerColumns(head);
+  if (named) return mapRows(rows, named, 0, unclosed);
+  const fixed = mapRows(rows, FIXED_COLUMNS, 0, unclosed);
+  if (fixed.products.length > 0) return fixed;
+  const below = findHeader(rows);
+  return below ? mapRows(rows, below.columns, below.row, unclosed) : fixed;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { headerColumns, importFile, importRows, parseCsv, type ImportResult } from '../../src/data';
+import { headerColumns, importFile, importRows, parseCsv, readImport, type ImportResult } from '../../src/data';
 import { book, cells } from '../fixtures/book';
 
 const triples = (r: ImportResult) => r.products.map((p) => [p.barcode, p.name, p.price]);
@@ -45,16 +45,41 @@ describe('headerColumns', () => {
       ['الكود', 'الاسم', 'السعر'],
       [1, 2, 0],
     ],
+    // The console's own labels, the words of accounting programs, and currencies written or not.
+    [
+      ['الاسم', 'السعر $', 'الباركود'],
+      [0, 1, 2],
+    ],
+    [
+      ['product name', 'price', 'barcode'],
+      [0, 1, 2],
+    ],
+    [
+      ['رمز المادة', 'اسم المادة', 'سعر المبيع'],
+      [1, 2, 0],
+    ],
+    [
+      ['اسم المادة', 'الكمية', 'سعر البيع', 'رمز المادة'],
+      [0, 2, 3],
+    ],
+    [
+      ['Item Code', 'Description', 'Price (USD)'],
+      [1, 2, 0],
+    ],
+    [
+      ['الباركود', 'اسم الصنف', 'السعر بالدولار', 'السعر ل.س'],
+      [1, 2, 0],
+    ],
+    [
+      ['Barcode', 'Name', 'Sale Price $', 'Cost', 'Price'],
+      [1, 4, 0],
+    ],
   ])('%j names the columns %j', (row, want) => expect(positions(row)).toEqual(want));
 
-  it.each([
-    [['الاسم', 'السعر $', 'الباركود']],
-    [['name', 'price']],
-    [['name', 'cost', 'barcode']],
-    [['شاكوش', '12.5', '0012345']],
-    [['product name', 'price', 'barcode']],
-    [[]],
-  ])('%j names no columns', (row) => expect(headerColumns(row)).toBeNull());
+  it.each([[['name', 'price']], [['الاسم', 'السعر ل.س', 'الباركود']], [['name', 'cost', 'barcode']], [['شاكوش', '12.5', '0012345']], [[]]])(
+    '%j names no columns',
+    (row) => expect(headerColumns(row)).toBeNull(),
+  );
 
   it('keeps the header texts as the file writes them, trimmed', () => {
     expect(headerColumns([' Item ', 'Barcode ', 'Product:', 'Sale Price', 'Price'])?.titles).toEqual(['Product:', 'Price', 'Barcode']);
@@ -100,6 +125,38 @@ describe('importRows by header', () => {
     expect(r.warnings).toEqual(['السطر 2: السعر غير مفهوم «name»']);
   });
 
+  it('finds a header under title rows when the fixed order gives no product, and reads from it', () => {
+    const rows = [
+      ['محل الأدوات', '', ''],
+      ['قائمة الأسعار 2027'],
+      [],
+      ['رمز المادة', 'اسم المادة', 'سعر المبيع'],
+      ['6291', 'شاكوش', '12.5'],
+      ['0012', 'مفك', 'x'],
+    ];
+    const r = importRows(rows);
+    expect(triples(r)).toEqual([['6291', 'شاكوش', 12.5]]);
+    expect(r.columns).toEqual(['اسم المادة', 'سعر المبيع', 'رمز المادة']);
+    // The title rows count for nothing; line numbers stay the file's.
+    expect([r.skipped, r.warnings]).toEqual([1, ['السطر 6: السعر غير مفهوم «x»']]);
+  });
+
+  it('looks for that header in the first ten rows only', () => {
+    const titled = (n: number) => [...Array.from({ length: n }, (_, i) => [`عنوان ${i}`]), ['barcode', 'name', 'price'], ['77', 'x', '5']];
+    expect(triples(importRows(titled(9)))).toEqual([['77', 'x', 5]]);
+    expect(importRows(titled(10)).products).toEqual([]);
+  });
+
+  it('reads the columns it is given instead, the header still found by its price', () => {
+    const rows = [
+      ['a', 'b', 'c', 'd'],
+      ['x', '1', 'شاكوش', '4.5'],
+    ];
+    const r = importRows(rows, 0, { name: 2, price: 3, barcode: 0, titles: null });
+    expect(triples(r)).toEqual([['x', 'شاكوش', 4.5]]);
+    expect([r.skipped, r.columns]).toEqual([0, null]);
+  });
+
   it('gives a file in the fixed order with a named header exactly the result without the names', () => {
     const rows = [
       ['الاسم', 'السعر', 'الباركود'],
@@ -119,6 +176,32 @@ describe('importRows by header', () => {
 describe('importFile by header', () => {
   const inline = (t: string) => `<c t="inlineStr"><is><t>${t}</t></is></c>`;
   const text = (rows: string[][], sep = ',') => strToU8(rows.map((r) => r.join(sep)).join('\r\n'));
+
+  const titled = [['Price list — December'], [], ['Code', 'Item Name', 'Qty', 'Sale Price $'], ['6291', 'Hammer', '3', '12.5']];
+  it.each([
+    ['titled.csv', text(titled)],
+    ['titled.xlsx', book({ sheets: [cells(...titled.map((r) => r.map(inline)))] })],
+  ])('%s: a header under a title row, read as the rows are', async (name, bytes) => {
+    const { result, rows } = await readImport(name, bytes);
+    expect(triples(result)).toEqual([['6291', 'Hammer', 12.5]]);
+    expect(result).toEqual(importRows(titled));
+    expect(rows).toBeNull();
+  });
+
+  it('hands back the rows of a file that gives no product, for staff to choose its columns', async () => {
+    const odd = [
+      ['a', 'b', 'c', 'd'],
+      ['شاكوش', 'x', '4.5', '6291'],
+    ];
+    for (const [name, bytes] of [
+      ['odd.csv', text(odd)],
+      ['odd.xlsx', book({ sheets: [cells(...odd.map((r) => r.map(inline)))] })],
+    ] as const) {
+      const { result, rows } = await readImport(name, bytes);
+      expect(result.products).toEqual([]);
+      expect(rows).toEqual(odd);
+    }
+  });
 
   it.each([
     ['prices.csv', text(pos)],
