@@ -14,7 +14,11 @@ import { ConsoleField, fieldDec } from './shared';
 const SHOWN = 60;
 
 export async function showLinkCode(): Promise<void> {
-  await showDialog<void>((close) => <LinkCodeDialog close={close} />, { barrierDismissible: false });
+  await showDialog<void>((close) => <LinkCodeDialog close={close} />, {
+    barrierDismissible: false,
+    // Named once for both of its panels, the password's and the code's.
+    label: 'ربط جهاز تاني',
+  });
 }
 
 function LinkCodeDialog({ close }: { close: () => void }) {

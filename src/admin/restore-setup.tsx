@@ -27,6 +27,8 @@ export async function restoreFromFile(context: Route): Promise<void> {
   }
   const done = await showDialog<Setup | string>((close) => <SetupRestoreDialog bytes={file.bytes} setup={setup} close={close} />, {
     barrierDismissible: false,
+    // Named once for both of its panels, the passphrase's and the preview's.
+    label: 'استرجاع من نسخة',
   });
   if (typeof done === 'string') snack(context, done, { error: true });
   else if (done)

@@ -178,3 +178,61 @@ test('the settings screen, its text and manual-rate dialogs and the restore ques
   await expect(dialog(page)).toBeVisible();
   await expectClean(page, 'restore question');
 });
+
+test('the whole-device copy, its restore, the link code and the idle pictures', async ({ page, context }) => {
+  const shop = await ownShop(context, { key: KEY, items: generate(5), version: 1 });
+  try {
+    await page.goto('./');
+    await openConsole(page);
+    await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+    await dialog(page)
+      .getByRole('button', { name: /^الموقع:/ })
+      .click();
+    await dialog(page).getByLabel('الكود السري').fill(KEY);
+    await dialog(page).getByLabel('عنوان الموقع').fill(RATE_ORIGIN);
+    await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^نسخة كاملة للجهاز/ }).click();
+    await dialog(page).getByRole('switch', { name: 'ضمّن مفتاح الربط' }).click();
+    await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog(page).getByRole('alert')).toBeVisible();
+    await expectClean(page, 'copy dialog with the key, its passphrase fields and an error');
+    await dialog(page).getByRole('switch', { name: 'ضمّن مفتاح الربط' }).click();
+    const download = page.waitForEvent('download');
+    await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+    const file = await (await download).path();
+    await expect(dialog(page)).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /^استرجاع من نسخة/ }).click();
+    await (await chooser).setFiles(file);
+    await expect(dialog(page).getByRole('group', { name: 'المنتجات' })).toBeVisible();
+    await expectClean(page, 'restore preview');
+    await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'عرض القائمة' }).click();
+    await page.getByRole('menuitem', { name: 'ربط جهاز تاني' }).click();
+    await dialog(page).getByLabel('كلمة المرور').fill('kestu');
+    await dialog(page).getByRole('button', { name: 'عرض الرمز' }).click();
+    await expect(page.getByRole('img', { name: 'رمز الربط' })).toBeVisible();
+    await expectClean(page, 'link code');
+    await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^الإعدادات/ }).click();
+    const picture = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(64, 40);
+      canvas.getContext('2d')!.fillRect(0, 0, 64, 40);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+    });
+    const pictures = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'اختيار الصور' }).click();
+    await (await pictures).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+    await expect(page.getByRole('button', { name: 'حذف صورة 1' })).toBeVisible();
+    await expectClean(page, 'settings with an idle picture');
+  } finally {
+    await shop.close();
+  }
+});
