@@ -58,6 +58,15 @@ function barcodeField(code: string): string {
   return /[,;\t\r\n]/.test(code) ? q(literal) : literal;
 }
 
+/** Whether a code needs more than its plain ="…" wrapper: it holds a quote, a separator or a line end. */
+function special(code: string): boolean {
+  for (let i = 0; i < code.length; i++) {
+    const c = code.charCodeAt(i);
+    if (c <= 0x3b && (c === 0x22 || c === 0x2c || c === 0x3b || c === 0x09 || c === 0x0a || c === 0x0d)) return true;
+  }
+  return false;
+}
+
 /** Dollars with halves of a cent away from zero: 12 for whole amounts, else two decimals (12.50). */
 function priceField(price: number): string {
   const cents = roundHalfAway(price * 100);
@@ -70,7 +79,12 @@ function priceField(price: number): string {
 /** The whole export text, byte-order mark first, every line ended by CR LF. */
 export function exportText(products: Iterable<Product>): string {
   let out = '\ufeff';
-  for (const p of products) out += `${nameField(p.name)},${priceField(p.price)},${barcodeField(p.barcode)}\r\n`;
+  for (const p of products) {
+    const name = nameField(p.name);
+    const code = p.barcode;
+    // Most codes are plain: their wrapper is written in the line itself.
+    out += special(code) ? `${name},${priceField(p.price)},${barcodeField(code)}\r\n` : `${name},${priceField(p.price)},="${code}"\r\n`;
+  }
   return out;
 }
 
