@@ -4,7 +4,7 @@
 // size of the file.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, reviewFile, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
+import { Db, reviewFile, shownName, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, oneLine, success, surface, w500, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 
@@ -127,7 +127,7 @@ export function ImportPreview({ fileName, result, review: reviewed, close }: Imp
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <Clamp text={clipLines(p.name, 1)} lines={1} style={h(14)} />
+              <Clamp text={shownName(clipLines(p.name, 1))} lines={1} style={h(14)} />
               <div dir="ltr" style={{ ...b(12, { c: muted }), ...oneLine, textAlign: 'right' }}>
                 {p.barcode}
               </div>
@@ -254,7 +254,7 @@ function Changes({ review: { changed, largest } }: { review: PriceReview }) {
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 200, overflowY: 'auto' }}>
           {largest.map(({ product, price: next }) => (
             <li key={product.barcode} style={{ ...b(12.5), padding: '3px 0', overflowWrap: 'anywhere' }}>
-              {`${clipLines(product.name, 2)} · `}
+              {`${shownName(clipLines(product.name, 2))} · `}
               <bdi dir="ltr">{price(product.price)}</bdi>
               {' ← '}
               <bdi dir="ltr">{price(next)}</bdi>

@@ -3,7 +3,7 @@
 // is saved at once, like an import of one line; the dialog closes with the message to show.
 
 import { useState } from 'react';
-import { Db, fmtPrice, normBarcode, parseDecimal, Product, strayComma, Sync, trim } from '../data';
+import { Db, fmtPrice, normBarcode, parseDecimal, Product, shownName, strayComma, Sync, trim } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { amberDeep, b, danger, h, muted, navy, w500, w800 } from '../theme';
 import { clipLines, Icon, navKey, pageRoute, useMounted, useRoute } from '../ui';
@@ -78,7 +78,7 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
 
   const remove = async () => {
     if (!product || busy) return;
-    if (!(await confirm(route, 'حذف المنتج؟', `رح ينحذف «${clipLines(product.name, 2)}» من الجهاز.`, 'حذف'))) return;
+    if (!(await confirm(route, 'حذف المنتج؟', `رح ينحذف «${shownName(clipLines(product.name, 2))}» من الجهاز.`, 'حذف'))) return;
     if (mounted()) void commit(() => Db.remove(product.barcode), 'تم حذف المنتج');
   };
 

@@ -4,7 +4,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
-import { Db, fmtPrice, type Product } from '../data';
+import { Db, fmtPrice, shownName, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
@@ -239,7 +239,7 @@ function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Clamp text={clipLines(product.name, 2)} lines={2} style={h(14.5, { height: 1.35 })} />
+        <Clamp text={shownName(clipLines(product.name, 2))} lines={2} style={h(14.5, { height: 1.35 })} />
         <div
           dir="ltr"
           style={{

@@ -3,7 +3,7 @@
 // fill in; and the reset.
 
 import { type ReactNode } from 'react';
-import { Db, Stats } from '../data';
+import { Db, shownName, Stats } from '../data';
 import { alpha, amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
 import { Clamp, clipLines, Icon, ShrinkToWidth, Tappable, useNotifier, useRoute, type IconName } from '../ui';
 import { exportMissing } from './export-products';
@@ -112,7 +112,7 @@ export function StatsScreen() {
                     >
                       {i + 1}
                     </div>
-                    <Clamp text={clipLines(product.name, 1)} lines={1} style={{ ...b(14, { w: w500 }), flex: 1, minWidth: 0 }} />
+                    <Clamp text={shownName(clipLines(product.name, 1))} lines={1} style={{ ...b(14, { w: w500 }), flex: 1, minWidth: 0 }} />
                     <div style={{ ...h(13, { c: amberDeep }), flex: 'none' }}>{`${count} مرة`}</div>
                   </li>
                 ))}

@@ -23,7 +23,7 @@ export { sliced } from './slices';
 export { Rate, FAR } from './rate';
 export { readPriceList, type PriceList, type ListNotes } from './price-list';
 export { Sync, SyncError, WRONG_KEY } from './sync';
-export { trim } from './text';
+export { shownName, trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';
 export { Device } from './device';
 export { Promos, PROMOS_FILE, MAX_PROMO_BYTES, pictureType, type Promo, type PromoOutcome } from './promos';

@@ -26,3 +26,22 @@ export function trim(s: string): string {
   while (b > a && isSpace(s.charCodeAt(b - 1))) b--;
   return a === 0 && b === s.length ? s : s.slice(a, b);
 }
+
+/** Code units that turn or garble the text around them when drawn: C0 controls, and the embeddings, overrides and isolates. */
+function unshown(c: number): boolean {
+  return c <= 0x1f || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
+}
+
+/**
+ * A name as the screens draw it: without C0 controls (U+0000 to U+001F) and the direction
+ * controls U+202A to U+202E and U+2066 to U+2069, which would reverse or garble it and what
+ * stands beside it. The stored name keeps them.
+ */
+export function shownName(name: string): string {
+  let i = 0;
+  while (i < name.length && !unshown(name.charCodeAt(i))) i++;
+  if (i === name.length) return name;
+  let out = name.slice(0, i);
+  for (; i < name.length; i++) if (!unshown(name.charCodeAt(i))) out += name[i];
+  return out;
+}

@@ -5,7 +5,7 @@
 // reaches the field, and closes by itself after a minute without typing or scrolling.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { Db, fmtPrice, Rate, trim, type Product } from '../data';
+import { Db, fmtPrice, Rate, shownName, trim, type Product } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, pill, white, w600, w700, w800 } from '../theme';
 import {
@@ -338,7 +338,7 @@ function ResultTile({ hit, s, onTap }: ResultTileProps) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Clamp text={clipLines(hit.name, 2)} lines={2} style={h(17 * s, { c: navy, w: w700 })} />
+        <Clamp text={shownName(clipLines(hit.name, 2))} lines={2} style={h(17 * s, { c: navy, w: w700 })} />
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>
             <span
@@ -353,7 +353,7 @@ function ResultTile({ hit, s, onTap }: ResultTileProps) {
                 ...oneLine,
               }}
             >
-              {hit.code}
+              {shownName(hit.code)}
             </span>
           </div>
         )}

@@ -1,20 +1,26 @@
 // Product names and codes from files and from the website are text, never markup: names that
-// carry HTML, a script tag and right-to-left overrides show as their literal characters, inject
-// no element, run nothing, and keep their direction controls inside their own text, on every
-// screen that shows them.
+// carry HTML and a script tag show as their literal characters, inject no element and run
+// nothing; direction controls and C0 controls in them are left out of what every screen shows
+// (the stored name keeps them), and each name stands in its own paragraph.
 
 import { expect, test, type Page } from '@playwright/test';
 import { openConsole, openKiosk, scan, seed } from './support';
 
-const hostile: [string, string, number][] = [
-  ['628001', '<img src=x onerror="window.__pwned=1;alert(1)"> / IMG-1', 1],
-  ['628002', '<b>مفك عريض</b> / B-2', 2],
-  ['628003', '<script>window.__pwned=3</script>شاكوش / S-3', 3],
-  ['628004', '\u202Eمنشار معكوس / R-4', 4],
-  ['628005', 'كماشة\u202E<i>x</i> / R-5', 5],
+/** Barcode, stored name, price, and the name as the screens show it. */
+const names: [string, string, number, string][] = [
+  ['628001', '<img src=x onerror="window.__pwned=1;alert(1)"> / IMG-1', 1, '<img src=x onerror="window.__pwned=1;alert(1)"> / IMG-1'],
+  ['628002', '<b>مفك عريض</b> / B-2', 2, '<b>مفك عريض</b> / B-2'],
+  ['628003', '<script>window.__pwned=3</script>شاكوش / S-3', 3, '<script>window.__pwned=3</script>شاكوش / S-3'],
+  ['628004', '\u202Eمنشار معكوس / R-4', 4, 'منشار معكوس / R-4'],
+  ['628005', 'كماشة\u202E<i>x</i> / R-5', 5, 'كماشة<i>x</i> / R-5'],
+  ['628006', '\u2067شريط\u0007 لاصق\u2069\u0000 / T-6', 6, 'شريط لاصق / T-6'],
 ];
-/** The part of each name before its code, as the screens split it. */
-const shownName = (name: string) => name.slice(0, name.lastIndexOf('/')).trim();
+const hostile = names.map(([barcode, name, price]): [string, string, number] => [barcode, name, price]);
+/** The characters of those names that no screen shows. */
+const UNSHOWN = [0x202e, 0x2067, 0x2069, 0x07, 0x00];
+/** The part of a shown name before its code, and its code, as the screens split it. */
+const title = (name: string) => name.slice(0, name.lastIndexOf('/')).trim();
+const code = (name: string) => name.slice(name.lastIndexOf('/') + 1).trim();
 
 /** Fails on any dialog and collects the page's errors, from the first script on. */
 function guard(page: Page): string[] {
@@ -30,33 +36,42 @@ function guard(page: Page): string[] {
 /**
  * Nothing was injected, and `text` stands as literal text in an element of its own whose
  * paragraph (its block, or an isolating inline) holds nothing else, so that a direction override
- * inside it cannot turn the text around it.
+ * inside it cannot turn the text around it, and without the controls that its name left out.
  */
 async function harmless(page: Page, text: string) {
-  const found = await page.evaluate((text) => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const hits: { own: boolean }[] = [];
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.textContent?.includes(text)) continue;
-      let box = n.parentElement!;
-      for (;;) {
-        const style = getComputedStyle(box);
-        if (
-          !style.display.startsWith('inline') ||
-          ['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) ||
-          !box.parentElement
-        )
-          break;
-        box = box.parentElement;
+  const found = await page.evaluate(
+    ({ text, unshown }) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const hits: { own: boolean }[] = [];
+      const controls = (t: string) => [...t].filter((c) => unshown.includes(c.charCodeAt(0))).length;
+      // Characters left out of the shown text that the text beside `text` still has.
+      let drawn = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.includes(text)) continue;
+        drawn += controls(n.textContent) - controls(text);
+        let box = n.parentElement!;
+        for (;;) {
+          const style = getComputedStyle(box);
+          if (
+            !style.display.startsWith('inline') ||
+            ['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) ||
+            !box.parentElement
+          )
+            break;
+          box = box.parentElement;
+        }
+        hits.push({ own: box.textContent!.trim() === text });
       }
-      hits.push({ own: box.textContent!.trim() === text });
-    }
-    return {
-      hits,
-      pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
-      injected: document.querySelectorAll('img[src="x"], body b, body i, body script:not([src])').length,
-    };
-  }, text);
+      return {
+        hits,
+        drawn,
+        pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
+        injected: document.querySelectorAll('img[src="x"], body b, body i, body script:not([src])').length,
+      };
+    },
+    { text, unshown: UNSHOWN },
+  );
+  expect(found.drawn, `no control character is drawn beside "${text}"`).toBe(0);
   expect(found.pwned).toBeNull();
   expect(found.injected).toBe(0);
   expect(found.hits.length, `"${text}" is on the screen`).toBeGreaterThan(0);
@@ -69,11 +84,11 @@ test('the result screen and the code search show hostile names as text', async (
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
   // The start screen has gone: the kiosk home alone takes the scanner's codes.
   await expect(page.locator('[data-route]')).toHaveCount(1);
-  for (const [barcode, name] of hostile) {
+  for (const [barcode, , , shown] of names) {
     await scan(page, barcode);
-    await expect(page.getByText(shownName(name), { exact: true })).toBeVisible();
-    await harmless(page, shownName(name));
-    await harmless(page, name.slice(name.lastIndexOf('/') + 1).trim());
+    await expect(page.getByText(title(shown), { exact: true })).toBeVisible();
+    await harmless(page, title(shown));
+    await harmless(page, code(shown));
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'ابحث بالكود' })).toBeVisible();
   }
@@ -84,7 +99,11 @@ test('the result screen and the code search show hostile names as text', async (
     await expect(page.getByText(/نتيجة$/)).toBeVisible();
   }
   await expect(page.getByText('2 نتيجة')).toBeVisible();
-  for (const [, name] of hostile.slice(3)) await harmless(page, shownName(name));
+  for (const [, , , shown] of names.slice(3, 5)) await harmless(page, title(shown));
+  await page.getByRole('textbox', { name: 'ابحث بكود المنتج' }).fill('T6');
+  await expect(page.getByText('1 نتيجة')).toBeVisible();
+  await harmless(page, title(names[5][3]));
+  await harmless(page, code(names[5][3]));
   expect(problems).toEqual([]);
 });
 
@@ -132,12 +151,28 @@ test('the console lists and statistics show hostile names and codes as text', as
   });
   await openConsole(page);
   await page.getByRole('button', { name: /^المنتجات/ }).click();
-  await expect(page.getByRole('heading', { name: 'المنتجات (5)' })).toBeVisible();
-  for (const [, name] of hostile) await harmless(page, name);
+  await expect(page.getByRole('heading', { name: `المنتجات (${names.length})` })).toBeVisible();
+  for (const [, , , shown] of names) await harmless(page, shown);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /^الإحصائيات/ }).click();
   await expect(page.getByRole('heading', { name: 'الإحصائيات' })).toBeVisible();
-  for (const [, name] of hostile) await harmless(page, name);
+  for (const [, , , shown] of names) await harmless(page, shown);
   for (const code of [missed, '\u202E12345']) await harmless(page, code);
+  expect(problems).toEqual([]);
+});
+
+test('the import preview shows the names of a file without their controls', async ({ page }) => {
+  const problems = guard(page);
+  // Over a catalogue that holds one of them at another price: the sample and the price review both name it.
+  const [barcode, name, , shown] = names[3];
+  await seed(page, { products: [[barcode, name, 1]] });
+  await openConsole(page);
+  const rows = names.slice(3).map(([barcode, name, price]) => `"${name}",${price},${barcode}`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'اختيار الملف' }).click();
+  await (await chooser).setFiles({ name: 'names.csv', mimeType: 'text/csv', buffer: Buffer.from(rows.join('\r\n'), 'utf8') });
+  await expect(page.locator('[data-route="sheet"]').getByRole('listitem')).toHaveText(`${shown} · $1.00 ← $4.00`);
+  await expect(page.locator('[data-route="sheet"]').getByText(shown, { exact: true })).toBeVisible();
+  for (const [, , , sample] of names.slice(4)) await harmless(page, sample);
   expect(problems).toEqual([]);
 });

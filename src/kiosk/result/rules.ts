@@ -1,6 +1,6 @@
 // The result screen's numbers: its scale factor, countdown, name size and the running price text.
 
-import { Settings, splitName, splitPrice } from '../../data';
+import { Settings, shownName, splitName, splitPrice } from '../../data';
 import { scaleAgainst } from '../../theme';
 import { clipLines } from '../../ui';
 
@@ -33,8 +33,8 @@ export function secondsLeft(seconds: number, t: number): number {
  */
 export function nameParts(name: string, s: number): { main: string; suffix: string; size: number } {
   const [whole, code] = splitName(name);
-  const main = clipLines(whole, 3);
-  const suffix = clipLines(code, 1);
+  const main = shownName(clipLines(whole, 3));
+  const suffix = shownName(clipLines(code, 1));
   const n = [...main].length;
   return { main, suffix, size: (n <= 32 ? 44 : n <= 60 ? 36 : 30) * s };
 }

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { shownName } from '../../src/data';
+
+describe('shownName', () => {
+  it.each([
+    ['a name without controls stays', 'مفك عريض / B-2', 'مفك عريض / B-2'],
+    ['a right-to-left override', '\u202Eمنشار معكوس / R-4', 'منشار معكوس / R-4'],
+    ['every embedding and override, U+202A to U+202E', 'a\u202Ab\u202Bc\u202Cd\u202De\u202Ef', 'abcdef'],
+    ['every isolate, U+2066 to U+2069', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['C0 controls, U+0000 to U+001F, tab and line feed among them', '\u0000م\u0007ف\tك\n\u001F', 'مفك'],
+    // The neighbours of each range are shown: space, DEL, the marks and separators, the narrow no-break space, U+2065 and U+206A.
+    ['their neighbours', ' \u007F\u200E\u200F\u2029\u202F\u2065\u206A', ' \u007F\u200E\u200F\u2029\u202F\u2065\u206A'],
+    ['a name of controls alone', '\u202E\u2066\u0001', ''],
+    ['a surrogate pair beside a control', '\u202E🔧 x', '🔧 x'],
+  ])('%s', (_, name, shown) => {
+    expect(shownName(name)).toBe(shown);
+  });
+});
