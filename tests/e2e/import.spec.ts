@@ -212,3 +212,17 @@ test('a cancelled file dialog leaves the card idle', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'اختيار الملف' })).toBeEnabled();
   await expect(page.getByRole('status')).toBeEmpty();
 });
+
+test('a point-of-sale file with inch marks and a quote that never closes: names keep their marks, and the preview names the line', async ({
+  page,
+}) => {
+  await start(page);
+  const text = ['مفتاح 1/2",12,6281000000017', 'مفتاح 3/4",14,6281000000024', '"شاكوش,9,6281000000031', 'مفك,3,6281000000048'].join('\r\n');
+  await pick(page, { name: 'pos.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
+  const s = sheet(page);
+  await expect(figure(page, 'منتج جاهز')).toContainText('2');
+  const warnings = s.getByTestId('import-warnings');
+  await expect(warnings).toContainText('• السطر 3: علامة تنصيص " ما إلها سكّيرة، فانقرا باقي الملف كخلية وحدة');
+  await expect(s).toContainText('مفتاح 1/2"');
+  await expect(s).toContainText('مفتاح 3/4"');
+});
