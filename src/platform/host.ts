@@ -93,6 +93,26 @@ export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {
   return http;
 }
 
+/** The most characters of a document that one message carries. */
+export const PIECE = 256 * 1024;
+
+/** The text of `parts` again in pieces of at most PIECE characters, never cutting a surrogate pair in two. */
+function* inPieces(parts: readonly string[]): Generator<string> {
+  let held = '';
+  for (const part of parts) {
+    let text = held + part;
+    while (text.length > PIECE) {
+      let cut = PIECE;
+      const c = text.charCodeAt(cut);
+      if (c >= 0xdc00 && c <= 0xdfff) cut--;
+      yield text.slice(0, cut);
+      text = text.slice(cut);
+    }
+    held = text;
+  }
+  if (held !== '') yield held;
+}
+
 export function hostDocs(host: HostBridge): DocsDir {
   let path = '';
   const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -108,7 +128,18 @@ export function hostDocs(host: HostBridge): DocsDir {
       return utf8.decode(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer());
     },
     async write(name, text) {
-      await host.call('docs.write', { name, text: typeof text === 'string' ? text : text.join('') });
+      const pieces = [...inPieces(typeof text === 'string' ? [text] : text)];
+      if (pieces.length <= 1) return void (await host.call('docs.write', { name, text: pieces[0] ?? '' }));
+      // A long text goes in pieces, each sent once the one before is written: no message, and
+      // nothing waiting in the shell, holds all of it. Only the commit replaces the file.
+      const id = await host.call<string>('docs.begin', { name });
+      try {
+        for (const piece of pieces) await host.call('docs.append', { id, text: piece });
+        await host.call('docs.commit', { id });
+      } catch (e) {
+        void host.call('docs.abort', { id }).catch(() => {});
+        throw e;
+      }
     },
     readBytes: async (name) => new Uint8Array(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer()),
     async writeBytes(name, bytes) {

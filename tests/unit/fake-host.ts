@@ -177,6 +177,14 @@ export function fakeHost(dir: string): FakeHost {
     return join(dir, n);
   };
   const isFile = (p: string) => existsSync(p) && statSync(p).isFile();
+  /** Files written in pieces, by id, until their commit. */
+  const writing = new Map<string, { name: unknown; parts: Buffer[] }>();
+  let lastWriter = 0;
+  const writer = (id: unknown) => {
+    const w = writing.get(String(id));
+    if (!w) throw new Failure('missing', `no file being written as ${String(id)}`);
+    return w;
+  };
   const write = (name: unknown, bytes: Buffer) => {
     const target = file(name);
     writeFileSync(`${target}.part`, bytes);
@@ -194,6 +202,19 @@ export function fakeHost(dir: string): FakeHost {
     },
     'docs.write': (a) => void write(a.name, Buffer.from(String(a.text), 'utf8')),
     'docs.writeBytes': (a) => void write(a.name, Buffer.from(String(a.data), 'base64')),
+    'docs.begin': (a) => {
+      file(a.name);
+      const id = String(++lastWriter);
+      writing.set(id, { name: a.name, parts: [] });
+      return id;
+    },
+    'docs.append': (a) => void writer(a.id).parts.push(Buffer.from(String(a.text), 'utf8')),
+    'docs.commit': (a) => {
+      const w = writer(a.id);
+      writing.delete(String(a.id));
+      write(w.name, Buffer.concat(w.parts));
+    },
+    'docs.abort': (a) => void writing.delete(String(a.id)),
     'docs.rename': (a) => {
       const from = file(a.from);
       if (!isFile(from)) throw new Failure('missing', `${String(a.from)}: no such file`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -21,6 +21,7 @@ import {
 } from '../../src/platform';
 import { Device } from '../../src/data';
 import { serve, type Raw } from '../../tools/shop/raw';
+import { PIECE } from '../../src/platform/host';
 import { fakeHost, type FakeHost } from './fake-host';
 
 let dir: string;
@@ -147,6 +148,39 @@ describe('hostDocs', () => {
     writeFileSync(join(dir, 'docs', 'products.json'), big);
     expect(await docs.read('products.json')).toBe(big);
     expect(shell.largest.replied).toBeLessThan(1024);
+  });
+
+  it('writes a long text in pieces that each message carries, never cutting a character in two', async () => {
+    const docs = hostDocs(host);
+    await docs.open();
+    // An emoji (two UTF-16 units) straddles the first piece's end, in a text of several pieces.
+    const text = `${'a'.repeat(PIECE - 1)}😀${'مفك '.repeat(200_000)}`;
+    await docs.write('products.json.tmp', [text.slice(0, 1000), text.slice(1000)]);
+    expect(readFileSync(join(dir, 'docs', 'products.json.tmp'), 'utf8')).toBe(text);
+    expect(shell.largest.posted).toBeLessThan(PIECE + 200);
+    expect(shell.posted.filter((m) => m.op === 'docs.append').length).toBe(Math.ceil(text.length / PIECE));
+    // A short text is one message.
+    await docs.write('stats.json', ['{"days":', '{}}']);
+    expect(shell.posted.at(-1)).toEqual({ op: 'docs.write', args: { name: 'stats.json', text: '{"days":{}}' } });
+  });
+
+  it('leaves the old file whole when a write in pieces fails half-way', async () => {
+    const docs = hostDocs(host);
+    await docs.open();
+    writeFileSync(join(dir, 'docs', 'products.json'), 'old');
+    const failing: HostWindow = {
+      tavrixHost: {
+        post: (json) => {
+          const n = shell.posted.filter((m) => m.op === 'docs.append').length;
+          shell.window.tavrixHost!.post(n === 2 ? json.replace('"op":"docs.append"', '"op":"docs.broken"') : json);
+        },
+      },
+    };
+    shell.window.tavrixReply = (json) => failing.tavrixReply!(json);
+    await expect(hostDocs(hostBridge(failing)!).write('products.json', 'x'.repeat(3 * PIECE))).rejects.toThrow(HostError);
+    await expect.poll(() => shell.posted.at(-1)?.op).toBe('docs.abort');
+    expect(readFileSync(join(dir, 'docs', 'products.json'), 'utf8')).toBe('old');
+    expect(readdirSync(join(dir, 'docs'))).toEqual(['products.json']);
   });
 
   it('keeps the order of a write and the rename after it, sent without waiting', async () => {

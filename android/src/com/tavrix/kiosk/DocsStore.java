@@ -58,22 +58,61 @@ final class DocsStore {
     }
 
     void write(String name, byte[] data) throws IOException, Dispatch.Failure {
-        File target = file(name);
-        File temp = new File(dir, name + PART);
-        boolean moved = false;
+        Writer w = writer(name);
         try {
-            FileOutputStream out = new FileOutputStream(temp);
+            w.append(data, data.length);
+        } catch (IOException e) {
+            w.abort();
+            throw e;
+        }
+        w.commit();
+    }
+
+    /** A file written in pieces into the temporary file, moved over the target only at `commit`. */
+    Writer writer(String name) throws IOException, Dispatch.Failure {
+        return new Writer(file(name), new File(dir, name + PART));
+    }
+
+    final class Writer {
+        private final File target;
+        private final File temp;
+        private final FileOutputStream out;
+
+        Writer(File target, File temp) throws IOException {
+            this.target = target;
+            this.temp = temp;
+            this.out = new FileOutputStream(temp);
+        }
+
+        String name() {
+            return target.getName();
+        }
+
+        void append(byte[] data, int length) throws IOException {
+            out.write(data, 0, length);
+        }
+
+        /** Flushes to the disk and replaces the target; on failure the target stays as it was. */
+        void commit() throws IOException {
+            boolean moved = false;
             try {
-                out.write(data);
                 out.flush();
                 out.getFD().sync();
-            } finally {
                 out.close();
+                if (!temp.renameTo(target)) throw new IOException("cannot move " + temp.getName() + " over " + target.getName());
+                moved = true;
+            } finally {
+                if (!moved) abort();
             }
-            if (!temp.renameTo(target)) throw new IOException("cannot move " + temp.getName() + " over " + name);
-            moved = true;
-        } finally {
-            if (!moved) temp.delete();
+        }
+
+        void abort() {
+            try {
+                out.close();
+            } catch (IOException e) {
+                // nothing more to write
+            }
+            temp.delete();
         }
     }
 

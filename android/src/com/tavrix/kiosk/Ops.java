@@ -5,6 +5,7 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.nio.charset.Charset;
+import java.util.HashMap;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -20,7 +21,8 @@ import android.util.Base64;
  * after it run in the order the page sent them. Requests run side by side on the bounded pool;
  * each starts its deadline when its message arrives, so one that waits too long for a thread
  * fails as a time-out. Bodies and document reads reach the page as files it reads from the
- * app's own origin, never through the bridge.
+ * app's own origin, never through the bridge; a long document comes from the page in pieces
+ * (begin, append, commit), so no message holds all of it.
  */
 final class Ops implements Dispatch.Table {
     private static final Charset UTF8 = Charset.forName("UTF-8");
@@ -35,6 +37,9 @@ final class Ops implements Dispatch.Table {
     private final DocsStore docs;
     private final Vault vault;
     private final Served served;
+    /** Files the page writes in pieces, by the id `docs.begin` answered; touched on the files executor only. */
+    private final Map<String, DocsStore.Writer> writers = new HashMap<String, DocsStore.Writer>();
+    private int lastWriter;
 
     private Ops(DocsStore docs, Vault vault, Served served) {
         this.docs = docs;
@@ -44,8 +49,8 @@ final class Ops implements Dispatch.Table {
 
     static void install(Dispatch d, Executor files, final Executor net, DocsStore docs, Vault vault, Served served) {
         final Ops ops = new Ops(docs, vault, served);
-        d.on(files, ops, "ping", "docs.open", "docs.exists", "docs.read", "docs.write", "docs.writeBytes", "docs.rename", "docs.remove",
-                "secure.read", "secure.write", "secure.remove");
+        d.on(files, ops, "ping", "docs.open", "docs.exists", "docs.read", "docs.write", "docs.writeBytes", "docs.begin", "docs.append",
+                "docs.commit", "docs.abort", "docs.rename", "docs.remove", "secure.read", "secure.write", "secure.remove");
         d.later("http.get", AT_ONCE, new Dispatch.Later() {
             @Override
             public void run(final JSONObject a, final Dispatch.Answer answer) throws Exception {
@@ -89,6 +94,10 @@ final class Ops implements Dispatch.Table {
             case "docs.read": return served.offer(docs.existing(a.getString("name")), false);
             case "docs.write": docs.write(a.getString("name"), a.getString("text").getBytes(UTF8)); return null;
             case "docs.writeBytes": docs.write(a.getString("name"), Base64.decode(a.getString("data"), Base64.NO_WRAP)); return null;
+            case "docs.begin": return begin(a.getString("name"));
+            case "docs.append": append(a.getString("id"), a.getString("text").getBytes(UTF8)); return null;
+            case "docs.commit": commit(a.getString("id")); return null;
+            case "docs.abort": abort(a.getString("id")); return null;
             case "docs.rename": docs.rename(a.getString("from"), a.getString("to")); return null;
             case "docs.remove": docs.remove(a.getString("name")); return null;
             case "secure.read": return vault.read(a.getString("name"));
@@ -96,6 +105,47 @@ final class Ops implements Dispatch.Table {
             case "secure.remove": vault.remove(a.getString("name")); return null;
             default: throw new Dispatch.Failure("missing", "no handler for " + op);
         }
+    }
+
+    private String begin(String name) throws Exception {
+        // A write of the same file that the page never finished gives way: both would share its temporary file.
+        for (Iterator<Map.Entry<String, DocsStore.Writer>> it = writers.entrySet().iterator(); it.hasNext(); ) {
+            DocsStore.Writer w = it.next().getValue();
+            if (w.name().equals(name)) {
+                w.abort();
+                it.remove();
+            }
+        }
+        String id = String.valueOf(++lastWriter);
+        writers.put(id, docs.writer(name));
+        return id;
+    }
+
+    private void commit(String id) throws Exception {
+        DocsStore.Writer w = writing(id);
+        writers.remove(id);
+        w.commit();
+    }
+
+    private void append(String id, byte[] piece) throws Exception {
+        DocsStore.Writer w = writing(id);
+        try {
+            w.append(piece, piece.length);
+        } catch (IOException e) {
+            abort(id);
+            throw e;
+        }
+    }
+
+    private void abort(String id) {
+        DocsStore.Writer w = writers.remove(id);
+        if (w != null) w.abort();
+    }
+
+    private DocsStore.Writer writing(String id) throws Dispatch.Failure {
+        DocsStore.Writer w = writers.get(id);
+        if (w == null) throw new Dispatch.Failure("missing", "no file being written as " + id);
+        return w;
     }
 
     /** {status, length, body}: the body's address, or null when it was not read. */

@@ -502,6 +502,32 @@ public class HostTest {
     }
 
     @Test
+    public void aDocumentWrittenInPiecesReplacesTheOldOnlyAtItsCommit() throws Exception {
+        docs.open();
+        docs.write("products.json", "old".getBytes(StandardCharsets.UTF_8));
+        String id = call("docs.begin", new JSONObject().put("name", "products.json")).getString("value");
+        for (String piece : new String[] {"[[\"1\",", "\"مفك\",", "2.5]]"}) {
+            assertTrue(call("docs.append", new JSONObject().put("id", id).put("text", piece)).getBoolean("ok"));
+        }
+        // Until the commit, readers see the old file.
+        assertEquals("old", new String(docs.read("products.json"), StandardCharsets.UTF_8));
+        assertTrue(call("docs.commit", new JSONObject().put("id", id)).getBoolean("ok"));
+        assertEquals("[[\"1\",\"مفك\",2.5]]", new String(docs.read("products.json"), StandardCharsets.UTF_8));
+        assertEquals("missing", call("docs.commit", new JSONObject().put("id", id)).getString("error"));
+
+        // Given up half-way, or begun again over an unfinished write: the old file stays, no temporary file is left.
+        String gone = call("docs.begin", new JSONObject().put("name", "products.json")).getString("value");
+        call("docs.append", new JSONObject().put("id", gone).put("text", "half"));
+        String again = call("docs.begin", new JSONObject().put("name", "products.json")).getString("value");
+        assertEquals("missing", call("docs.append", new JSONObject().put("id", gone).put("text", "more")).getString("error"));
+        call("docs.append", new JSONObject().put("id", again).put("text", "half"));
+        call("docs.abort", new JSONObject().put("id", again));
+        assertEquals("[[\"1\",\"مفك\",2.5]]", new String(docs.read("products.json"), StandardCharsets.UTF_8));
+        assertEquals(Arrays.asList("products.json"), list());
+        assertEquals("address", call("docs.begin", new JSONObject().put("name", "../x")).getString("error"));
+    }
+
+    @Test
     public void aWriteThatFailsLeavesTheOldFileWhole() throws Exception {
         docs.open();
         docs.write("stats.json", "old".getBytes(StandardCharsets.UTF_8));
