@@ -1,9 +1,10 @@
 // The device check in the browser, on the web adapters: the console's settings run every line
 // and show each with ✓ or ✗ and what it answered.
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath, quietFlags } from './chromium';
-import { openConsole, ownShop, RATE_ORIGIN, seed } from './support';
+import { openConsole, ownShop, RATE_ORIGIN, seed, transitionsEnded } from './support';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: [...quietFlags, '--use-fake-device-for-media-stream'] },
@@ -46,6 +47,10 @@ test('every path of a working browser passes, the share sheet gives its test fil
     expect(states[3]![2]).toMatch(/^127\.0\.0\.1:4391 · HTTP 401$/);
     expect(states[4]![2]).toBe('118.5 ل.س');
     expect(states[5]!.slice(1)).toEqual(['الكاميرا', expect.stringMatching(/^\d+×\d+$/)]);
+    // The list reads as a list to an accessibility checker (the design's colours aside).
+    await transitionsEnded(page);
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').disableRules(['color-contrast']).analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     // Nothing of the check stays in the documents.
     expect(
       await page.evaluate(async () =>
