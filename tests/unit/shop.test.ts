@@ -69,3 +69,50 @@ describe('the barcode page', () => {
     expect(labels[0]).toContain('<span class="name">مفك / <bdi dir="ltr">TX-11-0</bdi></span>');
   });
 });
+
+describe('the control route', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await startShop({ key: 'AB12-CD34', version: 3 });
+  });
+  afterAll(() => shop.close());
+
+  const control = (init: RequestInit = {}, path = '/__shop') => fetch(`${shop.url}${path}`, init);
+  const from = (origin: string) => ({ Origin: origin });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no origin (curl, a test)', () => ({})],
+    ['the website’s own page', () => from(shop.url)],
+    ['the website’s own page by name', () => from(`http://localhost:${shop.port}`)],
+  ])('answers a request from %s', async (_, headers) => {
+    const res = await control({ headers: headers() });
+    expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+    expect(((await res.json()) as { key: string }).key).toBe('AB12-CD34');
+    const set = await control({ method: 'POST', headers: headers(), body: JSON.stringify({ version: 4 }) });
+    expect([set.status, shop.state().version]).toEqual([200, 4]);
+    shop.set({ version: 3 });
+  });
+
+  it.each(['http://evil.example', `http://127.0.0.1:1`, 'null'])(
+    'refuses a page of %s: it neither reads the key nor changes the website',
+    async (origin) => {
+      const read = await control({ headers: from(origin) });
+      expect([read.status, read.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+      expect(await read.text()).not.toContain('AB12-CD34');
+      // A text/plain POST needs no preflight in a browser: it reaches the website as it is.
+      const write = await control({ method: 'POST', headers: { ...from(origin), 'Content-Type': 'text/plain' }, body: '{"version": 99}' });
+      expect([write.status, shop.state().version]).toEqual([403, 3]);
+      const preflight = await control({ method: 'OPTIONS', headers: { ...from(origin), 'Access-Control-Request-Method': 'POST' } });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  it('leaves the price interface and the rate page open to any origin', async () => {
+    for (const path of ['/wp-json/tavrix/v1/prices/meta', '/currency/us_dollar']) {
+      const res = await control({ headers: { ...from('http://evil.example'), 'X-Tavrix-Key': 'AB12-CD34' } }, path);
+      expect([path, res.status, res.headers.get('access-control-allow-origin')]).toEqual([path, 200, '*']);
+      const preflight = await control({ method: 'OPTIONS', headers: from('http://evil.example') }, path);
+      expect(preflight.headers.get('access-control-allow-headers')).toContain('X-Tavrix-Key');
+    }
+  });
+});

@@ -10,6 +10,9 @@
 //
 // Control: POST /__shop with a JSON object of the fields of ShopState (and "items": a number of
 // generated products, "sample", or a list) changes them; GET /__shop shows them and the request counts.
+// It answers only a request without an Origin header (curl, a test) or from the website's own
+// pages, and without CORS headers, so that no other page open in the browser can read the key or
+// change the website; the price interface and the rate page answer any origin.
 
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -180,6 +183,7 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
   const hits = new Map<string, number>();
   const keys: string[] = [];
   const sockets = new Set<Socket>();
+  const own: string[] = [];
 
   const pricesBody = (): Buffer => {
     cached ??= Buffer.from(JSON.stringify({ version: st.version, items }));
@@ -296,6 +300,14 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
   const state = (): ShopState => ({ ...st, count: items.length });
 
   const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://shop').pathname;
+    if (path === '/__shop') {
+      const origin = req.headers.origin;
+      if (origin !== undefined && !own.includes(origin)) return json(res, 403, { code: 'forbidden_origin' });
+      if (req.method === 'OPTIONS') return res.writeHead(204).end();
+      hits.set(path, (hits.get(path) ?? 0) + 1);
+      return void control(req, res).catch(() => res.destroy());
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -305,11 +317,9 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
       });
       return res.end();
     }
-    const path = new URL(req.url ?? '/', 'http://shop').pathname;
     const op = path.startsWith(API) ? path.slice(API.length).replace(/\/+$/, '') : path === '/currency/us_dollar' ? 'currency' : path;
     hits.set(op, (hits.get(op) ?? 0) + 1);
     const done = (p: Promise<unknown> | unknown) => Promise.resolve(p).catch(() => res.destroy());
-    if (path === '/__shop') return done(control(req, res));
     if (req.method !== 'GET') return json(res, 405, { code: 'method_not_allowed' });
     if (path.startsWith(API)) return done(api(req, res, op));
     if (op === 'currency') return done(currency(res));
@@ -325,6 +335,8 @@ export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
     server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  // The website's own origins: as it prints its address, and by name on this machine.
+  own.push(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
 
   return {
     url: `http://127.0.0.1:${port}`,
