@@ -25,7 +25,8 @@ export function compoundNames(b: Uint8Array): string[] {
   // The sectors of the allocation table: 109 in the header, the rest in a chain of further sectors.
   const fat: number[] = [];
   for (let i = 0; i < 109; i++) fat.push(u32(b, 0x4c + 4 * i));
-  for (let s = u32(b, 0x44), n = u32(b, 0x48); n > 0 && at(s) + size <= b.length; n--) {
+  // At most as many further sectors as the file has: a damaged count or a looping chain stops there.
+  for (let s = u32(b, 0x44), n = Math.min(u32(b, 0x48), b.length / size); n > 0 && at(s) + size <= b.length; n--) {
     for (let i = 0; i < perSector - 1; i++) fat.push(u32(b, at(s) + 4 * i));
     s = u32(b, at(s) + size - 4);
   }

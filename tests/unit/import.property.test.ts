@@ -5,13 +5,20 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { importFile, importRows, ImportResult, LEGACY_XLS, splitCsv, WorkbookError } from '../../src/data';
+import * as XLSX from 'xlsx';
+import { importFile, importRows, ImportResult, LEGACY_XLS, PROTECTED, splitCsv, WorkbookError } from '../../src/data';
 import { book, cells } from '../fixtures/book';
 import { edited } from './byte-edits';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
 // Stored (uncompressed) copies let damage reach the XML instead of stopping at the inflater.
 const stored = (zip: Uint8Array) => zipSync(unzipSync(zip), { level: 0 });
+/** A compound file holding these streams, as an encrypted workbook or an old .xls holds them. */
+function compound(...streams: string[]): Uint8Array {
+  const cfb = XLSX.CFB.utils.cfb_new();
+  for (const name of streams) XLSX.CFB.utils.cfb_add(cfb, `/${name}`, new Uint8Array(3000).fill(1));
+  return new Uint8Array(XLSX.CFB.write(cfb, { type: 'array' }) as ArrayBuffer);
+}
 const seeds = [
   fixture('catalogue.xlsx'),
   stored(fixture('catalogue.xlsx')),
@@ -25,11 +32,14 @@ const seeds = [
   fixture('catalogue-utf8-bom.csv'),
   fixture('catalogue-utf16.txt'),
   fixture('catalogue-1256.csv'),
+  compound('EncryptionInfo', 'EncryptedPackage'),
+  compound('Workbook'),
 ];
 
 const mutated = edited(seeds);
 
 const zipLike = fc.uint8Array({ maxLength: 512 }).map((b) => new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...b]));
+const compoundSignature = (b: Uint8Array) => [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1].every((x, i) => b[i] === x);
 const zipSignature = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b && ((b[2] === 3 && b[3] === 4) || (b[2] === 5 && b[3] === 6));
 const names = fc.constantFrom('prices.csv', 'prices.xlsx', 'old.xls', 'list.txt', 'x');
 
@@ -39,6 +49,7 @@ async function outcome(name: string, bytes: Uint8Array): Promise<string> {
     return 'result';
   } catch (e) {
     if (e === LEGACY_XLS) return 'legacy';
+    if (e === PROTECTED) return 'protected';
     if (e instanceof WorkbookError) return 'workbook';
     throw e;
   }
@@ -55,7 +66,8 @@ describe('importFile on hostile bytes', () => {
       fc.asyncProperty(names, bytes, async (name, b) => {
         const got = await outcome(name, b);
         seen.add(got);
-        if (got === 'legacy') expect(name.endsWith('.xls') && !zipSignature(b)).toBe(true);
+        if (got === 'legacy') expect((name.endsWith('.xls') || compoundSignature(b)) && !zipSignature(b)).toBe(true);
+        if (got === 'protected') expect(compoundSignature(b)).toBe(true);
         if (got === 'workbook') expect(name.endsWith('.xlsx') || zipSignature(b)).toBe(true);
       }),
       { numRuns: 400 },
@@ -63,7 +75,7 @@ describe('importFile on hostile bytes', () => {
   });
 
   it('met every outcome along the way', () => {
-    expect([...seen].sort()).toEqual(['legacy', 'result', 'workbook']);
+    expect([...seen].sort()).toEqual(['legacy', 'protected', 'result', 'workbook']);
   });
 });
 
