@@ -405,6 +405,21 @@ function consoleScenes(): Scene[] {
       await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();
       await wait(page, 300);
     }),
+    importPreview('preview-columns', 'unnamed-columns.csv', [], async (page) => {
+      await page.getByRole('button', { name: 'عمود السعر $' }).click();
+      await wait(page, 300);
+    }),
+    importPreview('preview-columns-chosen', 'unnamed-columns.csv', [], async (page) => {
+      for (const [field, n] of [
+        ['السعر $', 4],
+        ['الاسم', 2],
+        ['الباركود', 1],
+      ] as const) {
+        await page.getByRole('button', { name: `عمود ${field}` }).click();
+        await page.getByRole('menuitem', { name: new RegExp(`^عمود ${n}:`) }).click();
+      }
+      await wait(page, 300);
+    }),
     importPreview('preview-switch-off', 'catalogue-utf8.csv', partly, async (page) => {
       await page.getByRole('switch', { name: 'إضافة المنتجات الجديدة' }).click();
       await page.getByRole('button', { name: 'تحديث الأسعار' }).scrollIntoViewIfNeeded();

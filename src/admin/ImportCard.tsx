@@ -2,7 +2,7 @@
 // load it, update the prices from it or replace the catalogue with it.
 
 import { useEffect, useState } from 'react';
-import { Db, Sync } from '../data';
+import { Db, Sync, trim } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, oneLine, surface } from '../theme';
 import { Icon, showSheet, useMounted, useNotifier, useRoute } from '../ui';
@@ -67,25 +67,27 @@ export function ImportCard() {
       // A file that takes longer than half a second to read shows a progress bar.
       const slowly = setTimeout(() => shown() && setSlow(true), SLOW_MS);
       setShare(0);
-      let result, review;
+      let result, rows, review;
       try {
-        result = await readFile(name, bytes, (s) => shown() && setShare(s));
+        ({ result, rows } = await readFile(name, bytes, (s) => shown() && setShare(s)));
         review = shown() && Db.count > 0 ? await reviewCatalogue(result.products) : null;
       } finally {
         clearTimeout(slowly);
         if (shown()) setSlow(false);
       }
       if (!shown()) return;
-      if (result.products.length === 0) {
+      // Without a product, a file of two columns or more is offered for staff to choose its columns.
+      const choose = result.products.length === 0 && rows !== null && rows.some((row) => row.filter((c) => trim(c) !== '').length >= 2);
+      if (result.products.length === 0 && !choose) {
         snack(route, 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود', { error: true });
         return;
       }
       const choice = await showSheet<ImportChoice>(
-        (close) => <ImportPreview fileName={name} result={result} review={review} close={close} />,
+        (close) => <ImportPreview fileName={name} result={result} review={review} close={close} rows={choose ? rows : null} />,
         previewSheet,
       );
       if (!choice || !shown()) return;
-      const [added, changed] = await Db.apply(result.products, name, choice.replace, { addNew: choice.addNew });
+      const [added, changed] = await Db.apply(choice.products ?? result.products, name, choice.replace, { addNew: choice.addNew });
       if (!shown()) return;
       snack(
         route,

@@ -3,15 +3,31 @@
 // warnings, three sample products and the largest price changes are drawn, whatever the
 // size of the file.
 
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, reviewFile, shownName, splitPrice, Sync, type ImportResult, type PriceReview } from '../data';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Db,
+  importRows,
+  medianPrice,
+  reviewFile,
+  reviewPrices,
+  shownName,
+  splitPrice,
+  Sync,
+  type Columns,
+  type ImportResult,
+  type PriceReview,
+  type Product,
+  type Rows,
+} from '../data';
 import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, oneLine, success, surface, w500, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
+import { ColumnChoice } from './ColumnChoice';
 
-/** The staff's choice: replace the catalogue, or merge into it adding new products or not. */
+/** The staff's choice: replace the catalogue, or merge into it adding new products or not; and the products of the columns they chose, if they did. */
 export interface ImportChoice {
   replace: boolean;
   addNew: boolean;
+  products?: readonly Product[];
 }
 
 export interface ImportPreviewProps {
@@ -21,6 +37,8 @@ export interface ImportPreviewProps {
   review: PriceReview | null;
   /** Closes the sheet with the choice, or with nothing for cancel. */
   close: (choice?: ImportChoice) => void;
+  /** The file's rows when neither a header nor the fixed order gave a product: staff then choose its columns. */
+  rows?: Rows | null;
 }
 
 /** The sheet's own look: `surface`, rounded 28, 10 from every edge. */
@@ -30,13 +48,40 @@ export const previewSheet = {
   style: { width: 'calc(100% - 20px)', margin: 10, borderRadius: 28, background: surface },
 };
 
-export function ImportPreview({ fileName, result, review: reviewed, close }: ImportPreviewProps) {
+export function ImportPreview(props: ImportPreviewProps) {
+  return props.rows ? <ChosenColumns {...props} rows={props.rows} /> : <Preview {...props} />;
+}
+
+/** The fixed order, where a file without a header starts before staff choose. */
+const FIRST_COLUMNS: Columns = { name: 0, price: 1, barcode: 2, titles: null };
+
+/** The preview of the columns that staff choose, drawn again from the rows at each choice. */
+function ChosenColumns({ fileName, rows, close }: ImportPreviewProps & { rows: Rows }) {
+  const [columns, setColumns] = useState(FIRST_COLUMNS);
+  const result = useMemo(() => importRows(rows, 0, columns), [rows, columns]);
+  const review = useMemo(
+    () => (Db.count === 0 ? null : reviewPrices(result.products, (code) => Db.find(code), medianPrice(Db.all))),
+    [result],
+  );
+  return (
+    <Preview
+      fileName={fileName}
+      result={result}
+      review={review}
+      close={(choice) => close(choice && { ...choice, products: result.products })}
+      choice={<ColumnChoice rows={rows} columns={columns} choose={setColumns} />}
+    />
+  );
+}
+
+function Preview({ fileName, result, review: reviewed, close, choice }: ImportPreviewProps & { choice?: ReactNode }) {
   const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
+  const none = products.length === 0;
   const empty = Db.count === 0;
   // How many products the catalogue lacks and which prices change.
   const counted = empty || !reviewed ? null : { fresh: reviewed.fresh, existing: products.length - reviewed.fresh, review: reviewed };
   const review = counted?.review;
-  const [file] = useState(() => reviewFile(products));
+  const file = useMemo(() => reviewFile(products), [products]);
   const cautions = [
     file.zero > 0 ? `${file.zero} منتج سعرهن صفر` : null,
     file.pounds || (review && review.pounds > 0) ? 'الأسعار شكلها بالليرة مو بالدولار' : null,
@@ -72,6 +117,8 @@ export function ImportPreview({ fileName, result, review: reviewed, close }: Imp
           {fileName}
         </div>
       </div>
+
+      {choice}
 
       <div style={{ display: 'flex', gap: 8 }}>
         <Mini value={products.length} label="منتج جاهز" color={success} />
@@ -149,11 +196,11 @@ export function ImportPreview({ fileName, result, review: reviewed, close }: Imp
       )}
 
       {empty ? (
-        <Filled icon="download_done" onTap={() => close({ replace: true, addNew: true })}>
+        <Filled icon="download_done" onTap={() => close({ replace: true, addNew: true })} disabled={none}>
           {`تحميل ${products.length} منتج`}
         </Filled>
       ) : (
-        <Merge counts={counted!} addNew={addNew} setAddNew={setAddNew} close={close} />
+        <Merge counts={counted!} addNew={addNew} setAddNew={setAddNew} close={close} disabled={none} />
       )}
 
       <Tappable onTap={() => close()} style={{ alignSelf: 'center', padding: '10px 20px', borderRadius: 20, ...b(14, { c: muted }) }}>
@@ -169,11 +216,13 @@ function Merge({
   addNew,
   setAddNew,
   close,
+  disabled,
 }: {
   counts: { fresh: number; existing: number };
   addNew: boolean;
   setAddNew: (on: boolean) => void;
   close: (choice?: ImportChoice) => void;
+  disabled: boolean;
 }) {
   return (
     <>
@@ -214,7 +263,7 @@ function Merge({
             <Switch checked={addNew} onCheckedChange={setAddNew} trackOn={amber} thumbOn="#fff" aria-label="إضافة المنتجات الجديدة" />
           </label>
         )}
-        <Filled icon="sync" onTap={() => close({ replace: false, addNew })}>
+        <Filled icon="sync" onTap={() => close({ replace: false, addNew })} disabled={disabled}>
           تحديث الأسعار
         </Filled>
         <div style={{ ...b(12.5, { c: muted }), textAlign: 'center' }}>ما بينحذف أي منتج موجود.</div>
@@ -222,8 +271,16 @@ function Merge({
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
         <Tappable
           onTap={() => close({ replace: true, addNew: true })}
+          disabled={disabled}
           ink={alpha(amberDeep, 0.12)}
-          style={{ ...row, height: 54, borderRadius: 18, border: `1.4px solid ${amberDeep}`, ...h(15, { c: amberDeep }) }}
+          style={{
+            ...row,
+            height: 54,
+            borderRadius: 18,
+            border: `1.4px solid ${amberDeep}`,
+            ...h(15, { c: amberDeep }),
+            opacity: disabled ? 0.4 : 1,
+          }}
         >
           <Icon name="swap_horiz" size={22} color={amberDeep} />
           استبدال كل المنتجات بالملف
@@ -329,7 +386,16 @@ export function Filled({
       onTap={onTap}
       disabled={disabled}
       ink="rgba(255, 255, 255, 0.16)"
-      style={{ ...row, width: '100%', height: 56, borderRadius: 18, background: navy, ...h(16, { c: '#fff' }) }}
+      style={{
+        ...row,
+        width: '100%',
+        height: 56,
+        borderRadius: 18,
+        background: navy,
+        ...h(16, { c: '#fff' }),
+        // Disabled for want of products (not while busy): drawn faint.
+        opacity: disabled && !busy ? 0.4 : 1,
+      }}
     >
       {busy ?? <Icon name={icon} size={22} color={amber} />}
       {children}

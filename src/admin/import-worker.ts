@@ -2,12 +2,13 @@
 // workbook reader all run here. The products go back as columns.
 
 import { expose, transfer } from 'comlink';
-import { importFile, type Progress } from '../data/import-file';
+import { readImport, type Progress } from '../data/import-file';
+import type { Rows } from '../data/csv';
 import type { ImportResult } from '../data/rows';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
-/** An import result with its products as columns. */
-export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts };
+/** An import result with its products as columns, and the file's rows when it gives no product. */
+export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts; rows: Rows | null };
 
 const api = {
   /** `progress` is the page's: each call crosses to it, so only steps of a hundredth are told. */
@@ -18,9 +19,13 @@ const api = {
       told = share;
       progress(share);
     };
-    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = await importFile(name, bytes, step);
+    const { result, rows } = await readImport(name, bytes, step);
+    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
     const packed = packProducts(products);
-    return transfer({ skipped, duplicates, mangled, warnings, columns, commaPrices, doubts, products: packed }, packedBuffers(packed));
+    return transfer(
+      { skipped, duplicates, mangled, warnings, columns, commaPrices, doubts, products: packed, rows },
+      packedBuffers(packed),
+    );
   },
 };
 

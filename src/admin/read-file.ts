@@ -4,32 +4,41 @@
 import { proxy, transfer, wrap } from 'comlink';
 import {
   Db,
-  importFile,
   ImportResult,
   medianPrice,
   mergeReviews,
+  readImport,
   reviewPrices,
   sliced,
   type PriceReview,
   type Product,
   type Progress,
+  type Rows,
 } from '../data';
 import type { ImportWorker } from './import-worker';
 import { unpackProducts } from './packed-products';
 
 /**
- * The import result of a file, as `importFile` gives it; read in a worker where the device has them.
- * `progress` hears how far it has come, the worker's reading and the products rebuilt here.
+ * The import result of a file, and its rows when it gives no product, as `readImport` gives them;
+ * read in a worker where the device has them. `progress` hears how far it has come, the worker's
+ * reading and the products rebuilt here.
  */
-export async function readFile(name: string, bytes: Uint8Array, progress: Progress = () => {}): Promise<ImportResult> {
-  if (typeof Worker === 'undefined') return importFile(name, bytes, progress);
+export async function readFile(
+  name: string,
+  bytes: Uint8Array,
+  progress: Progress = () => {},
+): Promise<{ result: ImportResult; rows: Rows | null }> {
+  if (typeof Worker === 'undefined') return readImport(name, bytes, progress);
   const worker = new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module' });
   try {
     const told = proxy((share: number) => progress(0.9 * share));
     const r = await wrap<ImportWorker>(worker).read(name, transfer(bytes, [bytes.buffer]), told);
     const products = await unpackProducts(r.products);
     progress(0.95);
-    return new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts);
+    return {
+      result: new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts),
+      rows: r.rows,
+    };
   } finally {
     worker.terminate();
   }

@@ -82,3 +82,22 @@ export function findHeader(rows: readonly (readonly string[])[]): { row: number;
   }
   return null;
 }
+
+/** How far down a file its columns' sample values are looked for. */
+const SAMPLE_ROWS = 200;
+
+/** For each column of the top of a file, its first `count` non-blank values (trimmed), for staff to tell the columns apart. */
+export function columnSamples(rows: readonly (readonly string[])[], count = 3): string[][] {
+  const out: string[][] = [];
+  const n = Math.min(rows.length, SAMPLE_ROWS);
+  for (let r = 0; r < n; r++) {
+    const row = rows[r];
+    for (let c = 0; c < row.length; c++) {
+      const v = trim(row[c]);
+      if (v === '') continue;
+      while (out.length <= c) out.push([]);
+      if (out[c].length < count) out[c].push(v);
+    }
+  }
+  return out;
+}

@@ -42,7 +42,7 @@ export async function importFile(name: string, bytes: Uint8Array, progress: Prog
   return (await readImport(name, bytes, progress)).result;
 }
 
-/** What `importFile` gives, and, when that holds no product, the file's rows, for staff to choose its columns. */
+/** What `importFile` gives, and, when that holds no product and no header named the columns, the file's rows, for staff to choose them. */
 export async function readImport(
   name: string,
   bytes: Uint8Array,
@@ -50,7 +50,11 @@ export async function readImport(
 ): Promise<{ result: ImportResult; rows: Rows | null }> {
   const n = name.toLowerCase();
   const reading = (share: number) => progress(0.1 + 0.8 * share);
-  const found = (result: ImportResult, rows: Rows) => ({ result, rows: result.products.length === 0 ? rows : null });
+  // A header that names the columns is the file's own word on them: only a file without one is offered.
+  const found = (result: ImportResult, rows: Rows) => ({
+    result,
+    rows: result.products.length === 0 && result.columns === null ? rows : null,
+  });
   // A compound file is never text: an encrypted workbook, or an old .xls under any name.
   if (isCompound(bytes)) throw compoundNames(bytes).includes('EncryptedPackage') ? PROTECTED : LEGACY_XLS;
   if (n.endsWith('.xlsx') || isZip(bytes)) {

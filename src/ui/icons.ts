@@ -56,6 +56,7 @@ import iBackup from '@material-symbols/svg-400/rounded/backup.svg?raw';
 import iSettingsBackupRestore from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
 import iDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import iFactCheck from '@material-symbols/svg-400/rounded/fact_check.svg?raw';
+import iArrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
 
 /** Each icon's SVG source, by name. */
 export const iconSvgs = {
@@ -114,6 +115,7 @@ export const iconSvgs = {
   settings_backup_restore: iSettingsBackupRestore,
   delete: iDelete,
   fact_check: iFactCheck,
+  arrow_drop_down: iArrowDropDown,
 };
 
 export type IconName = keyof typeof iconSvgs;

@@ -158,6 +158,62 @@ test.describe('doubtful prices', () => {
   });
 });
 
+test.describe('columns that the fixed order does not give', () => {
+  test('a header under a title row, in the words of an accounting program, names its columns', async ({ page }) => {
+    await start(page, {});
+    await pick(page, 'titled-columns.csv');
+    const s = sheet(page);
+    await expect(s.getByText('الأعمدة حسب العناوين: اسم المادة · سعر المبيع $ · رمز المادة', { exact: true })).toBeVisible();
+    await expect(s.getByTestId('column-choice')).toHaveCount(0);
+    await expect(s.getByRole('group', { name: 'سطر متجاوَز' })).toHaveText('0سطر متجاوَز');
+    await s.getByRole('button', { name: 'تحميل 2 منتج' }).click();
+    await expect(page.getByText('تم تحميل 2 منتج ✓')).toBeVisible();
+    expect(await stored(page)).toEqual([
+      ['6291000000011', 'شاكوش 500غ', 12.5],
+      ['6291000000028', 'مفك براغي', 3.75],
+    ]);
+  });
+
+  test('without a header: staff choose each column by its first values, and the preview follows', async ({ page }) => {
+    await start(page, before);
+    await pick(page, 'unnamed-columns.csv');
+    const s = sheet(page);
+    const choice = s.getByTestId('column-choice');
+    await expect(choice).toBeVisible();
+    await expect(s.getByRole('group', { name: 'منتج جاهز' })).toHaveText('0منتج جاهز');
+    await expect(s.getByRole('button', { name: 'تحديث الأسعار' })).toBeDisabled();
+    await expect(s.getByRole('button', { name: 'استبدال كل المنتجات بالملف' })).toBeDisabled();
+
+    const column = async (field: string, n: number) => {
+      await choice.getByRole('button', { name: `عمود ${field}` }).click();
+      await page.getByRole('menuitem', { name: new RegExp(`^عمود ${n}:`) }).click();
+    };
+    // Every column of the file, each with its first three values.
+    await choice.getByRole('button', { name: 'عمود السعر $' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'عمود 1: 6291000000011 · 6291000000028 · 6291000000035',
+      'عمود 2: شاكوش 500غ · مفك براغي · منشار',
+      'عمود 3: 4 · 10 · 2',
+      'عمود 4: 12.5 · 3.75 · 25',
+    ]);
+    await page.getByRole('menuitem', { name: /^عمود 4:/ }).click();
+    await expect(choice.getByRole('button', { name: 'عمود السعر $' })).toHaveText('عمود 4: 12.5 · 3.75 · 25');
+    await column('الاسم', 2);
+    await column('الباركود', 1);
+    await expect(s.getByRole('group', { name: 'منتج جاهز' })).toHaveText('3منتج جاهز');
+    await expect(s.getByRole('group', { name: 'منتج جديد مو موجود بالقائمة' })).toHaveText('3منتج جديد مو موجود بالقائمة');
+    await expect(s.getByText('شاكوش 500غ', { exact: true })).toBeVisible();
+    await s.getByRole('button', { name: 'تحديث الأسعار' }).click();
+    await expect(page.getByText('تم تحديث 0 سعر وإضافة 3 منتج جديد ✓')).toBeVisible();
+    expect(await stored(page)).toEqual([
+      ...before.products!,
+      ['6291000000011', 'شاكوش 500غ', 12.5],
+      ['6291000000028', 'مفك براغي', 3.75],
+      ['6291000000035', 'منشار', 25],
+    ]);
+  });
+});
+
 test('a linked tablet warns that the website replaces what a file or a hand edit changes', async ({ page, context }) => {
   const shop = await ownShop(context, {
     key: 'TVX-7A3F-91C2-E4',

@@ -201,6 +201,18 @@ describe('importFile by header', () => {
       expect(result.products).toEqual([]);
       expect(rows).toEqual(odd);
     }
+    // A header that names the columns has the last word, products or none.
+    expect(
+      (
+        await readImport(
+          'named.csv',
+          text([
+            ['name', 'price', 'barcode'],
+            ['a', '', '1'],
+          ]),
+        )
+      ).rows,
+    ).toBeNull();
   });
 
   it.each([
