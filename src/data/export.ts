@@ -6,7 +6,7 @@
 
 import { formulaLike } from './formula';
 import { dayKey } from './localtime';
-import { roundHalfAway } from './price';
+import { decimalOf, roundTo } from './price';
 import type { Product } from './product';
 
 export const EXPORT_MIME = 'text/csv';
@@ -67,13 +67,13 @@ function special(code: string): boolean {
   return false;
 }
 
-/** Dollars with halves of a cent away from zero: 12 for whole amounts, else two decimals (12.50). */
+/**
+ * Dollars with halves of a cent away from zero, from the figure as it reads (1.005 gives 1.01, as
+ * customers see it): 12 for whole amounts, else two decimals (12.50).
+ */
 function priceField(price: number): string {
-  const cents = roundHalfAway(price * 100);
-  if (cents % 100 === 0) return String(cents / 100);
-  const a = Math.abs(cents);
-  const r = a % 100;
-  return `${cents < 0 ? '-' : ''}${Math.trunc(a / 100)}.${r < 10 ? '0' : ''}${r}`;
+  const [int, cents] = roundTo(decimalOf(price), 2);
+  return `${price < 0 ? '-' : ''}${int}${cents === '00' ? '' : `.${cents}`}`;
 }
 
 /** The whole export text, byte-order mark first, every line ended by CR LF. */

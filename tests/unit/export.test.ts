@@ -52,7 +52,9 @@ describe('Db.exportCsv', () => {
     [0.004, '0'],
     [0.005, '0.01'],
     [12.345, '12.35'],
-    [1.005, '1'],
+    // Rounded from the figure as it reads, as the screens round it: a backup restores what customers saw.
+    [1.005, '1.01'],
+    [10.075, '10.08'],
     [0.07, '0.07'],
     [1234567.5, '1234567.50'],
     [0, '0'],
