@@ -23,15 +23,22 @@ export function ProductsScreen() {
   const route = useRoute();
   const mounted = useMounted();
   const [text, setText] = useState('');
-  // Each filtering gives a new list, drawn by a list view of its own (`run` counts them).
-  const [shown, setShown] = useState<{ items: readonly Product[]; run: number }>(() => ({ items: filter(''), run: 0 }));
-  // The title's count follows the catalogue; the list is rebuilt by the filter alone.
-  useNotifier(Db.status);
+  // Each filtering gives a new list, drawn by a list view of its own (`run` counts them), of
+  // the catalogue's revision that it was filtered from.
+  const [shown, setShown] = useState<{ items: readonly Product[]; run: number; revision: number }>(() => ({
+    items: filter(''),
+    run: 0,
+    revision: Db.revision,
+  }));
+  // The title and the list follow the catalogue: a change made meanwhile (a download in the
+  // background, while a product's form is open too) filters the list again at once.
+  const revision = useNotifier(Db.status);
+  if (shown.revision !== revision) setShown({ items: filter(text), run: shown.run + 1, revision });
 
   /** Puts `t` into the search field and rebuilds the shown list from the catalogue. */
   const run = (t: string) => {
     setText(t);
-    setShown((s) => ({ items: filter(t), run: s.run + 1 }));
+    setShown((s) => ({ items: filter(t), run: s.run + 1, revision: Db.revision }));
   };
 
   const scanSearch = async () => {

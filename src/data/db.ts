@@ -175,6 +175,22 @@ export class Db {
     });
   }
 
+  /**
+   * Sets the name or the price, or both, of the product stored under exactly `barcode`, and
+   * saves. What is not given stays as the catalogue holds it when the change takes its turn,
+   * after any batch asked for before it; false (and nothing saved) when no product is stored
+   * there by then.
+   */
+  static edit(barcode: string, { name, price }: { name?: string; price?: number }): Promise<boolean> {
+    return Db.#turn(async () => {
+      const p = Db.#items.get(barcode);
+      if (!p) return false;
+      Db.#items.set(barcode, new Product(barcode, name ?? p.name, price ?? p.price));
+      await Db.#save();
+      return true;
+    });
+  }
+
   /** Removes the product with exactly this barcode and saves; false (and nothing saved) when there is none. */
   static remove(barcode: string): Promise<boolean> {
     return Db.#turn(async () => {

@@ -4,7 +4,7 @@
 // (the stored name keeps them), and each name stands in its own paragraph.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openConsole, openKiosk, scan, seed } from './support';
+import { openConsole, openKiosk, readDoc, scan, seed } from './support';
 
 /** Barcode, stored name, price, and the name as the screens show it. */
 const names: [string, string, number, string][] = [
@@ -153,6 +153,16 @@ test('the console lists and statistics show hostile names and codes as text', as
   await page.getByRole('button', { name: /^المنتجات/ }).click();
   await expect(page.getByRole('heading', { name: `المنتجات (${names.length})` })).toBeVisible();
   for (const [, , , shown] of names) await harmless(page, shown);
+  // The form shows the name as the list does; a save that leaves it untouched stores it as it came.
+  const [barcode, name, , shown] = names[5];
+  await page.getByRole('listitem').filter({ hasText: barcode }).getByRole('button').click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByLabel('الاسم', { exact: true })).toHaveValue(shown);
+  await form.getByLabel('السعر $', { exact: true }).fill('8');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(form).toHaveCount(0);
+  const saved = JSON.parse((await readDoc(page, 'products.json'))!) as { items: [string, string, number][] };
+  expect(saved.items.find((p) => p[0] === barcode)).toEqual([barcode, name, 8]);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /^الإحصائيات/ }).click();
   await expect(page.getByRole('heading', { name: 'الإحصائيات' })).toBeVisible();

@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { startShop } from '../../tools/shop/server';
 import { barcodeVideo } from './barcode-video';
 import { chromiumPath, quietFlags } from './chromium';
 import { openConsole, readDoc, seed, type Seed } from './support';
@@ -303,6 +304,61 @@ test.describe('one product by hand', () => {
     await expect(page.getByRole('heading', { name: 'المنتجات (6)' })).toBeVisible();
     const saved = JSON.parse((await readDoc(page, 'products.json'))!);
     expect(saved.items.at(-1)).toEqual(['6280000000012', 'منتج 6280000000012', 2]);
+  });
+
+  test('an open form follows a website download: untouched fields take the new values, a save writes what was typed, and a dropped product is announced', async ({
+    page,
+  }) => {
+    const KEY = 'TVX-7A3F-91C2-E4';
+    const shop = await startShop({ key: KEY, items: catalogue, version: 1 });
+    try {
+      await products(page, {});
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'ربط بالموقع' }).click();
+      await dialog(page)
+        .getByRole('button', { name: /^الموقع:/ })
+        .click();
+      await field(page, 'عنوان الموقع').fill(shop.url);
+      await field(page, 'الكود السري').fill(KEY);
+      await dialog(page).getByRole('button', { name: 'ربط وتحميل' }).click();
+      await expect(page.getByRole('status').getByText(`تم الربط ✓ نزلت ${catalogue.length} منتج من الموقع`)).toBeVisible();
+      await page.getByRole('button', { name: /^المنتجات/ }).click();
+      await expect(rows(page)).toHaveCount(catalogue.length);
+      /** The website publishes `items` as its next version, and the console checks at once, as on a return to the foreground. */
+      const publish = async (items: [string, string, number][]) => {
+        shop.set({ items });
+        shop.bump();
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      };
+
+      // Staff type a new name; meanwhile the website changes the price and the name, and drops another product.
+      await rows(page).filter({ hasText: 'TX-AB-77' }).getByRole('button').click();
+      await field(page, 'الاسم').fill('طقم ريش');
+      await publish(catalogue.filter((p) => p[0] !== '990').map((p) => (p[0] === 'TX-AB-77' ? [p[0], 'Drill bits', 9] : p)));
+      await expect(field(page, 'السعر $')).toHaveValue('9');
+      await expect(field(page, 'الاسم')).toHaveValue('طقم ريش');
+      // The list behind the form has followed too.
+      await expect(rows(page)).toHaveCount(catalogue.length - 1);
+      await dialog(page).getByRole('button', { name: 'حفظ' }).click();
+      await expect(page.getByRole('status').getByText('تم حفظ المنتج ✓')).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+      const saved = JSON.parse((await readDoc(page, 'products.json'))!) as { items: [string, string, number][] };
+      expect(saved.items.find((p) => p[0] === 'TX-AB-77')).toEqual(['TX-AB-77', 'طقم ريش', 9]);
+
+      // A product dropped while its form is open: said in the form, which offers only closing, and nothing comes back.
+      await rows(page).filter({ hasText: '6281000000024' }).getByRole('button').click();
+      await expect(field(page, 'السعر $')).toHaveValue('12');
+      await publish(catalogue.filter((p) => p[0] !== '6281000000024'));
+      await expect(dialog(page).getByRole('alert')).toHaveText('المنتج انحذف من القائمة بتحديث الموقع');
+      await expect(dialog(page).getByRole('button')).toHaveText(['إغلاق']);
+      await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(rows(page).filter({ hasText: '6281000000024' })).toHaveCount(0);
+      const after = JSON.parse((await readDoc(page, 'products.json'))!) as { items: [string, string, number][] };
+      expect(after.items.map((p) => p[0])).toEqual(catalogue.map((p) => p[0]).filter((b) => b !== '6281000000024'));
+    } finally {
+      await shop.close();
+    }
   });
 
   test('deleting asks first; cancelled it keeps the product, confirmed it removes only that one', async ({ page }) => {

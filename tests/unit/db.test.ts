@@ -147,6 +147,35 @@ describe('Db.remove', () => {
   });
 });
 
+describe('Db.edit', () => {
+  it('changes only the fields given, of the product as it stands when the edit takes its turn', async () => {
+    await Db.apply([P('0012345', 'مفك', 3), P('2')], 'list.csv', true);
+    // A download that changes the price is under way when the form saves a new name.
+    const download = Db.apply([P('0012345', 'مفك', 4), P('2')], 'الموقع · نسخة 2', true);
+    const named = Db.edit('0012345', { name: 'مفك عريض' });
+    await download;
+    expect(await named).toBe(true);
+    expect(stored().items).toEqual([
+      ['0012345', 'مفك عريض', 4],
+      ['2', 'n2', 1],
+    ]);
+    expect(await Db.edit('2', { price: 0 })).toBe(true);
+    expect(Db.find('2')).toEqual(P('2', 'n2', 0));
+    expect(stored().file).toBe('الموقع · نسخة 2');
+  });
+
+  it('stores nothing for a product that has gone, nor for a barcode that only matches by its short form', async () => {
+    await Db.apply([P('0012345'), P('2')], 'list.csv', true);
+    const dropped = Db.apply([P('0012345')], 'الموقع · نسخة 2', true);
+    const edited = Db.edit('2', { name: 'x', price: 5 });
+    await dropped;
+    const before = Db.revision;
+    expect([await edited, await Db.edit('12345', { price: 9 })]).toEqual([false, false]);
+    expect(Db.revision).toBe(before);
+    expect(stored().items).toEqual([['0012345', 'n0012345', 1]]);
+  });
+});
+
 describe('the catalogue file', () => {
   it('is saved in its exact form and read back', async () => {
     await Db.apply([P('1', 'شاكوش "كبير"', 12.5), P('2', 'x', 0)], 'prices.csv', true);
