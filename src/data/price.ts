@@ -1,6 +1,6 @@
 // Price text: reading prices that people typed and writing them for customers.
 
-import { asciiDigits, normBarcode } from './barcode';
+import { normBarcode } from './barcode';
 import { Settings } from './settings';
 import { isSpace, trim } from './text';
 
@@ -60,13 +60,26 @@ export function strayComma(text: string): boolean {
   return (m ? t.slice(0, m.index) : t).includes(',');
 }
 
-/** A point followed by exactly three digits, after a whole part other than a lone 0. */
-const pointEnd = /(?:^|[^\d.])(?:0*[1-9]\d*)\.\d{3}(?![\d.])/;
+const digitAt = (t: string, i: number) => isDigit(t.charCodeAt(i));
 
-/** Whether the price text has a point that may be a thousands separator: 1.250, but not 1.25, 1.2500 or 0.125. */
-export function pointThousands(text: string): boolean {
-  return text.includes('.') && pointEnd.test(asciiDigits(text));
+/**
+ * Whether the price text has a point that may be a thousands separator: a point followed by
+ * exactly three digits, after a whole part of digits that is not all zeros (1.250, but not 1.25,
+ * 1.2500, 0.125 or 1.250.000). Written out, as it runs on every price cell of an import.
+ */
+export function pointThousands(t: string): boolean {
+  for (let i = t.indexOf('.'); i >= 0; i = t.indexOf('.', i + 1)) {
+    if (!digitAt(t, i + 1) || !digitAt(t, i + 2) || !digitAt(t, i + 3) || digitAt(t, i + 4) || t.charCodeAt(i + 4) === 0x2e) continue;
+    let j = i - 1;
+    let whole = false;
+    for (; j >= 0 && digitAt(t, j); j--) if (!zero(t.charCodeAt(j))) whole = true;
+    if (whole && t.charCodeAt(j) !== 0x2e) return true;
+  }
+  return false;
 }
+
+/** A zero in ASCII, Arabic-Indic or Extended Arabic-Indic digits. */
+const zero = (c: number) => c === 0x30 || c === 0x0660 || c === 0x06f0;
 
 /** Rounds to the nearest integer, halves away from zero. */
 export function roundHalfAway(x: number): number {
