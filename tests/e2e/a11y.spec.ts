@@ -109,6 +109,15 @@ test('the account dialog, and the import preview of an empty and of a full catal
   await expect(page.locator('[data-route="sheet"]')).toBeVisible();
   await expect(page.getByText(/^انتبه: 1 سعر تغيّر/)).toBeVisible();
   await expectClean(page, 'preview, catalogue with products, warnings, the switch and the price review');
+  await page.locator('[data-route="sheet"]').getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.locator('[data-route="sheet"]')).toHaveCount(0);
+
+  await pick(page, 'unnamed.csv', '1001,شاكوش,4,5\n1002,مفك,10,2.5\n');
+  await expect(page.getByTestId('column-choice')).toBeVisible();
+  await expectClean(page, 'preview with the column choice');
+  await page.getByRole('button', { name: 'عمود السعر $' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(4);
+  await expectClean(page, 'preview with the column choice, a menu open');
 });
 
 test('the products and statistics screens with their questions', async ({ page }) => {
