@@ -94,11 +94,17 @@ test('a list of 100,000 products draws only the rows in view and reaches the las
   expect(await rows(page).count()).toBeLessThan(60);
 });
 
+/**
+ * Whole cents of a price as it reads, halves up (1.005 gives 101): its binary value times 100, cut
+ * to twelve digits, lies on the half that the decimal figure has.
+ */
+const cents = (x: number) => Math.round(Number((x * 100).toPrecision(12)));
+
 /** The export file as its rules prescribe it, written out independently here. */
 function expectedCsv(items: [string, string, number][]): Buffer {
   const q = (t: string) => (/[,;"\n]/.test(t) ? `"${t.replaceAll('"', '""')}"` : t);
   const price = (x: number) => {
-    const c = Math.round(Math.abs(x) * 100) * Math.sign(x);
+    const c = cents(x);
     return c % 100 === 0 ? String(c / 100) : `${Math.trunc(c / 100)}.${String(Math.abs(c % 100)).padStart(2, '0')}`;
   };
   const text = items.map(([code, name, p]) => `${q(name)},${price(p)},="${code}"\r\n`).join('');
@@ -145,7 +151,7 @@ test('exports the catalogue in its own order as the CSV file, which imports back
 });
 
 /** The price as the export writes it, read back as a number. */
-const expectedPrice = (x: number) => (Math.round(x * 100) / 100).toString();
+const expectedPrice = (x: number) => (cents(x) / 100).toString();
 
 test('the backup tile of the home exports the same file', async ({ page }) => {
   await seed(page, { products: catalogue });
