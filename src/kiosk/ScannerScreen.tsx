@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { normBarcode, Settings, Sfx, trim, upcE } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
-import { amber, b, GlassButton, h, navy, pill, uiScale, white, w700, w800 } from '../theme';
+import { AmberButton, amber, b, DarkBackdrop, GlassButton, h, leastText, navy, pill, uiScale, white, w700, w800 } from '../theme';
 import {
   CanvasHost,
   curves,
@@ -32,8 +32,11 @@ export type ScannerScreenProps =
    * with the first text that it takes, unchanged, passing over every other code in sight.
    */
   | { returnCode: true; accept?: (text: string) => boolean }
-  /** Customer mode: the code read goes to `lookup`, with the 8-digit form of a UPC-E read as `also`. */
-  | { returnCode: false; lookup: (code: string, also?: string) => void };
+  /**
+   * Customer mode: the code read goes to `lookup`, with the 8-digit form of a UPC-E read as `also`; without a
+   * camera, `search` replaces the screen with the code search.
+   */
+  | { returnCode: false; lookup: (code: string, also?: string) => void; search: () => void };
 
 type CamState = 'starting' | 'running' | CameraError;
 
@@ -44,6 +47,8 @@ export function ScannerScreen(props: ScannerScreenProps) {
   const onTop = useOnTop();
   const screen = useScreenSize();
   const u = uiScale(screen);
+  // Small texts at u, never under the screen's least size.
+  const least = leastText(screen);
   const [header, headerSize] = useElementSize<HTMLDivElement>('border-box');
   const [footer, footerSize] = useElementSize<HTMLDivElement>('border-box');
   // The window keeps clear of the texts above it and the buttons below it.
@@ -95,6 +100,8 @@ export function ScannerScreen(props: ScannerScreenProps) {
       facing,
       hit,
       close,
+      /** Stops the camera and the countdown, for a screen that another replaces. */
+      finish,
       /** Starts the countdown, which ends in `end`; returns its stop. */
       count(tick: (left: number) => void, end: () => void) {
         timer = setInterval(() => {
@@ -142,16 +149,25 @@ export function ScannerScreen(props: ScannerScreenProps) {
 
   useLayoutEffect(() => ops.start(video.current!, (s) => mounted() && setCam(s)), [ops, mounted]);
 
+  // Without a camera a customer can still find the price by the shop's code.
+  const searchInstead = props.returnCode
+    ? null
+    : () => {
+        release();
+        ops.finish();
+        props.search();
+      };
+
   const toggleTorch = () => {
     void ops.torch();
     setTorch((t) => !t);
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div role="main" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       {cam === 'starting' && <Starting />}
-      {cam instanceof CameraError && <CamError error={cam} onBack={close} />}
+      {cam instanceof CameraError && <CamError error={cam} u={u} least={least} onBack={close} onSearch={searchInstead} />}
       {/* Without a camera the viewfinder would only dim the error view and its back button. */}
       {!(cam instanceof CameraError) && <Overlay rect={rect} laser={laser} />}
       {/* Without a camera, the error view says all: no aiming hint, no torch, no countdown. */}
@@ -178,7 +194,7 @@ export function ScannerScreen(props: ScannerScreenProps) {
             {accept ? 'امسح رمز الربط' : returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}
           </div>
           <div style={{ height: 6 * u }} />
-          <div style={b(15 * u, { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
+          <div style={b(Math.max(15 * u, least), { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
         </div>
       )}
       {!(cam instanceof CameraError) && (
@@ -197,17 +213,20 @@ export function ScannerScreen(props: ScannerScreenProps) {
             textAlign: 'center',
           }}
         >
-          <div style={b(13 * u, { c: white(0.5) })}>{'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}</div>
+          <div style={b(Math.max(13 * u, least), { c: white(0.6) })}>
+            {'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}
+          </div>
           <div style={{ height: 14 * u }} />
           <div style={{ display: 'flex', justifyContent: 'center', gap: 18 * u }}>
             <RoundBtn
               icon={torch ? 'flashlight_off' : 'flashlight_on'}
               label={torch ? 'إطفاء الضوء' : 'الضوء'}
               s={u}
+              least={least}
               onTap={toggleTorch}
               primary={false}
             />
-            <RoundBtn icon="close" label="إلغاء" s={u} onTap={close} primary />
+            <RoundBtn icon="close" label="إلغاء" s={u} least={least} onTap={close} primary />
           </div>
         </div>
       )}
@@ -247,12 +266,13 @@ interface RoundBtnProps {
   label: string;
   /** The screen's scale factor. */
   s: number;
+  least: number;
   onTap: () => void;
   primary: boolean;
 }
 
 /** A stadium-shaped button: solid amber (primary) or white glass (secondary). */
-function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
+function RoundBtn({ icon, label, s, least, onTap, primary }: RoundBtnProps) {
   const fg = primary ? navy : white(1);
   return (
     <Tappable
@@ -262,7 +282,7 @@ function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
         <Icon name={icon} size={22 * s} color={fg} />
-        <span style={{ ...h(16 * s, { c: fg, w: w700 }), whiteSpace: 'nowrap' }}>{label}</span>
+        <span style={{ ...h(Math.max(16 * s, least), { c: fg, w: w700 }), whiteSpace: 'nowrap' }}>{label}</span>
       </span>
     </Tappable>
   );
@@ -270,23 +290,53 @@ function RoundBtn({ icon, label, s, onTap, primary }: RoundBtnProps) {
 
 interface CamErrorProps {
   error: CameraError;
+  /** The screen's scale factor, and its least text size. */
+  u: number;
+  least: number;
   onBack: () => void;
+  /** The code search in place of the camera; none in pick mode. */
+  onSearch: (() => void) | null;
 }
 
-/** What the camera view shows when the camera cannot be used. Fixed sizes. */
-function CamError({ error, onBack }: CamErrorProps) {
+/** What the screen shows when the camera cannot be used: what happened, what to do, and the ways on. */
+function CamError({ error, u, least, onBack, onSearch }: CamErrorProps) {
   const refused = error.code === 'permission';
+  const text = (n: number) => Math.max(n * u, least);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: navy, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="alert" style={{ margin: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Icon name="no_photography" size={56} color={amber} />
-        <div style={{ height: 16 }} />
-        <div style={h(22, { c: white(1) })}>{refused ? 'لا يوجد إذن للكاميرا' : 'تعذّر تشغيل الكاميرا'}</div>
-        <div style={{ height: 8 }} />
-        <div style={b(15, { c: white(0.6) })}>{refused ? 'اسمح للتطبيق باستخدام الكاميرا من إعدادات الجهاز' : 'أعد المحاولة بعد قليل'}</div>
-        <div style={{ height: 24 }} />
-        <GlassButton label="رجوع" icon="arrow_back" onTap={onBack} height={56} size={16} />
-      </div>
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <DarkBackdrop glow={1}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}>
+          <div
+            role="alert"
+            style={{
+              width: '100%',
+              maxWidth: 460 * u,
+              margin: 30 * u,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+            }}
+          >
+            <Icon name="no_photography" size={56 * u} color={amber} />
+            <div style={{ height: 16 * u }} />
+            <div style={h(text(22), { c: white(1) })}>{refused ? 'لا يوجد إذن للكاميرا' : 'تعذّر تشغيل الكاميرا'}</div>
+            <div style={{ height: 8 * u }} />
+            <div style={b(text(15), { c: white(0.7) })}>
+              {refused ? 'اسمح للتطبيق باستخدام الكاميرا من إعدادات الجهاز' : 'أعد المحاولة بعد قليل'}
+            </div>
+            {onSearch && <div style={b(text(15), { c: white(0.7) })}>اطلب المساعدة من الموظف</div>}
+            <div style={{ height: 24 * u }} />
+            {onSearch && (
+              <>
+                <AmberButton label="ابحث بالكود" icon="search" onTap={onSearch} height={56 * u} size={text(16)} glow={0.3} />
+                <div style={{ height: 12 * u }} />
+              </>
+            )}
+            <GlassButton label="رجوع" icon="arrow_back" onTap={onBack} height={56 * u} size={text(16)} />
+          </div>
+        </div>
+      </DarkBackdrop>
     </div>
   );
 }

@@ -48,11 +48,20 @@ export function openScanner(): void {
 
 /** Opens the code search over the kiosk home. */
 export function openSearch(): void {
-  void navKey.currentState?.push(fadeRoute(createElement(CodeSearchScreen, { lookup: showPrice, pick: showProduct }), SCREEN_MS));
+  void navKey.currentState?.push(search());
 }
 
 function scanner() {
-  return fadeRoute(createElement(ScannerScreen, { returnCode: false, lookup: showPrice }), SCREEN_MS);
+  return fadeRoute(createElement(ScannerScreen, { returnCode: false, lookup: showPrice, search: searchInstead }), SCREEN_MS);
+}
+
+function search() {
+  return fadeRoute(createElement(CodeSearchScreen, { lookup: showPrice, pick: showProduct }), SCREEN_MS);
+}
+
+/** Replaces the camera scanner on top with the code search (for a camera that cannot be used). */
+function searchInstead(): void {
+  void navKey.currentState?.pushReplacement(search());
 }
 
 /** Replaces the result on top with the camera scanner. */

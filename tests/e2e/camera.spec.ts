@@ -73,6 +73,7 @@ test.describe('the camera refused', () => {
     await openScanner(page);
     await expect(page.getByText('لا يوجد إذن للكاميرا')).toBeVisible();
     await expect(page.getByText('اسمح للتطبيق باستخدام الكاميرا من إعدادات الجهاز')).toBeVisible();
+    await expect(page.getByText('اطلب المساعدة من الموظف')).toBeVisible();
     // The error, its hint and the way back only: nothing to aim, no torch, no countdown.
     await expect(page.getByText(title)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'الضوء', exact: true })).toHaveCount(0);
@@ -80,6 +81,22 @@ test.describe('the camera refused', () => {
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
     await expect(page.getByText(title)).toHaveCount(0);
+  });
+});
+
+test.describe('the camera refused, searching by code instead', () => {
+  test('the search button puts the code search in its place; a product found there shows, and back leads home', async ({ page }) => {
+    await openScanner(page);
+    await page.getByRole('alert').getByRole('button', { name: 'ابحث بالكود' }).click();
+    await expect(page.getByText('ابحث بكود المنتج')).toBeVisible();
+    await expect(page.getByText('لا يوجد إذن للكاميرا')).toHaveCount(0);
+    // The kiosk home and the search: the camera is gone from under it.
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await page.keyboard.type('شريط');
+    await page.getByText('شريط قياس ٥ متر').click();
+    await expect(page.locator('[data-part="amount"]')).toHaveText('3.25');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
   });
 });
 
