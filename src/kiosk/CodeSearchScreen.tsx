@@ -7,7 +7,23 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, shownName, trim, type Product } from '../data';
 import { platform } from '../platform';
-import { alpha, amber, amberDeep, b, DarkBackdrop, h, muted, navy, oneLine, pill, white, w600, w700, w800 } from '../theme';
+import {
+  alpha,
+  amber,
+  amberOnWhite,
+  b,
+  DarkBackdrop,
+  h,
+  leastText,
+  mutedOnWhite,
+  navy,
+  oneLine,
+  pill,
+  white,
+  w600,
+  w700,
+  w800,
+} from '../theme';
 import {
   Clamp,
   clipLines,
@@ -38,8 +54,10 @@ export interface CodeSearchScreenProps {
 export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const route = useRoute();
   const mounted = useMounted();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const s = Math.min(1.6, Math.max(0.85, width / 420));
+  // Small texts at s, never under the screen's least size.
+  const least = leastText({ width, height });
   const keyboard = useKeyboardInset();
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
@@ -125,6 +143,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
     <div style={{ position: 'absolute', inset: 0, background: navy }}>
       <DarkBackdrop glow={1}>
         <div
+          role="main"
           style={{
             position: 'absolute',
             inset: 0,
@@ -148,7 +167,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
               >
                 <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
                   <Icon name="arrow_back" size={20 * s} color={white(0.9)} />
-                  <span style={h(15 * s, { c: white(0.92), w: w600 })}>رجوع</span>
+                  <span style={h(Math.max(15 * s, least), { c: white(0.92), w: w600 })}>رجوع</span>
                 </span>
               </Tappable>
               <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * s, display: 'block' }} />
@@ -156,7 +175,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
             <div style={{ height: 22 * s, flex: 'none' }} />
             <div style={{ ...h(26 * s, { c: white(1), w: w800 }), flex: 'none' }}>ابحث بكود المنتج</div>
             <div style={{ height: 4 * s, flex: 'none' }} />
-            <div style={{ ...b(15 * s, { c: white(0.55) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
+            <div style={{ ...b(Math.max(15 * s, least), { c: white(0.55) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
             <div style={{ height: 18 * s, flex: 'none' }} />
             <div
               style={{
@@ -183,7 +202,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                       inset: 0,
                       display: 'flex',
                       alignItems: 'center',
-                      color: white(0.2),
+                      color: white(0.4),
                       pointerEvents: 'none',
                     }}
                   >
@@ -226,16 +245,16 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
               )}
             </div>
             {present && (
-              <div style={{ ...b(14 * s, { c: amber, w: w600 }), flex: 'none', marginTop: 12 * s, minHeight: '1.5em' }}>
+              <div style={{ ...b(Math.max(14 * s, least), { c: amber, w: w600 }), flex: 'none', marginTop: 12 * s, minHeight: '1.5em' }}>
                 {results.length > 0 ? '{n} نتيجة'.replace('{n}', String(results.length)) : ''}
               </div>
             )}
             <div style={{ height: 10 * s, flex: 'none' }} />
             <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {!present ? (
-                <Hint icon="keyboard" text="اكتب كود المنتج للبحث" s={s} />
+                <Hint icon="keyboard" text="اكتب كود المنتج للبحث" s={s} least={least} />
               ) : index === null ? null : results.length === 0 ? (
-                <Hint icon="search_off" text={'ما في منتج بهالكود\nتأكد من الكود أو اسأل أحد موظفينا'} s={s} />
+                <Hint icon="search_off" text={'ما في منتج بهالكود\nتأكد من الكود أو اسأل أحد موظفينا'} s={s} least={least} />
               ) : (
                 <div
                   onScroll={ops.touch}
@@ -252,7 +271,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                   }}
                 >
                   {results.slice(0, drawn).map((r) => (
-                    <ResultTile key={r.product.barcode} hit={r} s={s} onTap={() => pick(r.product)} />
+                    <ResultTile key={r.product.barcode} hit={r} s={s} least={least} onTap={() => pick(r.product)} />
                   ))}
                 </div>
               )}
@@ -293,7 +312,7 @@ function useDrawnCount(list: readonly unknown[]): number {
 const fieldText = (s: number) => ({ ...h(24 * s, { c: white(1), w: w700 }), letterSpacing: 1.5 * s, textAlign: 'left' as const });
 
 /** The empty-state view: a large faint icon over a centred line or two. */
-function Hint({ icon, text, s }: { icon: IconName; text: string; s: number }) {
+function Hint({ icon, text, s, least }: { icon: IconName; text: string; s: number; least: number }) {
   return (
     <div
       style={{
@@ -307,7 +326,7 @@ function Hint({ icon, text, s }: { icon: IconName; text: string; s: number }) {
       }}
     >
       <Icon name={icon} size={56 * s} color={white(0.25)} />
-      <div style={{ ...b(16 * s, { c: white(0.45) }), whiteSpace: 'pre-line' }}>{text}</div>
+      <div style={{ ...b(Math.max(16 * s, least), { c: white(0.55) }), whiteSpace: 'pre-line' }}>{text}</div>
     </div>
   );
 }
@@ -315,11 +334,13 @@ function Hint({ icon, text, s }: { icon: IconName; text: string; s: number }) {
 interface ResultTileProps {
   hit: Hit;
   s: number;
+  /** The least text size in pixels on this screen. */
+  least: number;
   onTap: () => void;
 }
 
 /** One search result: the name and code chip, and the price with its pound line. */
-function ResultTile({ hit, s, onTap }: ResultTileProps) {
+function ResultTile({ hit, s, least, onTap }: ResultTileProps) {
   const price = fmtPrice(hit.product.price).slice(1);
   const syp = Rate.syp(hit.product.price);
   return (
@@ -338,13 +359,13 @@ function ResultTile({ hit, s, onTap }: ResultTileProps) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Clamp text={shownName(clipLines(hit.name, 2))} lines={2} style={h(17 * s, { c: navy, w: w700 })} />
+        <Clamp text={shownName(clipLines(hit.name, 2))} lines={2} style={h(Math.max(17 * s, least), { c: navy, w: w700 })} />
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>
             <span
               dir="ltr"
               style={{
-                ...h(13 * s, { c: amber, w: w700 }),
+                ...h(Math.max(13 * s, least), { c: amber, w: w700 }),
                 letterSpacing: 1 * s,
                 background: navy,
                 borderRadius: 8 * s,
@@ -360,10 +381,12 @@ function ResultTile({ hit, s, onTap }: ResultTileProps) {
       </div>
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <Ltr>
-          <span style={h(18 * s, { c: amberDeep, w: w800 })}>$</span>
+          <span style={h(Math.max(18 * s, least), { c: amberOnWhite, w: w800 })}>$</span>
           <span style={{ ...h(30 * s, { c: navy, w: w800 }), fontVariantNumeric: 'tabular-nums' }}>{price}</span>
         </Ltr>
-        {syp !== null && <div style={{ ...h(14 * s, { c: muted, w: w600 }), direction: 'rtl' }}>{syp + ' ل.س'}</div>}
+        {syp !== null && (
+          <div style={{ ...h(Math.max(14 * s, least), { c: mutedOnWhite, w: w600 }), direction: 'rtl' }}>{syp + ' ل.س'}</div>
+        )}
       </div>
     </Tappable>
   );

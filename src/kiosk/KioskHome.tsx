@@ -13,6 +13,7 @@ import {
   amberShadow,
   b,
   h,
+  leastText,
   navyRaised,
   pill,
   scaleAgainst,
@@ -62,6 +63,8 @@ export function KioskHome() {
   const { width, height } = useScreenSize();
   const land = homeLandscape(width, height);
   const s = homeScale(width, height);
+  // Small texts at s, never under the screen's least size.
+  const least = leastText({ width, height });
   const intro = useAnimation({ duration: 1200, autoStart: true });
   // The pulse and the laser of the emblem and the scan button, in step; the idle pictures stop them while they play.
   const [motions] = useState(() => new MotionGroup(timelineNow()));
@@ -103,7 +106,7 @@ export function KioskHome() {
       lastBack.current = now;
       hideSnack();
       showSnack({
-        content: <span style={b(15, { w: w500, c: '#fff' })}>اضغط رجوع مرة ثانية للخروج</span>,
+        content: <span style={b(Math.max(15, least), { w: w500, c: '#fff' })}>اضغط رجوع مرة ثانية للخروج</span>,
         background: navyRaised,
         radius: 14,
         durationMs: EXIT_MS,
@@ -113,7 +116,7 @@ export function KioskHome() {
   });
 
   const logo = <Logo height={land ? 58 * s : 46 * s} onSecret={() => void secret()} />;
-  const pill = <SearchPill s={s} onTap={search} />;
+  const pill = <SearchPill s={s} least={least} onTap={search} />;
   const arrow = <ArrowButton s={s} onTap={() => void secret()} />;
   const emblem = <ScanEmblem size={(land ? 330 : 250) * s} motions={motions} />;
   const align = land ? 'start' : 'center';
@@ -126,8 +129,8 @@ export function KioskHome() {
   // A tablet read by a hardware scanner alone offers no camera.
   const cameraless = Settings.scannerOnly;
   const button = cameraless ? null : <ScanButton s={s} motions={motions} onTap={scan} />;
-  const hint = <Instruction s={s} center={!land} cameraless={cameraless} />;
-  const rate = <RateLine s={s} center={!land} />;
+  const hint = <Instruction s={s} least={least} center={!land} cameraless={cameraless} />;
+  const rate = <RateLine s={s} least={least} center={!land} />;
   const st = (delay: number, child: ReactNode, style?: CSSProperties) => (
     <Entrance intro={intro} begin={delay} end={Math.min(1, delay + 0.5)} shift={30} style={style}>
       {child}
@@ -147,7 +150,7 @@ export function KioskHome() {
   return (
     <DarkBackdrop glow={1}>
       {land ? (
-        <div style={safe}>
+        <div role="main" style={safe}>
           <div style={{ display: 'flex', height: '100%', padding: margins }}>
             <div style={{ flex: 5, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{st(0.1, emblem)}</div>
             <div style={{ width: 30 * s, flex: 'none' }} />
@@ -173,7 +176,7 @@ export function KioskHome() {
           <div style={{ position: 'absolute', top: 14 * s, right: 14 * s }}>{arrow}</div>
         </div>
       ) : (
-        <div style={safe}>
+        <div role="main" style={safe}>
           <div style={{ height: '100%', padding: margins }}>
             <div
               style={{
@@ -212,11 +215,11 @@ export function KioskHome() {
   );
 }
 
-function Instruction({ s, center, cameraless }: { s: number; center: boolean; cameraless: boolean }) {
+function Instruction({ s, least, center, cameraless }: { s: number; least: number; center: boolean; cameraless: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', gap: 8 * s }}>
-      <Icon name={cameraless ? 'barcode_reader' : 'touch_app'} size={18 * s} color={white(0.38)} />
-      <span style={b(14 * s, { c: white(0.4) })}>
+      <Icon name={cameraless ? 'barcode_reader' : 'touch_app'} size={18 * s} color={white(0.5)} />
+      <span style={b(Math.max(14 * s, least), { c: white(0.55) })}>
         {cameraless ? 'مرّر باركود القطعة على الماسح' : 'اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا'}
       </span>
     </div>
@@ -264,7 +267,7 @@ function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; on
   );
 }
 
-function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
+function SearchPill({ s, least, onTap }: { s: number; least: number; onTap: () => void }) {
   return (
     <Tappable
       onTap={onTap}
@@ -279,7 +282,7 @@ function SearchPill({ s, onTap }: { s: number; onTap: () => void }) {
       }}
     >
       <Icon name="search" size={21 * s} color={amber} />
-      <span style={{ ...h(14 * s, { w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
+      <span style={{ ...h(Math.max(14 * s, least), { w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
     </Tappable>
   );
 }
@@ -312,7 +315,7 @@ function ArrowButton({ s, onTap }: { s: number; onTap: () => void }) {
  * service. An automatic rate read more than 24 hours ago is given with its date, never as today's
  * (the rate service tries a refresh every five minutes while its rate is old, and tells each try).
  */
-function RateLine({ s, center }: { s: number; center: boolean }) {
+function RateLine({ s, least, center }: { s: number; least: number; center: boolean }) {
   useNotifier(Rate.status);
   if (!Rate.show || Rate.value === null) return null;
   const dated = Rate.datedAt;
@@ -332,7 +335,7 @@ function RateLine({ s, center }: { s: number; center: boolean }) {
         }}
       >
         <Icon name="currency_exchange" size={16 * s} color={amber} />
-        <span data-part="rate-line" style={h(13.5 * s, { w: w600, c: white(0.75) })}>
+        <span data-part="rate-line" style={h(Math.max(13.5 * s, least), { w: w600, c: white(0.75) })}>
           {text}
         </span>
       </div>

@@ -73,6 +73,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
     <div style={{ position: 'absolute', inset: 0, background: navy }}>
       <DarkBackdrop glow={1.4}>
         <div
+          role="main"
           style={{
             position: 'absolute',
             inset: 0,

@@ -13,6 +13,9 @@ export const surface = '#F4F3F0';
 export const line = '#E6E3DD';
 export const ink = '#15181D';
 export const muted = '#8A8F98';
+/** `muted` and `amberDeep` darkened for small text on the customer screens' white cards (a contrast of 4.5:1 or more on white). */
+export const mutedOnWhite = '#6B7079';
+export const amberOnWhite = '#A35F00';
 export const danger = '#DC2626';
 export const success = '#16A34A';
 export const errorTextOnDark = '#FFC2C2';

@@ -1,11 +1,12 @@
 // The console under an accessibility checker (axe): every screen, card state, dialog, sheet
-// and menu, as staff reach them. A new violation fails the test with the rule and the
-// elements it found.
+// and menu, as staff reach them; and the customer screens with the colour contrast of their
+// texts checked too. A new violation fails the test with the rule and the elements it found.
 
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { generate } from '../../tools/shop/catalogue';
-import { RATE_ORIGIN, openConsole, ownShop, seed, transitionsEnded } from './support';
+import { RATE_ORIGIN, openConsole, openKiosk, ownShop, scan, seed, transitionsEnded } from './support';
 
 const KEY = 'A11Y-2026';
 const products: [string, string, number][] = [
@@ -25,20 +26,59 @@ const stats = {
 };
 
 /**
- * The violations on the page as it stands, each as its rule and the elements it names.
- * The colours are the design's own and fixed with it, so the contrast rule is left out.
+ * The violations on the page as it stands, each as its rule and the elements it names. The console's colours
+ * are the design's own and fixed with it, so there the contrast rule is left out; the customer screens, read
+ * from a step away, are checked with it.
  */
-async function violations(page: Page): Promise<string[]> {
+async function violations(page: Page, { contrast = false } = {}): Promise<string[]> {
   // Check the settled page, not one caught halfway through a transition.
   await transitionsEnded(page);
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  // The customer screens' entrances write their opacity into the elements until they stand in place.
+  if (contrast) {
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-route] [style*="opacity"]')].every(
+        (el) => el.style.opacity === '' || el.style.opacity === '1',
+      ),
+    );
+    await plainBackdrop(page);
+  }
+  const axe = contrast ? new AxeBuilder({ page, axeSource }) : new AxeBuilder({ page });
+  const result = await (contrast ? axe : axe.disableRules(['color-contrast'])).analyze();
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
   );
 }
 
-async function expectClean(page: Page, where: string): Promise<void> {
-  expect.soft(await violations(page), where).toEqual([]);
+/**
+ * The checker as it ships, but for the filter of its contrast rule: that one takes a text whose letters draw
+ * narrower together than apart for an icon font's ligature, and joined Arabic letters always do, so it left
+ * nearly every Arabic text out. Here the rule takes every text shown on the screen, outside disabled controls.
+ */
+const axeSource = `${readFileSync('node_modules/axe-core/axe.min.js', 'utf8')}
+;axe.configure({ rules: [{ id: 'color-contrast', matches: function (node) {
+  if (node.closest(':disabled, [aria-disabled="true"], [inert]')) return false;
+  var text = Array.prototype.some.call(node.childNodes, function (n) { return n.nodeType === 3 && n.nodeValue.trim() !== ''; });
+  return text && axe.commons.dom.isVisibleOnScreen(node);
+} }] });`;
+
+/**
+ * The dark backdrop in one plain colour, its lightest (`navyLight`): the checker cannot read a text's contrast
+ * over a gradient, a canvas or a glow, and over this colour every light text has its least contrast. Layers
+ * that draw no text give up their pictures for it, and the buttons' empty ripple layers, which lie over their
+ * labels, go; the page is left after the check.
+ */
+async function plainBackdrop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-route] *')) {
+      if (el instanceof HTMLCanvasElement) el.style.visibility = 'hidden';
+      else if (el.classList.contains('ui-ink')) el.style.display = 'none';
+      else if (getComputedStyle(el).backgroundImage !== 'none' && !el.textContent?.trim()) el.style.background = '#0D2F3E';
+    }
+  });
+}
+
+async function expectClean(page: Page, where: string, opts?: { contrast?: boolean }): Promise<void> {
+  expect.soft(await violations(page, opts), where).toEqual([]);
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -244,4 +284,52 @@ test('the whole-device copy, its restore, the link code and the idle pictures', 
   } finally {
     await shop.close();
   }
+});
+
+test.describe('the customer screens, their contrast included', () => {
+  const customer = { contrast: true };
+  for (const viewport of [
+    { width: 400, height: 800 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`the kiosk home, the scanner without a camera, a result, a miss and the code search at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await seed(page, { products, prefs: { rate_auto: { t: 'double', v: 14750 }, rate_auto_at: { t: 'int', v: Date.now() } } });
+      await openKiosk(page);
+      await expect(page.getByText(/^سعر صرف الدولار اليوم/)).toBeVisible();
+      await expectClean(page, 'kiosk home', customer);
+
+      await page.getByRole('button', { name: 'اكشف السعر' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await expectClean(page, 'camera error', customer);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
+
+      await scan(page, products[0][0]);
+      await expect(page.locator('[data-part="amount"]')).toHaveText('45.50');
+      await expectClean(page, 'result', customer);
+      await scan(page, '7000000000001');
+      await expect(page.locator('[data-route="result"]:not([inert]) [data-part="code"]')).toHaveText('7000000000001');
+      await expectClean(page, 'result, not found', customer);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+      await expect(page.getByRole('textbox')).toBeFocused();
+      await expectClean(page, 'code search, empty', customer);
+      await page.keyboard.type('TX');
+      await expect(page.getByText('2 نتيجة')).toBeVisible();
+      await expectClean(page, 'code search, results', customer);
+      await page.keyboard.type('99');
+      await expect(page.getByText(/^ما في منتج بهالكود/)).toBeVisible();
+      await expectClean(page, 'code search, nothing found', customer);
+    });
+  }
+
+  test('the scanner-only kiosk home', async ({ page }) => {
+    await seed(page, { prefs: { scanner_only: { t: 'bool', v: true } } });
+    await openKiosk(page);
+    await expectClean(page, 'kiosk home, scanner only', customer);
+  });
 });

@@ -60,6 +60,11 @@ function drawnTexts(page: Page): Promise<Drawn[]> {
   });
 }
 
+/** The texts on the top route drawn smaller than `least` pixels. */
+async function smallTexts(page: Page, least: number): Promise<Drawn[]> {
+  return (await drawnTexts(page)).filter((t) => t.px < least - 0.01);
+}
+
 async function rect(l: Locator) {
   const b = await l.boundingBox();
   if (!b) throw new Error('not drawn');
@@ -90,14 +95,31 @@ for (const screen of screens) {
   test.describe(`on a ${screen.name} (${screen.width} × ${screen.height})`, () => {
     test.use({ viewport: { width: screen.width, height: screen.height } });
 
+    test(`the kiosk home, the camera error and the code search: no text under ${screen.least} px`, async ({ page }) => {
+      await seed(page, { products, prefs });
+      await openKiosk(page);
+      await expect(page.locator('[data-part="rate-line"]')).toBeVisible();
+      await transitionsEnded(page);
+      expect(await smallTexts(page, screen.least), 'kiosk home').toEqual([]);
+      // No camera in this browser.
+      await page.getByRole('button', { name: 'اكشف السعر' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await transitionsEnded(page);
+      expect(await smallTexts(page, screen.least), 'camera error').toEqual([]);
+      await page.getByRole('alert').getByRole('button', { name: 'ابحث بالكود' }).click();
+      await page.keyboard.type('DR');
+      await expect(page.getByText('1 نتيجة')).toBeVisible();
+      await transitionsEnded(page);
+      expect(await smallTexts(page, screen.least), 'code search').toEqual([]);
+    });
+
     for (const [what, code] of [
       ['a short name', DRILL],
       ['a name of three lines', WELDER],
     ]) {
       test(`the result of ${what}: no text under ${screen.least} px, the dollar card as wide as the pound box`, async ({ page }) => {
         await showResult(page, code);
-        const small = (await drawnTexts(page)).filter((t) => t.px < screen.least - 0.01);
-        expect(small).toEqual([]);
+        expect(await smallTexts(page, screen.least)).toEqual([]);
         const card = await rect(result(page).locator('[data-part="card"]'));
         const pounds = await rect(result(page).locator('[data-part="syp"]'));
         expect(card.width).toBeGreaterThanOrEqual(pounds.width - 0.5);

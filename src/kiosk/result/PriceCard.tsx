@@ -1,6 +1,6 @@
 // The price in US dollars on a white card, counting up from zero during the entrance.
 
-import { amber, amberDeep, amberGradient, alpha, b, h, muted, navy, shadowBlur } from '../../theme';
+import { amber, amberGradient, amberOnWhite, alpha, b, h, mutedOnWhite, navy, shadowBlur } from '../../theme';
 import { useRef } from 'react';
 import { ShrinkToWidth, curves, interval, useAnimWrite, type AnimationController } from '../../ui';
 import { amountText } from './rules';
@@ -33,13 +33,13 @@ export function PriceCard({ whole, cents, price, s, least, intro }: PriceCardPro
         alignItems: 'center',
       }}
     >
-      <div style={h(Math.max(18 * s, least), { c: muted, w: 600 })}>السعر</div>
+      <div style={h(Math.max(18 * s, least), { c: mutedOnWhite, w: 600 })}>السعر</div>
       <ShrinkToWidth align="center" probe={<Amount s={s}>{final}</Amount>}>
         <Amount s={s}>
           <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>
       </ShrinkToWidth>
-      <div style={b(Math.max(15 * s, least), { c: amberDeep, w: 600 })}>دولار أمريكي</div>
+      <div style={b(Math.max(15 * s, least), { c: amberOnWhite, w: 600 })}>دولار أمريكي</div>
     </div>
   );
 }
