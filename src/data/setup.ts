@@ -36,6 +36,8 @@ const ACCOUNT_KEYS = ['admin_user', 'admin_pass_hash', 'admin_pass'];
 /** Keys kept in parts of their own rather than among the settings: the account, and the link's state ("sync_…"). */
 const partKey = (k: string) => k.startsWith('sync_') || ACCOUNT_KEYS.includes(k);
 const PARTS = ['made', 'app', 'settings', 'account', 'link', 'pictures', 'catalogue'];
+/** The automatic exchange rate, when it was read, and a rate held back from it. */
+const RATE_KEYS = ['rate_auto', 'rate_auto_at', 'rate_held', 'rate_held_at'];
 
 const messages = {
   foreign: 'الملف مو نسخة من كاشف الأسعار',
@@ -296,9 +298,13 @@ export async function readSetup(bytes: Uint8Array, pass = ''): Promise<Setup> {
  * leaves the device unlinked, with the file's website address for the next link.
  */
 export async function restoreSetup(s: Setup): Promise<void> {
+  // The day's rate is no setting: one that this tablet read after the file's stays, with its held rate.
+  const fileRateAt = s.settings.find(([k]) => k === 'rate_auto_at')?.[1];
+  const ownRate = Settings.d('rate_auto') !== null && Settings.i('rate_auto_at', 0) > (fileRateAt?.t === 'int' ? fileRateAt.v : 0);
+  const taken = (k: string) => !partKey(k) && !(ownRate && RATE_KEYS.includes(k));
   const keep = new Set(s.settings.map(([k]) => k));
-  for (const [k] of Settings.entries) if (!partKey(k) && !keep.has(k)) await Settings.remove(k);
-  for (const [k, e] of s.settings) await Settings.setEntry(k, e);
+  for (const [k] of Settings.entries) if (taken(k) && !keep.has(k)) await Settings.remove(k);
+  for (const [k, e] of s.settings) if (taken(k)) await Settings.setEntry(k, e);
 
   if (s.account) await Settings.setAccount(s.account.user, s.account.record);
   else for (const k of ACCOUNT_KEYS) await Settings.remove(k);

@@ -135,6 +135,30 @@ describe('a setup file carried to another device', () => {
     expect(settingsOf()).toEqual({});
   });
 
+  it("keeps the exchange rate that this tablet read after the one in the file, and takes the file's otherwise", async () => {
+    const day = 86_400_000;
+    const now = Date.now();
+    await source();
+    await Settings.setDouble('rate_auto', 118.5);
+    await Settings.set('rate_auto_at', now - 2 * day);
+    const text = await makeSetup(null);
+    const rates = () => [Rate.auto, Rate.autoAt?.getTime(), Rate.held];
+
+    await target();
+    await Settings.setDouble('rate_auto', 125);
+    await Settings.set('rate_auto_at', now);
+    await Settings.setDouble('rate_held', 160);
+    await Settings.set('rate_held_at', now);
+    await restoreSetup(await readSetup(bytes(text)));
+    expect(rates()).toEqual([125, now, 160]);
+
+    await target();
+    await Settings.setDouble('rate_auto', 110);
+    await Settings.set('rate_auto_at', now - 5 * day);
+    await restoreSetup(await readSetup(bytes(text)));
+    expect(rates()).toEqual([118.5, now - 2 * day, null]);
+  });
+
   it('is named by the local date', () => {
     expect(setupName(new Date(2025, 2, 7, 23, 59))).toBe('tavrix-setup-2025-03-07.tavrix');
   });
