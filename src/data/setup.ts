@@ -207,7 +207,8 @@ function catalogueOf(csv: string): Product[] | null {
   for (const row of parseCsv(csv.replace(/^\ufeff/, ''))) {
     if (row.length === 1 && row[0] === '') continue;
     const [name, price, code] = row;
-    if (row.length !== 3 || !/^-?\d+(\.\d\d)?$/.test(price) || !/^="[^]+"$/.test(code)) return null;
+    // A negative price is none (no source of the catalogue takes one), and the screens would show it without its sign.
+    if (row.length !== 3 || !/^\d+(\.\d\d)?$/.test(price) || !/^="[^]+"$/.test(code)) return null;
     const inner = code.slice(2, -1);
     const barcode = inner.includes('"') ? inner.replaceAll('""', '"') : inner;
     products.push(new Product(barcode, name.charCodeAt(0) === 0x27 && formulaLike(name) ? name.slice(1) : name, Number(price)));

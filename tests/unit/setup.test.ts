@@ -206,6 +206,11 @@ describe('reading a setup file', () => {
     ['an account record that no password can match', 'damaged', () => plain({ ...body, account: { user: 'x', record: 'md5$1$a$b' } })],
     ['a picture that is none', 'damaged', () => plain({ ...body, pictures: [{ type: 'image/png', data: btoa('GIF89a') }] })],
     ['a catalogue line of another form', 'damaged', () => plain({ ...body, catalogue: { label: null, csv: 'شاكوش,12.5,="1"\r\n' } })],
+    [
+      'a negative price, which customers would read without its sign',
+      'damaged',
+      () => plain({ ...body, catalogue: { label: null, csv: 'شاكوش,-12.50,="1"\r\n' } }),
+    ],
     ['a setting of no known type', 'damaged', () => plain({ ...body, settings: { beep: { t: 'bool', v: 'yes' } } })],
   ])('%s is refused as %s', async (_, kind, make) => {
     await source();
