@@ -1,10 +1,10 @@
 // The dark screen background: the navy gradient, a faint honeycomb and two amber glows
 // at opposite corners, under the screen's content.
 
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { CanvasHost, useElementSize, useScreenSize } from '../ui';
+import { type CSSProperties, type ReactNode } from 'react';
+import { useElementSize, useScreenSize } from '../ui';
 import { navyGradient } from './gradients';
-import { HexPainter } from './hex';
+import { honeycombPaths } from './hex';
 import { alpha, amber, navy } from './palette';
 
 export interface DarkBackdropProps {
@@ -19,19 +19,45 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 export function DarkBackdrop({ children, glow = 1, style }: DarkBackdropProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const screen = useScreenSize();
-  const hex = useMemo(() => new HexPainter(0.055, 26), []);
   const s = 0.95 * Math.min(screen.width, screen.height);
   // Until the box is measured, the screen's size: a backdrop mostly fills it, and its first frame then needs no second paint.
   const box = size.width > 0 && size.height > 0 ? size : screen;
 
   return (
     <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: navy, ...style }}>
-      <div style={{ ...fill, background: navyGradient(box) }} />
-      <CanvasHost painter={hex} style={{ ...fill, width: '100%', height: '100%' }} />
-      <Glow size={s} opacity={0.2 * glow} style={{ top: -0.38 * s, right: -0.3 * s }} />
-      <Glow size={1.05 * s} opacity={0.11 * glow} style={{ left: -0.36 * s, bottom: -0.42 * s }} />
+      {/* Clipped on their own, so that the glows reaching past the edges never widen what the content is drawn with. */}
+      <div style={{ ...fill, overflow: 'hidden', background: navyGradient(box) }}>
+        <Honeycomb width={box.width} height={box.height} />
+        <Glow size={s} opacity={0.2 * glow} style={{ top: -0.38 * s, right: -0.3 * s }} />
+        <Glow size={1.05 * s} opacity={0.11 * glow} style={{ left: -0.36 * s, bottom: -0.42 * s }} />
+      </div>
       <div style={fill}>{children}</div>
     </div>
+  );
+}
+
+/** Honeycombs by size: every dark screen draws the same one. */
+const combs = new Map<string, [string, string, string]>();
+const KEEP = 4;
+
+/**
+ * The faint honeycomb, drawn as part of the backdrop's own painting: a canvas here would be a
+ * full-screen layer of its own, and would push the glows and the content above it into more.
+ */
+function Honeycomb({ width, height }: { width: number; height: number }) {
+  const key = `${width}x${height}`;
+  let paths = combs.get(key);
+  if (!paths) {
+    paths = honeycombPaths(width, height, 26);
+    if (combs.size >= KEEP) combs.delete(combs.keys().next().value!);
+    combs.set(key, paths);
+  }
+  return (
+    <svg aria-hidden="true" width={width} height={height} style={{ ...fill, display: 'block', pointerEvents: 'none' }}>
+      {paths.map((d, i) => (
+        <path key={i} d={d} fill="none" stroke={alpha(amber, 0.055)} strokeWidth={1} />
+      ))}
+    </svg>
   );
 }
 

@@ -47,7 +47,7 @@ export function hexPath(centre: Point, r: number, into: PathSink = new Path2D())
  * far edge, odd rows (−1 among them) shifted by half a column.
  */
 export function hexCentres(width: number, height: number, r: number): Point[] {
-  const p = Math.sqrt(3) * r;
+  const p = columnPitch(r);
   const rowPitch = 1.5 * r;
   const out: Point[] = [];
   for (let row = -1; row * rowPitch < height + r; row++) {
@@ -55,6 +55,41 @@ export function hexCentres(width: number, height: number, r: number): Point[] {
     for (let col = -1; col * p < width + p; col++) out.push({ x: col * p + shift, y: row * rowPitch });
   }
   return out;
+}
+
+/** Pitch of the columns of `hexCentres`, for a radius. */
+const columnPitch = (r: number) => Math.sqrt(3) * r;
+
+/**
+ * The honeycomb of `hexCentres` over width × height as three SVG path texts, each hexagon a
+ * closed subpath with a vertex straight above its centre. No two neighbouring hexagons share a
+ * path, so stroking the three paths one over the other draws each shared edge twice, as stroking
+ * every hexagon on its own does: one path would draw an edge once, as the union of its strokes.
+ * Figures are rounded to hundredths of a pixel.
+ */
+export function honeycombPaths(width: number, height: number, r: number): [string, string, string] {
+  const out: [string[], string[], string[]] = [[], [], []];
+  const p = columnPitch(r);
+  const rowPitch = 1.5 * r;
+  const f = (v: number) => String(Math.round(v * 100) / 100);
+  for (const c of hexCentres(width, height, r)) {
+    // The centre's row and column (odd rows shifted by half a column), and from them the axial
+    // coordinates q and row, whose difference modulo 3 colours the honeycomb with three colours.
+    const row = Math.round(c.y / rowPitch);
+    const col = Math.round((c.x - (row & 1 ? p / 2 : 0)) / p);
+    const q = col - (row - (row & 1)) / 2;
+    const group = (((q - row) % 3) + 3) % 3;
+    const v = vertices(c, r, -30);
+    out[group].push(
+      `M${f(v[0].x)} ${f(v[0].y)}` +
+        v
+          .slice(1)
+          .map((pt) => `L${f(pt.x)} ${f(pt.y)}`)
+          .join('') +
+        'Z',
+    );
+  }
+  return [out[0].join(''), out[1].join(''), out[2].join('')];
 }
 
 /**

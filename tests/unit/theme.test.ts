@@ -7,6 +7,7 @@ import {
   diagonalAngle,
   h,
   hexCentres,
+  honeycombPaths,
   hexPath,
   ink,
   leastText,
@@ -109,6 +110,31 @@ describe('hexCentres', () => {
         const d = Math.min(...cs.map((c) => Math.hypot(c.x - x, c.y - y)));
         expect(d).toBeLessThanOrEqual(26 + 1e-9);
       }
+  });
+});
+
+describe('honeycombPaths', () => {
+  it.each([
+    [100, 60],
+    [1280, 800],
+  ])('draws every hexagon of a %i × %i area once, no two neighbours in one path', (width, height) => {
+    const centres = (d: string) =>
+      d
+        .split('Z')
+        .filter(Boolean)
+        .map((hex) => {
+          const xs = [...hex.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+          expect(xs).toHaveLength(6);
+          return { x: xs.reduce((s, [x]) => s + x, 0) / 6, y: xs.reduce((s, [, y]) => s + y, 0) / 6 };
+        });
+    const groups = honeycombPaths(width, height, 26).map(centres);
+    const all = hexCentres(width, height, 26);
+    expect(groups.flat()).toHaveLength(all.length);
+    for (const c of all) expect(groups.flat().some((g) => Math.hypot(g.x - c.x, g.y - c.y) < 0.02)).toBe(true);
+    // Neighbours stand √3·r apart; within a path no two centres are that close.
+    for (const g of groups)
+      for (let i = 0; i < g.length; i++)
+        for (let j = i + 1; j < g.length; j++) expect(Math.hypot(g[i].x - g[j].x, g[i].y - g[j].y)).toBeGreaterThan(Math.sqrt(3) * 26 + 1);
   });
 });
 
