@@ -5,7 +5,7 @@
 // the least the same screen needs, timed the same way in the same run; medians of repeated samples.
 // Run: npm run bench (or, after a build into out/bench-dist, npx tsx bench/app.bench.ts). BENCH_RATES
 // (default "1,4,6"), BENCH_ROUNDS (samples per figure, default 3), BENCH_SIDES ("base,ours") and BENCH_PARTS
-// (some of "start,idle,scan,search,sync,import,filter") narrow a run; the table is also written to out/bench/app.md.
+// (some of "start,idle,scan,camera,search,sync,import,filter") narrow a run; the table is also written to out/bench/app.md.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ const RATES = (process.env.BENCH_RATES ?? '1,4,6').split(',').map(Number);
 const app = process.env.DIST_DIR ?? 'out/bench-dist';
 const baseDist = 'out/bench-app-dist';
 const viewport = { width: 1280, height: 800 };
-const PARTS = (process.env.BENCH_PARTS ?? 'start,idle,scan,search,sync,import,filter').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'start,idle,scan,camera,search,sync,import,filter').split(',');
 const part = (name: string) => PARTS.includes(name);
 
 // The catalogue: 13-digit barcodes, names ending in a product code after "/" (one in ten without).
@@ -228,6 +228,17 @@ async function scans(page: Page, f: Figures, rounds: number): Promise<void> {
   }
 }
 
+/** The user-timing mark that the camera sets when it has read its first frame; the bare page sets it at its first frame. */
+const FIRST_FRAME = 'camera: first frame read';
+
+/** From a tap to the first camera frame read, on the page's own clock. */
+async function cameraStart(page: Page, tap: () => Promise<unknown>): Promise<number> {
+  const t0 = await page.evaluate<number>('performance.now()');
+  await tap();
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, FIRST_FRAME, { timeout: 60_000 });
+  return (await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, FIRST_FRAME)) - t0;
+}
+
 // The application's flows.
 
 async function enterKiosk(page: Page): Promise<void> {
@@ -261,6 +272,14 @@ async function ours(page: Page, url: string, f: Figures, rounds: number, rate: n
   }
 
   if (part('scan')) await scans(page, f, rounds);
+
+  for (let i = 0; i < rounds && part('camera'); i++) {
+    await page.reload();
+    await enterKiosk(page);
+    // The home's time to get ready before the first customer, as for the search below.
+    await page.waitForTimeout(2000 * rate);
+    add(f, 'camera', await cameraStart(page, () => page.getByRole('button', { name: 'اكشف السعر' }).click()));
+  }
 
   for (let i = 0; i < rounds && part('search'); i++) {
     await page.reload();
@@ -366,6 +385,11 @@ async function bare(page: Page, url: string, f: Figures, rounds: number): Promis
   await open('scan');
   if (part('scan')) await scans(page, f, rounds);
 
+  for (let i = 0; i < rounds && part('camera'); i++) {
+    await open('camera');
+    add(f, 'camera', await cameraStart(page, () => page.getByRole('button').click()));
+  }
+
   await open('search');
   for (let i = 0; i < rounds && part('search'); i++) {
     const field = page.getByRole('textbox');
@@ -406,8 +430,8 @@ interface Measure {
   figure: string;
   reduce: (xs: number[]) => number;
   unit: string;
-  /** The goal at 4×: at most `ratio` times the baseline, or at most / at least an absolute value. */
-  goal?: { ratio?: number; atMost?: number; atLeast?: number };
+  /** The goal at 4×: at most `ratio` times the baseline, at most `over` more than it, or at most / at least an absolute value. */
+  goal?: { ratio?: number; over?: number; atMost?: number; atLeast?: number };
   /** No baseline figure of its own. */
   noBase?: boolean;
 }
@@ -420,6 +444,13 @@ const measures: Measure[] = [
   { name: 'scan → result painted: longest task', figure: 'scan longest', reduce: max, unit: 'ms', goal: { atMost: 50 } },
   { name: 'result entrance: frames per second, median', figure: 'entrance fps', reduce: median, unit: 'fps', goal: { atLeast: 55 } },
   { name: 'result entrance: longest frame gap', figure: 'entrance gap', reduce: max, unit: 'ms' },
+  {
+    name: 'tap on the scan button → first camera frame read (bare: the same camera opened)',
+    figure: 'camera',
+    reduce: median,
+    unit: 'ms',
+    goal: { over: 150 },
+  },
   { name: 'opening the code search: longest task', figure: 'search open', reduce: max, unit: 'ms', goal: { atMost: 50 }, noBase: true },
   { name: 'code search, first keystroke → results painted, p50', figure: 'search key', reduce: median, unit: 'ms' },
   { name: 'code search, first keystroke → results painted, p95', figure: 'search key', reduce: p95, unit: 'ms', goal: { ratio: 3 } },
@@ -453,8 +484,9 @@ const baseServer = await preview({
 });
 const appUrl = appServer.resolvedUrls!.local[0];
 const baseUrl = baseServer.resolvedUrls!.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
-const contexts = await Promise.all([appUrl, baseUrl].map(() => browser.newContext({ viewport, locale: 'ar' })));
+// Both pages open Chromium's own moving test picture as the camera.
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...quietFlags, '--use-fake-device-for-media-stream'] });
+const contexts = await Promise.all([appUrl, baseUrl].map(() => browser.newContext({ viewport, locale: 'ar', permissions: ['camera'] })));
 for (const c of contexts) {
   await c.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   await c.addInitScript(probe);
@@ -505,12 +537,20 @@ for (const m of measures) {
       ? ''
       : g.ratio
         ? `≤ ${g.ratio}× baseline`
-        : g.atMost !== undefined
-          ? `≤ ${g.atMost} ${m.unit}`
-          : `≥ ${g.atLeast} ${m.unit}`;
+        : g.over !== undefined
+          ? `≤ baseline + ${g.over} ${m.unit}`
+          : g.atMost !== undefined
+            ? `≤ ${g.atMost} ${m.unit}`
+            : `≥ ${g.atLeast} ${m.unit}`;
     let pass: boolean | null = null;
     if (g && rate === 4 && !Number.isNaN(v)) {
-      pass = g.ratio ? v / bv <= g.ratio : g.atMost !== undefined ? v <= g.atMost : v >= g.atLeast!;
+      pass = g.ratio
+        ? v / bv <= g.ratio
+        : g.over !== undefined
+          ? v <= bv + g.over
+          : g.atMost !== undefined
+            ? v <= g.atMost
+            : v >= g.atLeast!;
       ok &&= pass;
     }
     const ratio = Number.isNaN(bv) || bv === 0 ? '—' : `${(v / bv).toFixed(2)}×`;

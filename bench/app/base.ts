@@ -156,11 +156,30 @@ function importing() {
   show('home', () => {});
 }
 
+/** A button that opens the camera into a video and marks its first frame: the least any camera scanner waits for. */
+function camera() {
+  const button = document.createElement('button');
+  button.textContent = 'camera';
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  button.addEventListener('click', async () => {
+    video.srcObject = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+    });
+    await video.play();
+    video.requestVideoFrameCallback(() => performance.mark('camera: first frame read'));
+  });
+  document.body.append(button, video);
+  show('home', () => {});
+}
+
 /** The catalogue file read and parsed, then a first screen. */
 async function start() {
   const items = await catalogue();
   show('start', (el) => (el.textContent = `${items.length}`));
 }
 
-const modes: Record<string, () => unknown> = { idle, scan, search, filter, import: importing, start };
+const modes: Record<string, () => unknown> = { idle, scan, camera, search, filter, import: importing, start };
 void modes[mode ?? 'start']();

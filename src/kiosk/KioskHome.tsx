@@ -58,6 +58,8 @@ export function homeScale(w: number, h: number): number {
 const SECRET_MS = 2500;
 /** A second back within this time closes the application. */
 const EXIT_MS = 2000;
+/** After the entrance, with the home standing still, the camera's barcode reader is loaded. */
+const PRELOAD_MS = 1500;
 
 export function KioskHome() {
   const { width, height } = useScreenSize();
@@ -79,6 +81,13 @@ export function KioskHome() {
     system.immersive();
     const off = system.onResume(() => system.immersive());
     return off;
+  }, []);
+
+  // The reader is loaded and compiled while the home waits, so that the first frame after a tap is read at once.
+  useEffect(() => {
+    if (Settings.scannerOnly) return;
+    const t = setTimeout(() => platform().camera.preload(), PRELOAD_MS);
+    return () => clearTimeout(t);
   }, []);
 
   const scan = () => {

@@ -34,11 +34,16 @@ export interface CameraSession {
 
 export interface Camera {
   start(video: HTMLVideoElement, opts: CameraOptions): CameraSession;
+  /** Loads and compiles the barcode reader ahead of the first start, so that a start reads its first frame as soon as the preview plays. */
+  preload(): void;
 }
+
+/** The user-timing mark set when a session's first frame has been read, for measuring the camera's start. */
+const FIRST_FRAME_MARK = 'camera: first frame read';
 
 /** What the loop needs of a barcode detector: the native one and the ponyfill both fit. */
 export interface Detector {
-  detect(source: HTMLVideoElement): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
+  detect(source: HTMLVideoElement | ImageData): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
 }
 
 /** Shortest time between the starts of two detections, in milliseconds. */
@@ -61,6 +66,12 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
   const getUserMedia = deps.getUserMedia ?? ((c) => navigator.mediaDevices.getUserMedia(c));
   const detector = deps.detector ?? loadDetector;
   return {
+    preload() {
+      // One read of a blank picture compiles the reader's code for the first real frame.
+      detector()
+        .then((d) => d.detect(new ImageData(320, 240)))
+        .catch(() => {});
+    },
     start(video, { facing, onDetect }) {
       let stopped = false;
       let stream: MediaStream | null = null;
@@ -75,6 +86,7 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
 
       const loop = (d: Detector) => {
         let last = -Infinity;
+        let first = true;
         const next = () => {
           if (stopped) return;
           if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(tick);
@@ -86,6 +98,10 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
           if (now - last < DETECT_INTERVAL) return next();
           last = now;
           d.detect(video)
+            .finally(() => {
+              if (first && !stopped) performance.mark(FIRST_FRAME_MARK);
+              first = false;
+            })
             .then(
               (found) => {
                 if (stopped || found.length === 0) return;
@@ -189,12 +205,21 @@ interface MemorySession extends CameraSession {
 
 export interface MemoryCamera extends Camera {
   readonly sessions: MemorySession[];
+  /** How many times the reader was asked to load ahead. */
+  readonly preloads: number;
 }
 
 export function memoryCamera(): MemoryCamera {
   const sessions: MemorySession[] = [];
+  let preloads = 0;
   return {
     sessions,
+    get preloads() {
+      return preloads;
+    },
+    preload() {
+      preloads++;
+    },
     start(_video, { facing, onDetect }) {
       let settle!: (e?: CameraError) => void;
       const ready = new Promise<void>((resolve, reject) => (settle = (e) => (e ? reject(e) : resolve())));

@@ -213,3 +213,31 @@ test.describe('camera facing', () => {
     await expect.poll(() => asked(page)).toEqual(['environment']);
   });
 });
+
+test('the kiosk home loads the barcode reader while it waits, unless the tablet offers no camera', async ({ browser, baseURL }) => {
+  for (const [scannerOnly, loaded] of [
+    [false, true],
+    [true, false],
+  ] as const) {
+    const context = await browser.newContext({ baseURL, locale: 'ar', viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const reader = () => asked.some((u) => /zxing_reader.*\.wasm/.test(u));
+    await page.clock.install();
+    await seed(page, { products, prefs: { scanner_only: { t: 'bool', v: scannerOnly } } });
+    await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
+    await expect(page.getByText('ابحث بالكود')).toBeVisible();
+    expect(reader()).toBe(false);
+    await page.clock.runFor(2000);
+    // The reader's own loading runs on timers of its own.
+    await page.clock.resume();
+    if (loaded) await expect.poll(reader).toBe(true);
+    else {
+      // What a load would have asked for by now: the page's own requests have all ended.
+      await page.waitForLoadState('networkidle');
+      expect(reader()).toBe(false);
+    }
+    await context.close();
+  }
+});
