@@ -97,12 +97,18 @@ function Preview({ fileName, result, review: reviewed, close, choice }: ImportPr
         <bdi dir="ltr">{price(later)}</bdi>
       </>
     )),
+    doubts.conflicts > doubts.firstConflicts.length
+      ? `وفي كمان ${doubts.conflicts - doubts.firstConflicts.length} باركود مكرر بسعرين`
+      : null,
     ...doubts.firstPoints.map((text) => (
       <>
         {'ممكن تكون النقطة فاصل آلاف: '}
         <bdi dir="ltr">{text}</bdi>
       </>
     )),
+    doubts.points > doubts.firstPoints.length
+      ? `وفي كمان ${doubts.points - doubts.firstPoints.length} سعر ممكن تكون نقطته فاصل آلاف`
+      : null,
   ].filter((t) => t !== null);
   const [addNew, setAddNew] = useState(true);
 

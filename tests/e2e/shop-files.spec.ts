@@ -156,6 +156,28 @@ test.describe('doubtful prices', () => {
     await pick(page, 'doubtful-prices.csv');
     await expect(cautions(page)).toHaveText(common);
   });
+
+  test('past the first three of a kind, how many more', async ({ page }) => {
+    await start(page, {});
+    const lines = [
+      'الاسم,السعر,الباركود',
+      ...[1, 2, 3, 4, 5].flatMap((i) => [`a${i},1,${i}`, `a${i},2,${i}`]),
+      ...[6, 7, 8, 9].map((i) => `b${i},${i}.500,${i}`),
+    ];
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'اختيار الملف' }).click();
+    await (await chooser).setFiles({ name: 'many.csv', mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n')) });
+    await expect(cautions(page)).toHaveText([
+      'الباركود 1 مكرر بسعرين: $1.00 و $2.00',
+      'الباركود 2 مكرر بسعرين: $1.00 و $2.00',
+      'الباركود 3 مكرر بسعرين: $1.00 و $2.00',
+      'وفي كمان 2 باركود مكرر بسعرين',
+      'ممكن تكون النقطة فاصل آلاف: 6.500',
+      'ممكن تكون النقطة فاصل آلاف: 7.500',
+      'ممكن تكون النقطة فاصل آلاف: 8.500',
+      'وفي كمان 1 سعر ممكن تكون نقطته فاصل آلاف',
+    ]);
+  });
 });
 
 test.describe('columns that the fixed order does not give', () => {
