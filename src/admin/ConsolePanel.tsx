@@ -1,8 +1,9 @@
 // The pieces of every console dialog: the panel with its title, scrolling content and
-// actions; the two kinds of action button; and the small progress ring.
+// actions; the two kinds of action button, and the pair of a busy dialog; the column of its
+// content and its error line; and the small progress ring.
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { b, h, muted, surface } from '../theme';
+import { amber, b, danger, flexColumn, h, muted, navy, surface, w500 } from '../theme';
 import { Tappable } from '../ui';
 
 export interface ConsolePanelProps {
@@ -73,6 +74,48 @@ export function Action({ children, onTap, filled, disabled, 'aria-label': label 
     >
       {children}
     </Tappable>
+  );
+}
+
+export interface BusyActionsProps {
+  busy: boolean;
+  cancel: () => void;
+  onTap: () => void;
+  label: string;
+  /** The fill of the action; `navy` by default. */
+  filled?: string;
+}
+
+/** A busy dialog's two actions: cancel, and the filled action, which shows the ring while `busy`; neither takes a tap then. */
+export function BusyActions({ busy, cancel, onTap, label, filled = navy }: BusyActionsProps) {
+  return (
+    <>
+      <Action onTap={cancel} disabled={busy}>
+        إلغاء
+      </Action>
+      <Action filled={filled} onTap={onTap} disabled={busy}>
+        {busy ? <Ring size={18} stroke={2} color={amber} /> : label}
+      </Action>
+    </>
+  );
+}
+
+/** A dialog's content: a column of its parts, `gap` apart, marked busy while `busy`. */
+export function PanelBody({ busy, gap = 14, children }: { busy?: boolean; gap?: number; children: ReactNode }) {
+  return (
+    <div aria-busy={busy} style={flexColumn(gap)}>
+      {children}
+    </div>
+  );
+}
+
+/** A dialog's error, read out when it appears; nothing while there is none. */
+export function PanelError({ error, size = 13.5 }: { error: string | null; size?: number }) {
+  if (error === null) return null;
+  return (
+    <div role="alert" style={b(size, { w: w500, c: danger })}>
+      {error}
+    </div>
   );
 }
 

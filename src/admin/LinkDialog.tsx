@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { config } from '../config';
 import { readLinkCode, Sync, SyncError, trim } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
-import { amber, amberDeep, b, danger, h, line, muted, navy, w500, w800 } from '../theme';
+import { amberDeep, b, danger, h, line, muted, w500, w800 } from '../theme';
 import { Icon, navKey, pageRoute, Tappable, useMounted } from '../ui';
-import { Action, ConsolePanel, Ring } from './ConsolePanel';
-import { ConsoleField, fieldDec } from './shared';
+import { BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
+import { ConsoleField, fieldDec, onEnter } from './shared';
 
 const SHORT_KEY = 'اكتب الكود السري يلي بلوحة «كاشف الأسعار» بالموقع';
 const CLEARTEXT = 'الاتصال مو مشفّر: مفتاح الربط بيمشي عالشبكة مكشوف';
@@ -70,18 +70,9 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
     <ConsolePanel
       title="ربط بالموقع"
       titleStyle={h(19)}
-      actions={
-        <>
-          <Action onTap={() => close(false)} disabled={busy}>
-            إلغاء
-          </Action>
-          <Action filled={navy} onTap={() => void go()} disabled={busy}>
-            {busy ? <Ring size={18} stroke={2} color={amber} /> : 'ربط وتحميل'}
-          </Action>
-        </>
-      }
+      actions={<BusyActions busy={busy} cancel={() => close(false)} onTap={() => void go()} label="ربط وتحميل" />}
     >
-      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <PanelBody busy={busy}>
         <div style={b(13.5, { c: muted })}>اكتب الكود السري من: نظام تافريكس ← كاشف الأسعار. بتكتبه مرة وحدة بس.</div>
         <ConsoleField
           dec={fieldDec('الكود السري', { icon: 'key', hint: 'ABCD-1234' })}
@@ -97,11 +88,7 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
             autoCapitalize: 'characters',
             spellCheck: false,
             enterKeyHint: 'done',
-            onKeyDown: (e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              void go();
-            },
+            onKeyDown: onEnter(() => void go()),
           }}
         />
         <Tappable
@@ -146,12 +133,8 @@ export function LinkDialog({ close }: { close: (linked: boolean) => void }) {
           </Tappable>
         )}
         {/^http:\/\//i.test(trim(site)) && <div style={b(12.5, { w: w500, c: danger })}>{CLEARTEXT}</div>}
-        {error !== null && (
-          <div role="alert" style={b(13.5, { w: w500, c: danger })}>
-            {error}
-          </div>
-        )}
-      </div>
+        <PanelError error={error} />
+      </PanelBody>
     </ConsolePanel>
   );
 }

@@ -2,9 +2,9 @@
 
 import { useRef, useState } from 'react';
 import { Settings, trim } from '../data';
-import { b, danger, h, navy, w500 } from '../theme';
+import { b, h, navy } from '../theme';
 import { showDialog, useMounted, type IconName, type Route } from '../ui';
-import { Action, ConsolePanel } from './ConsolePanel';
+import { Action, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { ConsoleField, fieldDec, snack } from './shared';
 
 /** What the four fields hold. */
@@ -74,7 +74,7 @@ function AccountDialog({ close }: { close: (saved?: boolean) => void }) {
         </>
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <PanelBody gap={10}>
         {fields.map((f) => (
           <ConsoleField
             key={f.name}
@@ -93,12 +93,8 @@ function AccountDialog({ close }: { close: (saved?: boolean) => void }) {
             }}
           />
         ))}
-        {error !== null && (
-          <div role="alert" style={b(13, { w: w500, c: danger })}>
-            {error}
-          </div>
-        )}
-      </div>
+        <PanelError error={error} size={13} />
+      </PanelBody>
     </ConsolePanel>
   );
 }

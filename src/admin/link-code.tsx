@@ -4,11 +4,11 @@
 import { create } from 'qrcode';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { linkCode, Settings, Sync } from '../data';
-import { amber, b, danger, h, muted, navy, w500 } from '../theme';
+import { b, h, muted, w500 } from '../theme';
 import { showDialog, useMounted } from '../ui';
-import { Action, ConsolePanel, Ring } from './ConsolePanel';
+import { Action, BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { AdminGuard } from './guard';
-import { ConsoleField, fieldDec } from './shared';
+import { ConsoleField, fieldDec, onEnter } from './shared';
 
 /** Seconds the code stays on the screen. */
 const SHOWN = 60;
@@ -45,18 +45,9 @@ function LinkCodeDialog({ close }: { close: () => void }) {
     <ConsolePanel
       title="ربط جهاز تاني"
       titleStyle={h(19)}
-      actions={
-        <>
-          <Action onTap={close} disabled={busy}>
-            إلغاء
-          </Action>
-          <Action filled={navy} onTap={() => void go()} disabled={busy}>
-            {busy ? <Ring size={18} stroke={2} color={amber} /> : 'عرض الرمز'}
-          </Action>
-        </>
-      }
+      actions={<BusyActions busy={busy} cancel={close} onTap={() => void go()} label="عرض الرمز" />}
     >
-      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <PanelBody busy={busy}>
         <div style={b(13.5, { c: muted })}>الرمز فيه مفتاح الربط. اكتب كلمة مرور لوحة التحكم لتعرضه.</div>
         <ConsoleField
           dec={fieldDec('كلمة المرور', { icon: 'lock' })}
@@ -72,19 +63,11 @@ function LinkCodeDialog({ close }: { close: () => void }) {
             autoComplete: 'off',
             spellCheck: false,
             enterKeyHint: 'done',
-            onKeyDown: (e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              void go();
-            },
+            onKeyDown: onEnter(() => void go()),
           }}
         />
-        {error !== null && (
-          <div role="alert" style={b(13.5, { w: w500, c: danger })}>
-            {error}
-          </div>
-        )}
-      </div>
+        <PanelError error={error} />
+      </PanelBody>
     </ConsolePanel>
   );
 }

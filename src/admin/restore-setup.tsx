@@ -4,12 +4,12 @@
 import { useState, type ReactNode } from 'react';
 import { Db, isSealed, Promos, readSetup, restoreSetup, Settings, SetupError, Sync, type Setup } from '../data';
 import { platform } from '../platform';
-import { amber, b, danger, h, line, muted, navy, w500, w700 } from '../theme';
+import { b, danger, h, line, muted, outlined, w500, w700 } from '../theme';
 import { showDialog, useMounted, type Route } from '../ui';
-import { Action, ConsolePanel, Ring } from './ConsolePanel';
+import { BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
-import { ConsoleField, fieldDec, snack } from './shared';
+import { ConsoleField, fieldDec, onEnter, snack } from './shared';
 
 /** Picks a file and, when it is a copy, shows the dialog over the screen of `context`. */
 export async function restoreFromFile(context: Route): Promise<void> {
@@ -84,12 +84,7 @@ function SetupRestoreDialog({ bytes, setup, close }: DialogProps) {
     if (!busy && pass !== '') void read(pass);
   };
 
-  const spinner = <Ring size={18} stroke={2} color={amber} />;
-  const cancel = (
-    <Action onTap={() => close()} disabled={busy}>
-      إلغاء
-    </Action>
-  );
+  const cancel = () => close();
 
   if (stage.at === 'preview') {
     const s = stage.setup;
@@ -97,20 +92,13 @@ function SetupRestoreDialog({ bytes, setup, close }: DialogProps) {
       <ConsolePanel
         title="استرجاع من نسخة"
         titleStyle={h(19)}
-        actions={
-          <>
-            {cancel}
-            <Action filled={danger} onTap={() => void restore(s)} disabled={busy}>
-              {busy ? spinner : 'استرجاع'}
-            </Action>
-          </>
-        }
+        actions={<BusyActions busy={busy} cancel={cancel} onTap={() => void restore(s)} label="استرجاع" filled={danger} />}
       >
-        <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <PanelBody busy={busy} gap={12}>
           <div style={b(13.5, { c: muted })}>
             نسخة من {fmtDate(s.made)}. الاسترجاع بيبدّل هالأشياء على هالجهاز بالي بالملف، والإحصائيات بتضل متل ما هي.
           </div>
-          <div style={{ borderRadius: 16, border: `1px solid ${line}`, background: '#fff' }}>
+          <div style={outlined(16)}>
             <Row label="المنتجات" file={String(s.products.length)} here={String(Db.count)} />
             <Row label="صور وقت الانتظار" file={String(s.pictures.length)} here={String(Promos.list.length)} />
             <Row label="الإعدادات" file={String(s.settings.length)} here={null} />
@@ -128,25 +116,14 @@ function SetupRestoreDialog({ bytes, setup, close }: DialogProps) {
           {s.unknown.length > 0 && (
             <div style={b(13, { w: w500, c: muted })}>من نسخة أحدث من التطبيق، وهدول ما رح ينسترجعوا: {s.unknown.join('، ')}</div>
           )}
-        </div>
+        </PanelBody>
       </ConsolePanel>
     );
   }
 
   return (
-    <ConsolePanel
-      title="استرجاع من نسخة"
-      titleStyle={h(19)}
-      actions={
-        <>
-          {cancel}
-          <Action filled={navy} onTap={open} disabled={busy}>
-            {busy ? spinner : 'فتح'}
-          </Action>
-        </>
-      }
-    >
-      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <ConsolePanel title="استرجاع من نسخة" titleStyle={h(19)} actions={<BusyActions busy={busy} cancel={cancel} onTap={open} label="فتح" />}>
+      <PanelBody busy={busy}>
         <div style={b(13.5, { c: muted })}>الملف فيه مفتاح الربط ومشفّر. اكتب كلمة السر يلي انحفظ فيها.</div>
         <ConsoleField
           dec={fieldDec('كلمة سر الملف', { icon: 'lock' })}
@@ -162,19 +139,11 @@ function SetupRestoreDialog({ bytes, setup, close }: DialogProps) {
             autoComplete: 'off',
             spellCheck: false,
             enterKeyHint: 'done',
-            onKeyDown: (e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              open();
-            },
+            onKeyDown: onEnter(open),
           }}
         />
-        {error !== null && (
-          <div role="alert" style={b(13.5, { w: w500, c: danger })}>
-            {error}
-          </div>
-        )}
-      </div>
+        <PanelError error={error} />
+      </PanelBody>
     </ConsolePanel>
   );
 }

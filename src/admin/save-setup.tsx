@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { makeSetup, SETUP_MIME, setupName, Sync } from '../data';
 import { platform } from '../platform';
-import { amber, b, danger, h, muted, navy, w500 } from '../theme';
+import { b, h, muted, w500 } from '../theme';
 import { showDialog, Switch, useMounted, type Route } from '../ui';
-import { Action, ConsolePanel, Ring } from './ConsolePanel';
+import { BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { AdminGuard } from './guard';
 import { ConsoleField, fieldDec, snack } from './shared';
 
@@ -59,18 +59,9 @@ function SetupSaveDialog({ close }: { close: (saved?: boolean) => void }) {
     <ConsolePanel
       title="نسخة كاملة للجهاز"
       titleStyle={h(19)}
-      actions={
-        <>
-          <Action onTap={() => close()} disabled={busy}>
-            إلغاء
-          </Action>
-          <Action filled={navy} onTap={() => void save()} disabled={busy}>
-            {busy ? <Ring size={18} stroke={2} color={amber} /> : 'حفظ'}
-          </Action>
-        </>
-      }
+      actions={<BusyActions busy={busy} cancel={() => close()} onTap={() => void save()} label="حفظ" />}
     >
-      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <PanelBody busy={busy}>
         <div style={b(13.5, { c: muted })}>
           ملف واحد فيه الإعدادات وصور وقت الانتظار والحساب وعنوان الموقع والمنتجات، لتجهيز جهاز تاني أو نفس الجهاز بعد إعادة الضبط.
           الإحصائيات ما بتنحفظ فيه.
@@ -86,12 +77,8 @@ function SetupSaveDialog({ close }: { close: (saved?: boolean) => void }) {
         </label>
         {withKey && field('setup-pass', 'كلمة سر الملف', pass, setPass)}
         {withKey && field('setup-again', 'تأكيد كلمة سر الملف', again, setAgain)}
-        {error !== null && (
-          <div role="alert" style={b(13.5, { w: w500, c: danger })}>
-            {error}
-          </div>
-        )}
-      </div>
+        <PanelError error={error} />
+      </PanelBody>
     </ConsolePanel>
   );
 }

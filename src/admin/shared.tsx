@@ -1,7 +1,17 @@
 // What every console screen shares: the look of a text field (`fieldDec` and the
-// `ConsoleField` that draws it), the floating message `snack` and the yes/no `confirm`.
+// `ConsoleField` that draws it, `onEnter` for the key that ends it), the floating message
+// `snack` and the yes/no `confirm`.
 
-import { useEffect, useId, useRef, useState, type CSSProperties, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { amber, amberDeep, b, danger, h, line, muted, navy, w500 } from '../theme';
 import { Icon, showDialog, showSnack, type IconName, type Route } from '../ui';
 import { Action, ConsolePanel } from './ConsolePanel';
@@ -15,6 +25,15 @@ export interface FieldDec {
 
 export function fieldDec(label: string, { hint, icon }: { hint?: string; icon?: IconName } = {}): FieldDec {
   return { label, hint, icon };
+}
+
+/** A field's key handler that runs `done` on Enter, in place of the key's own effect. */
+export function onEnter(done: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    done();
+  };
 }
 
 /** The outline of a console field: 1 pixel when idle, 1.4 when focused; `line` or `amber`, and `danger` in error. */
