@@ -7,20 +7,23 @@ import { StartScreen } from '../kiosk/StartScreen';
 import { enterKiosk } from '../kiosk/enter';
 import { platform } from '../platform';
 import {
-  AmberButton,
-  HexPainter,
   alpha,
   amber,
+  AmberButton,
   b,
   danger,
+  flexRow,
+  grow,
   h,
-  line,
+  HexPainter,
   muted,
   navy,
   navyGradient,
   navyRaised,
   oneLine,
+  outlined,
   surface,
+  tile,
   w500,
   w800,
   white,
@@ -130,18 +133,13 @@ export function AdminHome() {
       >
         <CanvasHost painter={hex} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         <div style={{ ...column, position: 'relative', padding: 'calc(18px + env(safe-area-inset-top)) 20px 24px' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+          <div style={flexRow(14)}>
             <img src={APP_ICON} alt="" width={52} height={52} style={{ borderRadius: 16, flex: 'none' }} />
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={grow}>
               <h1 style={{ ...h(22, { c: '#fff' }), margin: 0 }}>لوحة التحكم</h1>
               <div style={b(13.5, { w: w500, c: alpha(amber, 0.9) })}>كاشف الأسعار · تافريكس</div>
             </div>
-            <Tappable
-              onTap={logout}
-              aria-label="خروج"
-              ink={white(0.16)}
-              style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, flex: 'none' }}
-            >
+            <Tappable onTap={logout} aria-label="خروج" ink={white(0.16)} style={tile(48, 24)}>
               <span title="خروج" style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
                 <Icon name="logout" size={24} color="#fff" />
               </span>
@@ -182,9 +180,7 @@ function FirstRunWarning({ onChange }: { onChange: () => void }) {
     <div
       role="alert"
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
+        ...flexRow(12),
         flexWrap: 'wrap',
         marginBottom: 14,
         padding: '12px 14px',
@@ -242,9 +238,7 @@ function Tile({ icon, title, subtitle, action, ratio }: TileSpec & { ratio: numb
         justifyContent: 'space-between',
         aspectRatio: String(ratio),
         padding: 16,
-        borderRadius: 22,
-        background: '#fff',
-        border: `1px solid ${line}`,
+        ...outlined(22),
       }}
     >
       <div

@@ -4,7 +4,7 @@
 
 import { useMemo } from 'react';
 import { columnSamples, type Columns, type Rows } from '../data';
-import { amberDeep, b, h, ink, line, muted, oneLine, surface } from '../theme';
+import { amberDeep, b, flexColumn, flexRow, grow, h, ink, muted, oneLine, outlined, surface } from '../theme';
 import { Icon, Menu } from '../ui';
 
 const FIELDS = [
@@ -24,29 +24,18 @@ export function ColumnChoice({ rows, columns, choose }: { rows: Rows; columns: C
   const count = Math.max(samples.length, 3);
   const items = Array.from({ length: count }, (_, c) => ({ value: String(c), label: describe(samples, c), style: b(14), height: 48 }));
   return (
-    <div
-      data-testid="column-choice"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 14,
-        background: '#fff',
-        borderRadius: 16,
-        border: `1px solid ${line}`,
-      }}
-    >
+    <div data-testid="column-choice" style={{ ...flexColumn(10), padding: 14, ...outlined(16) }}>
       <div style={h(15)}>اختار الأعمدة</div>
       <div style={b(12.5, { c: muted })}>ما لقيت عناوين الأعمدة بالملف: اختار عمود الاسم والسعر والباركود، والمعاينة بتتحدّث.</div>
       {FIELDS.map(([field, label]) => (
-        <div key={field} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div key={field} style={flexRow(10)}>
           <div style={{ ...h(14, { c: ink }), flex: 'none', width: 72 }}>{label}</div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={grow}>
             <Menu
               label={`عمود ${label}`}
               trigger={
                 <>
-                  <span style={{ ...b(13.5, { c: ink }), ...oneLine, flex: 1, minWidth: 0, textAlign: 'start' }}>
+                  <span style={{ ...b(13.5, { c: ink }), ...oneLine, ...grow, textAlign: 'start' }}>
                     {describe(samples, columns[field])}
                   </span>
                   <Icon name="arrow_drop_down" size={22} color={amberDeep} />

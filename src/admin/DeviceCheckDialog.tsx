@@ -2,7 +2,7 @@
 // it answered; the file picker, which needs staff, is a button of its own.
 
 import { useEffect, useRef, useState } from 'react';
-import { amber, b, danger, h, line, muted, navy, success, w500 } from '../theme';
+import { amber, b, danger, grow, h, line, muted, navy, success, w500 } from '../theme';
 import { useMounted } from '../ui';
 import { Action, ConsolePanel, Ring } from './ConsolePanel';
 import { checkPicker, runChecks, waitingLines, type CheckLine } from './device-check';
@@ -65,7 +65,7 @@ export function DeviceCheckDialog({ close }: { close: () => void }) {
               }}
             >
               <Mark state={l.state} />
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={grow}>
                 <div style={b(15, { w: w500 })}>{l.title}</div>
                 {l.note !== '' && (
                   <div style={{ ...b(12.5, { c: l.state === 'fail' ? danger : muted }), overflowWrap: 'anywhere' }}>

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Db, Sync, trim } from '../data';
 import { platform } from '../platform';
-import { alpha, amber, amberGradient, b, h, ink, line, muted, navy, oneLine, surface } from '../theme';
+import { alpha, amber, amberGradient, b, flexColumn, flexRow, grow, h, ink, muted, navy, oneLine, outlined, surface, tile } from '../theme';
 import { Icon, showSheet, useMounted, useNotifier, useRoute } from '../ui';
 import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
@@ -115,9 +115,7 @@ export function ImportCard() {
   return (
     <section
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
+        ...flexColumn(14),
         padding: 18,
         background: '#fff',
         borderRadius: 26,
@@ -125,21 +123,11 @@ export function ImportCard() {
         boxShadow: `0 12px 30px ${alpha(amber, 0.12)}`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <div
-          style={{
-            flex: 'none',
-            display: 'grid',
-            placeItems: 'center',
-            width: 52,
-            height: 52,
-            borderRadius: 17,
-            background: amberGradient({ width: 52, height: 52 }),
-          }}
-        >
+      <div style={flexRow(14)}>
+        <div style={{ ...tile(52, 17), background: amberGradient({ width: 52, height: 52 }) }}>
           <Icon name="upload_file" size={27} color={navy} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={grow}>
           <div role="heading" aria-level={2} style={h(18)}>
             {Sync.linked ? 'رفع ملف يدوي (احتياطي)' : 'رفع ملف المنتجات'}
           </div>
@@ -149,25 +137,14 @@ export function ImportCard() {
 
       <div style={{ display: 'flex', gap: 8, padding: 10, background: surface, borderRadius: 16 }}>
         {COLUMNS.map((c, i) => (
-          <div
-            key={c}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              padding: '8px 6px',
-              textAlign: 'center',
-              background: '#fff',
-              borderRadius: 12,
-              border: `1px solid ${line}`,
-            }}
-          >
+          <div key={c} style={{ ...grow, padding: '8px 6px', textAlign: 'center', ...outlined(12) }}>
             <div style={b(11, { c: muted })}>{`عمود ${i + 1}`}</div>
             <div style={h(14, { c: ink })}>{c}</div>
           </div>
         ))}
       </div>
 
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div style={flexRow(6)}>
         <Icon name="history" size={16} color={muted} />
         <div data-testid="import-history" style={{ ...b(12.5, { c: muted }), flex: 1, ...oneLine }}>
           {history()}

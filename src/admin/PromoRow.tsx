@@ -2,7 +2,7 @@
 
 import { Promos, type PromoOutcome } from '../data';
 import { platform } from '../platform';
-import { amber, amberDeep, b, danger, muted, navy, w500 } from '../theme';
+import { amber, amberDeep, b, danger, flexRow, grow, muted, navy, w500 } from '../theme';
 import { Icon, useMounted, useNotifier, useRoute } from '../ui';
 import { Action, Ring } from './ConsolePanel';
 import { AdminGuard } from './guard';
@@ -58,9 +58,9 @@ export function PromoRow() {
 
   return (
     <div>
-      <div aria-busy={Promos.busy} style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 64, padding: '10px 16px' }}>
+      <div aria-busy={Promos.busy} style={{ ...flexRow(14), minHeight: 64, padding: '10px 16px' }}>
         <Icon name="photo_library" size={24} color={amberDeep} />
-        <div style={{ ...b(15, { w: w500 }), flex: 1, minWidth: 0 }}>
+        <div style={{ ...b(15, { w: w500 }), ...grow }}>
           {count === 0 ? <span style={{ color: muted }}>لا توجد صور</span> : `الصور المحفوظة: ${count}`}
         </div>
         {Promos.busy ? (

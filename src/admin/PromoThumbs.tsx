@@ -2,7 +2,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Promos, type Promo } from '../data';
-import { alpha, danger, line, muted, b } from '../theme';
+import { alpha, b, danger, line, muted } from '../theme';
 import { Icon, Tappable, useMounted, useNotifier, useRoute } from '../ui';
 import { AdminGuard } from './guard';
 import { snack } from './shared';

@@ -2,7 +2,7 @@
 // the screen's actions at the end.
 
 import type { ReactNode } from 'react';
-import { h, oneLine, surface } from '../theme';
+import { flexRow, h, oneLine, surface, tile } from '../theme';
 import { Icon, Tappable, navKey, useOnTop } from '../ui';
 
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -12,16 +12,7 @@ export function ScreenBar({ title, children }: { title: string; children?: React
   };
   return (
     <header
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        height: 64,
-        padding: '0 4px',
-        paddingTop: 'env(safe-area-inset-top)',
-        background: surface,
-      }}
+      style={{ flex: 'none', ...flexRow(4), height: 64, padding: '0 4px', paddingTop: 'env(safe-area-inset-top)', background: surface }}
     >
       <BarButton label="رجوع" onTap={back}>
         <Icon name="arrow_back" size={24} />
@@ -35,11 +26,7 @@ export function ScreenBar({ title, children }: { title: string; children?: React
 /** A round 48 × 48 icon button of the title bar, with its tooltip. */
 export function BarButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <Tappable
-      onTap={onTap}
-      aria-label={label}
-      style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, borderRadius: 24, flex: 'none' }}
-    >
+    <Tappable onTap={onTap} aria-label={label} style={tile(48, 24)}>
       <span title={label} style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}>
         {children}
       </span>

@@ -4,7 +4,25 @@
 import { useId, useState, type ReactNode } from 'react';
 import { config, rateHost } from '../config';
 import { FAR, RESET_KEYS, Rate, Settings, parseDecimal, roundHalfAway, trim } from '../data';
-import { alpha, amber, amberDeep, b, danger, h, ink, line, muted, navy, success, surface, w500, w600 } from '../theme';
+import {
+  alpha,
+  amber,
+  amberDeep,
+  b,
+  danger,
+  flexRow,
+  grow,
+  h,
+  ink,
+  line,
+  muted,
+  navy,
+  outlined,
+  success,
+  surface,
+  w500,
+  w600,
+} from '../theme';
 import { Icon, Menu, Slider, Switch, Tappable, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { changeAccount } from './account';
 import { fmtDate } from './dates';
@@ -179,7 +197,7 @@ export function SettingsScreen() {
           <Section title="الحساب">
             <Tappable onTap={() => void account()} style={rowBox}>
               <Icon name="lock_person" size={24} color={amberDeep} />
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={grow}>
                 <div style={b(15, { w: w500 })}>تغيير اسم المستخدم وكلمة المرور</div>
                 <div style={b(12.5, { c: muted })}>
                   الحالي: <bdi>{Settings.adminUser}</bdi>
@@ -215,7 +233,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h2 id={id} style={{ ...h(14, { c: amberDeep }), margin: '10px 6px 8px' }}>
         {title}
       </h2>
-      <div style={{ background: '#fff', borderRadius: 20, border: `1px solid ${line}`, overflow: 'hidden' }}>
+      <div style={{ ...outlined(20), overflow: 'hidden' }}>
         {rows.map((r, i) => (
           <div key={i}>
             {i > 0 && <div style={{ height: 1, background: line, margin: '0 16px' }} />}
@@ -260,7 +278,7 @@ function SwitchRow({
         if (!(e.target as Element).closest('[role="switch"]')) onChange(!value);
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={grow}>
         <div style={b(15, { w: w500 })}>{title}</div>
         {subtitle !== '' && <div style={b(12.5, { c: muted })}>{subtitle}</div>}
       </div>
@@ -285,8 +303,8 @@ function SliderRow({
   const shown = Math.min(max, Math.max(min, value));
   return (
     <div style={{ padding: '12px 16px 4px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ ...b(15, { w: w500 }), flex: 1, minWidth: 0 }}>{title}</div>
+      <div style={flexRow(12)}>
+        <div style={{ ...b(15, { w: w500 }), ...grow }}>{title}</div>
         <div style={{ ...h(13, { c: amberDeep }), padding: '4px 10px', borderRadius: 10, background: alpha(amber, 0.14) }}>
           {value} ثانية
         </div>
@@ -309,7 +327,7 @@ function SliderRow({
 function TextRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   return (
     <Tappable onTap={onTap} style={rowBox}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={grow}>
         <div style={b(13, { c: muted })}>{label}</div>
         <div style={b(15, { w: w500, c: ink })}>{value}</div>
       </div>
@@ -365,7 +383,7 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
   return (
     <div style={rowBox} aria-busy={Rate.busy}>
       <Icon name="currency_exchange" size={24} color={amberDeep} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={grow}>
         <div style={b(15, { w: w600 })}>سعر صرف الدولار: {Rate.rateText} ل.س</div>
         <div role="status" style={b(12.5, { c: (!manual && error !== '') || dated !== null ? danger : success })}>
           {status}
@@ -436,7 +454,7 @@ function ChoiceRow({
   const current = choices.find((c) => c.value === value)?.label ?? String(value);
   return (
     <div style={rowBox}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={grow}>
         <div style={b(15, { w: w500 })}>{title}</div>
         <div style={b(12.5, { c: muted })}>{subtitle}</div>
       </div>

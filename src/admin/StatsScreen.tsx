@@ -4,7 +4,25 @@
 
 import { type ReactNode } from 'react';
 import { Db, shownName, Stats } from '../data';
-import { alpha, amber, amberDeep, amberGradient, b, danger, h, line, muted, navy, surface, w500, w800 } from '../theme';
+import {
+  alpha,
+  amber,
+  amberDeep,
+  amberGradient,
+  b,
+  danger,
+  flexRow,
+  grow,
+  h,
+  line,
+  muted,
+  navy,
+  outlined,
+  surface,
+  tile,
+  w500,
+  w800,
+} from '../theme';
 import { Clamp, clipLines, Icon, ShrinkToWidth, Tappable, useNotifier, useRoute, type IconName } from '../ui';
 import { exportMissing } from './export-products';
 import { ScreenBar } from './ScreenBar';
@@ -97,22 +115,9 @@ export function StatsScreen() {
             ) : (
               <ol data-testid="most-looked" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                 {top.map(({ product, count }, i) => (
-                  <li key={product.barcode} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
-                    <div
-                      style={{
-                        flex: 'none',
-                        display: 'grid',
-                        placeItems: 'center',
-                        width: 28,
-                        height: 28,
-                        borderRadius: 9,
-                        background: i < 3 ? amber : surface,
-                        ...h(13, { c: navy }),
-                      }}
-                    >
-                      {i + 1}
-                    </div>
-                    <Clamp text={shownName(clipLines(product.name, 1))} lines={1} style={{ ...b(14, { w: w500 }), flex: 1, minWidth: 0 }} />
+                  <li key={product.barcode} style={{ ...flexRow(12), padding: '6px 0' }}>
+                    <div style={{ ...tile(28, 9), background: i < 3 ? amber : surface, ...h(13, { c: navy }) }}>{i + 1}</div>
+                    <Clamp text={shownName(clipLines(product.name, 1))} lines={1} style={{ ...b(14, { w: w500 }), ...grow }} />
                     <div style={{ ...h(13, { c: amberDeep }), flex: 'none' }}>{`${count} مرة`}</div>
                   </li>
                 ))}
@@ -130,12 +135,9 @@ export function StatsScreen() {
                 </div>
                 <ul data-testid="no-price" style={{ listStyle: 'none', margin: '6px 0 0', padding: 0 }}>
                   {missing.map((code) => (
-                    <li key={code} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '3px 0' }}>
+                    <li key={code} style={{ ...flexRow(10), padding: '3px 0' }}>
                       <Icon name="barcode_reader" size={20} color={muted} />
-                      <div
-                        dir="ltr"
-                        style={{ ...b(14.5, { w: w500 }), flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}
-                      >
+                      <div dir="ltr" style={{ ...b(14.5, { w: w500 }), ...grow, textAlign: 'right', overflowWrap: 'anywhere' }}>
                         {code}
                       </div>
                     </li>
@@ -172,7 +174,7 @@ export function StatsScreen() {
 /** One titled section: white, rounded 22, the title over its content. */
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ padding: 16, background: '#fff', borderRadius: 22, border: `1px solid ${line}` }}>
+    <section style={{ padding: 16, ...outlined(22) }}>
       <h2 style={{ ...h(16), margin: '0 0 12px' }}>{title}</h2>
       {children}
     </section>
@@ -182,11 +184,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 /** One total: the icon, the value (shrunk to fit) and its label. */
 function Box({ value, label, icon }: { value: number; label: string; icon: IconName }) {
   return (
-    <div
-      role="group"
-      aria-label={label}
-      style={{ flex: '1 1 0', minWidth: 0, padding: 14, background: '#fff', borderRadius: 18, border: `1px solid ${line}` }}
-    >
+    <div role="group" aria-label={label} style={{ flex: '1 1 0', minWidth: 0, padding: 14, ...outlined(18) }}>
       <Icon name={icon} size={20} color={amberDeep} />
       <ShrinkToWidth style={h(24, { w: w800 })}>{String(value)}</ShrinkToWidth>
       <div style={b(12, { c: muted })}>{label}</div>

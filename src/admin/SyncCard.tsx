@@ -4,12 +4,15 @@
 import { type CSSProperties } from 'react';
 import { Db, Sync, WRONG_KEY, type ListNotes } from '../data';
 import {
-  AmberButton,
   alpha,
   amber,
+  AmberButton,
   b,
   danger,
   diagonalGradient,
+  flexColumn,
+  flexRow,
+  grow,
   h,
   ink,
   muted,
@@ -17,6 +20,7 @@ import {
   navyCard,
   success,
   surface,
+  tile,
   w500,
   w800,
   white,
@@ -87,21 +91,11 @@ export function SyncCard() {
       aria-busy={busy}
       style={{ ...card, borderRadius: 26, padding: 18 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <div
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-            width: 52,
-            height: 52,
-            borderRadius: 17,
-            background: alpha(look.color, look.tint),
-          }}
-        >
+      <div style={flexRow(14)}>
+        <div style={{ ...tile(52, 17), background: alpha(look.color, look.tint) }}>
           <Icon name={look.icon} size={27} color={look.color} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={grow}>
           <div style={h(18, { c: linked ? ink : '#fff' })}>{linked ? 'مربوط مع الموقع' : 'الربط مع الموقع'}</div>
           {linked ? (
             <div dir="ltr" style={{ ...b(13, { c: muted }), textAlign: 'right', overflowWrap: 'anywhere' }}>
@@ -137,7 +131,7 @@ export function SyncCard() {
               </div>
             </div>
           )}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 14 }}>
+          <div style={{ ...flexRow(8), marginTop: 14 }}>
             <Tappable
               onTap={() => void check()}
               disabled={busy}
@@ -204,9 +198,7 @@ function Notes({ notes: { repeated, repeatedCodes, commas, commaCodes } }: { not
       data-testid="sync-notes"
       style={{
         ...b(12.5, { c: muted }),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
+        ...flexColumn(4),
         marginTop: 12,
         padding: '10px 12px',
         borderRadius: 12,

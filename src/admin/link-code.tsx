@@ -8,7 +8,7 @@ import { b, h, muted, w500 } from '../theme';
 import { showDialog, useMounted } from '../ui';
 import { Action, BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { AdminGuard } from './guard';
-import { ConsoleField, fieldDec, onEnter } from './shared';
+import { PasswordPrompt } from './shared';
 
 /** Seconds the code stays on the screen. */
 const SHOWN = 60;
@@ -49,23 +49,7 @@ function LinkCodeDialog({ close }: { close: () => void }) {
     >
       <PanelBody busy={busy}>
         <div style={b(13.5, { c: muted })}>الرمز فيه مفتاح الربط. اكتب كلمة مرور لوحة التحكم لتعرضه.</div>
-        <ConsoleField
-          dec={fieldDec('كلمة المرور', { icon: 'lock' })}
-          value={pass}
-          onChange={(v) => setPass(v)}
-          text={b(16)}
-          error={error !== null}
-          input={{
-            name: 'password',
-            type: 'password',
-            dir: 'ltr',
-            autoFocus: true,
-            autoComplete: 'off',
-            spellCheck: false,
-            enterKeyHint: 'done',
-            onKeyDown: onEnter(() => void go()),
-          }}
-        />
+        <PasswordPrompt label="كلمة المرور" name="password" value={pass} set={setPass} error={error !== null} done={() => void go()} />
         <PanelError error={error} />
       </PanelBody>
     </ConsolePanel>

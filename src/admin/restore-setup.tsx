@@ -4,12 +4,12 @@
 import { useState, type ReactNode } from 'react';
 import { Db, isSealed, Promos, readSetup, restoreSetup, Settings, SetupError, Sync, type Setup } from '../data';
 import { platform } from '../platform';
-import { b, danger, h, line, muted, outlined, w500, w700 } from '../theme';
+import { b, danger, grow, h, line, muted, outlined, w500, w700 } from '../theme';
 import { showDialog, useMounted, type Route } from '../ui';
 import { BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
-import { ConsoleField, fieldDec, onEnter, snack } from './shared';
+import { PasswordPrompt, snack } from './shared';
 
 /** Picks a file and, when it is a copy, shows the dialog over the screen of `context`. */
 export async function restoreFromFile(context: Route): Promise<void> {
@@ -125,23 +125,7 @@ function SetupRestoreDialog({ bytes, setup, close }: DialogProps) {
     <ConsolePanel title="استرجاع من نسخة" titleStyle={h(19)} actions={<BusyActions busy={busy} cancel={cancel} onTap={open} label="فتح" />}>
       <PanelBody busy={busy}>
         <div style={b(13.5, { c: muted })}>الملف فيه مفتاح الربط ومشفّر. اكتب كلمة السر يلي انحفظ فيها.</div>
-        <ConsoleField
-          dec={fieldDec('كلمة سر الملف', { icon: 'lock' })}
-          value={pass}
-          onChange={(v) => setPass(v)}
-          text={b(16)}
-          error={error !== null}
-          input={{
-            name: 'setup-pass',
-            type: 'password',
-            dir: 'ltr',
-            autoFocus: true,
-            autoComplete: 'off',
-            spellCheck: false,
-            enterKeyHint: 'done',
-            onKeyDown: onEnter(open),
-          }}
-        />
+        <PasswordPrompt label="كلمة سر الملف" name="setup-pass" value={pass} set={setPass} error={error !== null} done={open} />
         <PanelError error={error} />
       </PanelBody>
     </ConsolePanel>
@@ -163,7 +147,7 @@ function Row({ label, file, here, last }: { label: string; file: ReactNode; here
       }}
     >
       <div style={{ ...b(13, { c: muted }), flex: '0 0 110px' }}>{label}</div>
-      <div style={{ ...b(15, { w: w700 }), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{file}</div>
+      <div style={{ ...b(15, { w: w700 }), ...grow, overflowWrap: 'anywhere' }}>{file}</div>
       {here !== null && <div style={{ ...b(12.5, { c: muted }), flex: 'none' }}>هلأ: {here}</div>}
     </div>
   );

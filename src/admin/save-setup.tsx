@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { makeSetup, SETUP_MIME, setupName, Sync } from '../data';
 import { platform } from '../platform';
-import { b, h, muted, w500 } from '../theme';
+import { b, flexRow, h, muted, w500 } from '../theme';
 import { showDialog, Switch, useMounted, type Route } from '../ui';
 import { BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { AdminGuard } from './guard';
@@ -66,7 +66,7 @@ function SetupSaveDialog({ close }: { close: (saved?: boolean) => void }) {
           ملف واحد فيه الإعدادات وصور وقت الانتظار والحساب وعنوان الموقع والمنتجات، لتجهيز جهاز تاني أو نفس الجهاز بعد إعادة الضبط.
           الإحصائيات ما بتنحفظ فيه.
         </div>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <label style={flexRow(12)}>
           <span style={{ flex: 1 }}>
             <span style={{ display: 'block', ...b(15, { w: w500 }) }}>ضمّن مفتاح الربط</span>
             <span style={{ display: 'block', ...b(12.5, { c: muted }) }}>

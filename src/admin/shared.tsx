@@ -1,5 +1,6 @@
 // What every console screen shares: the look of a text field (`fieldDec` and the
-// `ConsoleField` that draws it, `onEnter` for the key that ends it), the floating message
+// `ConsoleField` that draws it, `onEnter` for the key that ends it, the `PasswordPrompt` of a
+// dialog that unlocks something), the floating message
 // `snack` and the yes/no `confirm`.
 
 import {
@@ -12,7 +13,7 @@ import {
   type KeyboardEvent,
   type TextareaHTMLAttributes,
 } from 'react';
-import { amber, amberDeep, b, danger, h, line, muted, navy, w500 } from '../theme';
+import { amber, amberDeep, b, danger, flexRow, grow, h, line, muted, navy, w500 } from '../theme';
 import { Icon, showDialog, showSnack, type IconName, type Route } from '../ui';
 import { Action, ConsolePanel } from './ConsolePanel';
 
@@ -34,6 +35,39 @@ export function onEnter(done: () => void): (e: KeyboardEvent) => void {
     e.preventDefault();
     done();
   };
+}
+
+export interface PasswordPromptProps {
+  label: string;
+  name: string;
+  value: string;
+  set: (value: string) => void;
+  error: boolean;
+  /** Runs on Enter. */
+  done: () => void;
+}
+
+/** The one field of a dialog that asks for a password: focused at once, typed left to right, never completed; Enter runs `done`. */
+export function PasswordPrompt({ label, name, value, set, error, done }: PasswordPromptProps) {
+  return (
+    <ConsoleField
+      dec={fieldDec(label, { icon: 'lock' })}
+      value={value}
+      onChange={(v) => set(v)}
+      text={b(16)}
+      error={error}
+      input={{
+        name,
+        type: 'password',
+        dir: 'ltr',
+        autoFocus: true,
+        autoComplete: 'off',
+        spellCheck: false,
+        enterKeyHint: 'done',
+        onKeyDown: onEnter(done),
+      }}
+    />
+  );
 }
 
 /** The outline of a console field: 1 pixel when idle, 1.4 when focused; `line` or `amber`, and `danger` in error. */
@@ -128,19 +162,16 @@ export function ConsoleField(props: ConsoleFieldProps) {
     <div
       style={{
         position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
+        ...flexRow(12),
         minHeight: 56,
         padding: '0 14px',
         background: '#fff',
-        borderRadius: 16,
-        // Drawn inside the box, so the text does not move when the outline thickens.
+        borderRadius: 16, // Drawn inside the box, so the text does not move when the outline thickens.
         boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
       }}
     >
       {dec.icon && <Icon name={dec.icon} size={20} color={amberDeep} />}
-      <div style={{ position: 'relative', flex: 1, minWidth: 0, padding: '22px 0 8px' }}>
+      <div style={{ position: 'relative', ...grow, padding: '22px 0 8px' }}>
         <label
           htmlFor={id}
           style={{
