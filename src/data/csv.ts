@@ -22,7 +22,7 @@ const CR = 0x0d;
  * no fewer than commas; else the comma. Characters of a quoted stretch are not counted, so a
  * quoted name full of semicolons does not change the delimiter of a comma-separated file. Since
  * the delimiter is not known yet, a quote opens a stretch at the start of the line or right after
- * any of the three; inside, a doubled quote is one quote and any other quote closes the stretch.
+ * any of the three or a carriage return; inside, a doubled quote is one quote and any other quote closes the stretch.
  */
 function delimiterOf(text: string): number {
   let c = 0;
@@ -37,8 +37,9 @@ function delimiterOf(text: string): number {
       if (text.charCodeAt(i + 1) === QUOTE) i++;
       else quoted = false;
     } else if (ch === QUOTE) {
+      // A carriage return ends a line as the rows are read, so a cell begins after it too.
       const before = i === 0 ? COMMA : text.charCodeAt(i - 1);
-      quoted = before === COMMA || before === SEMI || before === TAB;
+      quoted = before === COMMA || before === SEMI || before === TAB || before === CR;
     } else if (ch === COMMA) c++;
     else if (ch === SEMI) s++;
     else if (ch === TAB) t++;

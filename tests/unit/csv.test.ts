@@ -25,6 +25,13 @@ describe('parseCsv delimiter', () => {
     expect(parseCsv('a;"x,y,""z"",w";b')).toEqual([['a', 'x,y,"z",w', 'b']]);
   });
 
+  it('does not count separators inside quotes on the lines of a file whose lines end in a carriage return alone', () => {
+    // Without a line feed the whole text is the first line; each line still begins a cell.
+    const names = ['مفك; 3 قطع; أحمر; كبير', 'شاكوش; 500غ; خشب; جديد', 'زردية; 8 إنش; عازلة; ألمانية'];
+    const text = names.map((n, i) => `"${n}",${i + 1},="${i}"\r`).join('');
+    expect(parseCsv(text)).toEqual(names.map((n, i) => [n, String(i + 1), `="${i}"`]));
+  });
+
   it('counts separators after a quote that stands inside a cell', () => {
     // An inch mark opens nothing: the commas after it are the delimiters of the line.
     expect(parseCsv('a 1/2",b;c;d')).toEqual([['a 1/2",b', 'c', 'd']]);
