@@ -19,7 +19,26 @@ import {
   type Product,
   type Rows,
 } from '../data';
-import { alpha, amber, amberDeep, b, danger, h, line, muted, navy, oneLine, success, surface, w500, w800 } from '../theme';
+import {
+  alpha,
+  amber,
+  amberDeep,
+  b,
+  danger,
+  flexColumn,
+  flexRow,
+  grow,
+  h,
+  line,
+  muted,
+  navy,
+  oneLine,
+  outlined,
+  success,
+  surface,
+  w500,
+  w800,
+} from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 import { ColumnChoice } from './ColumnChoice';
 
@@ -113,7 +132,7 @@ function Preview({ fileName, result, review: reviewed, close, choice }: ImportPr
   const [addNew, setAddNew] = useState(true);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '12px 20px 16px' }}>
+    <div style={{ ...flexColumn(14), padding: '12px 20px 16px' }}>
       <div style={{ alignSelf: 'center', width: 44, height: 5, borderRadius: 4, background: line }} />
       <div>
         <div role="heading" aria-level={2} style={h(20)}>
@@ -139,9 +158,7 @@ function Preview({ fileName, result, review: reviewed, close, choice }: ImportPr
         <div
           data-testid="import-warnings"
           style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 4,
+            ...flexColumn(4),
             padding: 12,
             borderRadius: 14,
             background: alpha(danger, 0.06),
@@ -164,22 +181,11 @@ function Preview({ fileName, result, review: reviewed, close, choice }: ImportPr
 
       {duplicates > 0 && <div style={b(12.5, { c: muted })}>الباركود المكرر: يُعتمد آخر سطر بالملف.</div>}
 
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={flexColumn(8)}>
         <div style={h(14, { c: muted })}>عيّنة</div>
         {products.slice(0, 3).map((p, i) => (
-          <div
-            key={i}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '10px 14px',
-              background: '#fff',
-              borderRadius: 14,
-              border: `1px solid ${line}`,
-            }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div key={i} style={{ ...flexRow(12), padding: '10px 14px', ...outlined(14) }}>
+            <div style={grow}>
               <Clamp text={shownName(clipLines(p.name, 1))} lines={1} style={h(14)} />
               <div dir="ltr" style={{ ...b(12, { c: muted }), ...oneLine, textAlign: 'right' }}>
                 {p.barcode}
@@ -232,17 +238,7 @@ function Merge({
 }) {
   return (
     <>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          padding: 14,
-          background: '#fff',
-          borderRadius: 20,
-          border: `1px solid ${line}`,
-        }}
-      >
+      <div style={{ ...flexColumn(12), padding: 14, ...outlined(20) }}>
         <div style={{ display: 'flex', gap: 8 }}>
           <Pill value={existing} label="منتج موجود رح يتحدّث سعره" color={success} />
           <Pill value={fresh} label="منتج جديد مو موجود بالقائمة" color={amberDeep} />
@@ -250,9 +246,7 @@ function Merge({
         {fresh > 0 && (
           <label
             style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
+              ...flexRow(12),
               padding: '10px 14px',
               borderRadius: 14,
               cursor: 'pointer',
@@ -260,7 +254,7 @@ function Merge({
               border: `1px solid ${addNew ? alpha(amber, 0.5) : line}`,
             }}
           >
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={grow}>
               <div style={h(15)}>إضافة المنتجات الجديدة</div>
               <div style={b(12.5, { c: muted })}>
                 {addNew ? `مفعّل: رح ينضاف ${fresh} منتج جديد للقائمة` : 'مقفول: بس الأسعار بتتحدّث، والجديد ما بينضاف'}
@@ -274,7 +268,7 @@ function Merge({
         </Filled>
         <div style={{ ...b(12.5, { c: muted }), textAlign: 'center' }}>ما بينحذف أي منتج موجود.</div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={flexColumn(6)}>
         <Tappable
           onTap={() => close({ replace: true, addNew: true })}
           disabled={disabled}
@@ -300,18 +294,7 @@ function Merge({
 /** The existing products whose price changes: how many, and the largest changes, old price then new. */
 function Changes({ review: { changed, largest } }: { review: PriceReview }) {
   return (
-    <div
-      data-testid="price-changes"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        padding: 12,
-        background: '#fff',
-        borderRadius: 14,
-        border: `1px solid ${line}`,
-      }}
-    >
+    <div data-testid="price-changes" style={{ ...flexColumn(6), padding: 12, ...outlined(14) }}>
       <div style={h(14)}>{`${changed} سعر رح يتغيّر`}</div>
       {largest.length > 0 && (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 200, overflowY: 'auto' }}>
@@ -340,19 +323,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyConte
 /** One figure of the file: white, rounded 16, the number in its colour over the label. */
 function Mini({ value, label, color }: { value: number; label: string; color: string }) {
   return (
-    <div
-      role="group"
-      aria-label={label}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        padding: '12px 8px',
-        textAlign: 'center',
-        background: '#fff',
-        borderRadius: 16,
-        border: `1px solid ${line}`,
-      }}
-    >
+    <div role="group" aria-label={label} style={{ ...grow, padding: '12px 8px', textAlign: 'center', ...outlined(16) }}>
       <div style={h(22, { c: color, w: w800 })}>{value}</div>
       <div style={b(12, { c: muted })}>{label}</div>
     </div>
@@ -365,7 +336,7 @@ function Pill({ value, label, color }: { value: number; label: string; color: st
     <div
       role="group"
       aria-label={label}
-      style={{ flex: 1, minWidth: 0, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}
+      style={{ ...grow, padding: '10px 8px', textAlign: 'center', background: alpha(color, 0.08), borderRadius: 14 }}
     >
       <div style={h(20, { c: color, w: w800 })}>{value}</div>
       <div style={b(11.5, { c: muted, height: 1.3 })}>{label}</div>

@@ -8,12 +8,12 @@
 import { useState } from 'react';
 import { Db, fmtPrice, normBarcode, parseDecimal, Product, shownName, strayComma, Sync, trim } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
-import { amberDeep, b, danger, h, muted, navy, w500, w800 } from '../theme';
+import { amberDeep, b, danger, flexRow, grow, h, muted, navy, w500, w800 } from '../theme';
 import { clipLines, Icon, navKey, pageRoute, useMounted, useNotifier, useRoute } from '../ui';
-import { Action, ConsolePanel } from './ConsolePanel';
+import { Action, ConsolePanel, PanelBody } from './ConsolePanel';
 import { AdminGuard } from './guard';
 import { BarButton } from './ScreenBar';
-import { ConsoleField, confirm, fieldDec } from './shared';
+import { ConsoleField, confirm, fieldDec, onEnter } from './shared';
 
 /** How the dialog ended: the message for the screen, red when the change failed. */
 export interface ProductDone {
@@ -132,7 +132,7 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
         )
       }
     >
-      <div aria-busy={busy} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <PanelBody busy={busy} gap={12}>
         {product ? (
           <div>
             <div style={b(12, { c: muted })}>الباركود</div>
@@ -141,8 +141,8 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
             </div>
           </div>
         ) : (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={flexRow(8)}>
+            <div style={grow}>
               <ConsoleField
                 dec={fieldDec('الباركود', { icon: 'barcode_reader' })}
                 value={code}
@@ -189,11 +189,7 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
                 inputMode: 'decimal',
                 autoComplete: 'off',
                 enterKeyHint: 'done',
-                onKeyDown: (e) => {
-                  if (e.key !== 'Enter') return;
-                  e.preventDefault();
-                  save();
-                },
+                onKeyDown: onEnter(save),
               }}
             />
             {priceText !== '' && price === null && <Note text={comma ? COMMA : BAD_PRICE} />}
@@ -206,7 +202,7 @@ export function ProductDialog({ product, close }: { product?: Product; close: (d
             {Sync.linked && <div style={b(13, { c: amberDeep, w: w500 })}>{LINKED}</div>}
           </>
         )}
-      </div>
+      </PanelBody>
     </ConsolePanel>
   );
 }

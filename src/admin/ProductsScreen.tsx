@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
 import { Db, fmtPrice, shownName, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
-import { alpha, amber, amberDeep, b, danger, h, line, muted, oneLine, surface, w800 } from '../theme';
+import { alpha, amber, amberDeep, b, danger, flexRow, grow, h, muted, oneLine, outlined, surface, tile, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
@@ -126,9 +126,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
   return (
     <div
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
+        ...flexRow(10),
         height: 56,
         padding: '0 14px',
         background: '#fff',
@@ -137,7 +135,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
       }}
     >
       <Icon name="search" size={22} color={muted} />
-      <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+      <div style={{ position: 'relative', ...grow }}>
         {value === '' && (
           <span
             aria-hidden="true"
@@ -178,11 +176,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
         />
       </div>
       {value !== '' && (
-        <Tappable
-          onTap={() => onChange('')}
-          aria-label="مسح"
-          style={{ display: 'grid', placeItems: 'center', width: 36, height: 36, borderRadius: 18, flex: 'none' }}
-        >
+        <Tappable onTap={() => onChange('')} aria-label="مسح" style={tile(36, 18)}>
           <Icon name="close" size={22} color={muted} />
         </Tappable>
       )}
@@ -233,19 +227,9 @@ function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void
   return (
     <Tappable
       onTap={() => onTap(product)}
-      style={{
-        width: '100%',
-        textAlign: 'start',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 14px',
-        background: '#fff',
-        borderRadius: 16,
-        border: `1px solid ${line}`,
-      }}
+      style={{ width: '100%', textAlign: 'start', ...flexRow(12), padding: '12px 14px', ...outlined(16) }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={grow}>
         <Clamp text={shownName(clipLines(product.name, 2))} lines={2} style={h(14.5, { height: 1.35 })} />
         <div
           dir="ltr"
