@@ -77,7 +77,7 @@ export function SettingsScreen() {
     const v = parseDecimal(typed);
     if (v === null || !(v > 0)) return;
     if (Rate.farFromAuto(v)) {
-      const body = `آخر سعر تلقائي ${Rate.fmt(Rate.auto!)} ل.س، والسعر اليدوي ${doubleText(v)} ل.س.`;
+      const body = `آخر سعر تلقائي ${Rate.fmt(Rate.auto!)} ل.س، والسعر اليدوي ${Rate.fmt(v)} ل.س.`;
       if (!(await confirm(route, FAR, body, ACCEPT))) return;
     }
     AdminGuard.touch();
@@ -115,7 +115,7 @@ export function SettingsScreen() {
       }}
     />
   );
-  const toggle = (title: string, subtitle: string, value: boolean, key: string) => (
+  const toggle = (title: string, subtitle: ReactNode, value: boolean, key: string) => (
     <SwitchRow title={title} subtitle={subtitle} value={value} onChange={(v) => void set(key, v)} />
   );
   const textRow = (label: string, key: string, title: string, current: string) => (
@@ -137,7 +137,15 @@ export function SettingsScreen() {
           <Section title="عرض السعر">
             {slider('مدة عرض السعر', Settings.resultSeconds, 5, 60, 'result_seconds')}
             {slider('إغلاق الكاميرا تلقائياً بعد', Settings.scanTimeout, 10, 90, 'scan_timeout')}
-            {toggle('إظهار السنتات دائماً', '$25.00 بدل $25', Settings.alwaysCents, 'always_cents')}
+            {toggle(
+              'إظهار السنتات دائماً',
+              // Each amount left to right: in the right-to-left line "$25" would read "25$".
+              <>
+                <bdi dir="ltr">$25.00</bdi> بدل <bdi dir="ltr">$25</bdi>
+              </>,
+              Settings.alwaysCents,
+              'always_cents',
+            )}
             {toggle('إظهار رقم الباركود', 'تحت السعر', Settings.showBarcode, 'show_barcode')}
           </Section>
           <Section title="الليرة السورية">
@@ -152,7 +160,7 @@ export function SettingsScreen() {
             {Rate.manual && (
               <TextRow
                 label="السعر اليدوي"
-                value={Rate.manualValue === null ? 'اضغط لكتابة السعر' : `${doubleText(Rate.manualValue)} ل.س`}
+                value={Rate.manualValue === null ? 'اضغط لكتابة السعر' : `${Rate.fmt(Rate.manualValue)} ل.س`}
                 onTap={() => void manualRate()}
               />
             )}
@@ -266,7 +274,7 @@ function SwitchRow({
   onChange,
 }: {
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   value: boolean;
   onChange: (v: boolean) => void;
 }) {
@@ -384,7 +392,9 @@ function RateRow({ onRefreshed }: { onRefreshed: (ok: boolean) => void }) {
     <div style={rowBox} aria-busy={Rate.busy}>
       <Icon name="currency_exchange" size={24} color={amberDeep} />
       <div style={grow}>
-        <div style={b(15, { w: w600 })}>سعر صرف الدولار: {Rate.rateText} ل.س</div>
+        <div style={b(15, { w: w600 })}>
+          سعر صرف الدولار: <bdi dir="ltr">{Rate.rateText}</bdi> ل.س
+        </div>
         <div role="status" style={b(12.5, { c: (!manual && error !== '') || dated !== null ? danger : success })}>
           {status}
         </div>

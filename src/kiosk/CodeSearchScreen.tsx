@@ -27,6 +27,7 @@ import {
 import {
   Clamp,
   clipLines,
+  keepNumbers,
   Icon,
   navKey,
   Tappable,
@@ -359,7 +360,11 @@ function ResultTile({ hit, s, least, onTap }: ResultTileProps) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Clamp text={shownName(clipLines(hit.name, 2))} lines={2} style={h(Math.max(17 * s, least), { c: navy, w: w700 })} />
+        <Clamp
+          text={keepNumbers(shownName(clipLines(hit.name, 2)))}
+          lines={2}
+          style={{ ...h(Math.max(17 * s, least), { c: navy, w: w700 }), textWrap: 'balance' }}
+        />
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>
             <span

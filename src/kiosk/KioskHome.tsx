@@ -328,10 +328,19 @@ function RateLine({ s, least, center }: { s: number; least: number; center: bool
   useNotifier(Rate.status);
   if (!Rate.show || Rate.value === null) return null;
   const dated = Rate.datedAt;
-  const text =
-    dated === null
-      ? `سعر صرف الدولار اليوم: ${Rate.rateText} ل.س`
-      : `سعر صرف الدولار بتاريخ ${dayKey(dated).replaceAll('-', '/')}: ${Rate.rateText} ل.س`;
+  // The rate and the date each left to right within the line.
+  const text = (
+    <>
+      {dated === null ? (
+        'سعر صرف الدولار اليوم: '
+      ) : (
+        <>
+          سعر صرف الدولار بتاريخ <bdi dir="ltr">{dayKey(dated).replaceAll('-', '/')}</bdi>:{' '}
+        </>
+      )}
+      <bdi dir="ltr">{Rate.rateText}</bdi> ل.س
+    </>
+  );
   return (
     <div style={{ display: 'flex', justifyContent: center ? 'center' : 'flex-start', marginTop: 12 * s }}>
       <div

@@ -21,3 +21,4 @@ export * from './sheet';
 export * from './snack';
 export * from './controls';
 export * from './CanvasHost';
+export * from './line-breaks';

@@ -36,7 +36,8 @@ const field = (page: Page) => page.getByRole('textbox', { name: title });
 async function listed(page: Page): Promise<string[]> {
   const tiles = await page.getByRole('button').filter({ hasText: '$' }).allInnerTexts();
   return tiles.map((t) => {
-    const lines = t.split('\n').map((l) => l.trim());
+    // A number and the word after it are drawn joined by a no-break space.
+    const lines = t.split('\n').map((l) => l.replaceAll('\u00A0', ' ').trim());
     return lines.find((l) => /^[A-Z]+(?:-[0-9A-Z]+)+$/.test(l)) ?? lines[0];
   });
 }

@@ -195,7 +195,7 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
     await expect(dialog(page).getByTestId('rate-saved')).toHaveText('رح ينحفظ: 150.5 ل.س');
     await dialog(page).getByRole('button', { name: 'حفظ' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(manual).toContainText('150.5 ل.س');
+    await expect(manual).toContainText('150.50 ل.س');
     await expect(row).toContainText('سعر صرف الدولار: 150.50 ل.س');
     expect(await stored(page, 'rate_manual_value')).toBe(150.5);
 
@@ -206,14 +206,14 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
       await dialog(page).getByLabel('مثلاً 149.75').fill(typed);
       await dialog(page).getByRole('button', { name: 'حفظ' }).click();
       await expect(dialog(page)).toHaveCount(0);
-      await expect(manual).toContainText('150.5 ل.س');
+      await expect(manual).toContainText('150.50 ل.س');
     }
-    // A whole number keeps its ".0".
+    // A whole number: the rows write it as every screen does (150), the field keeps its ".0".
     await manual.click();
     await dialog(page).getByLabel('مثلاً 149.75').fill('150');
     await dialog(page).getByRole('button', { name: 'حفظ' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(manual).toContainText('150.0 ل.س');
+    await expect(manual).toContainText('150 ل.س');
     await expect(row).toContainText('سعر صرف الدولار: 150 ل.س');
     await manual.click();
     await expect(dialog(page).getByLabel('مثلاً 149.75')).toHaveValue('150.0');
@@ -236,7 +236,7 @@ test('the exchange rate: refresh, its failure, the manual rate and what the defa
     await expect(page.getByRole('switch', { name: 'سعر صرف يدوي' })).toHaveAttribute('aria-checked', 'false');
     await expect(manual).toHaveCount(0);
     await page.getByRole('switch', { name: 'سعر صرف يدوي' }).click();
-    await expect(manual).toContainText('150.0 ل.س');
+    await expect(manual).toContainText('150 ل.س');
 
     // While a refresh runs, the row shows its ring in place of the button.
     shop.set({ rateMode: 'stall' });
@@ -288,11 +288,11 @@ test('a new rate more than 20 % from the last one is held until accepted; so is 
       await expect(dialog(page).getByTestId('rate-saved')).toHaveText('رح ينحفظ: 118.5 ل.س');
       await dialog(page).getByRole('button', { name: 'حفظ' }).click();
       const ask = page.getByRole('dialog', { name: FAR });
-      await expect(ask).toContainText('آخر سعر تلقائي 1,185 ل.س، والسعر اليدوي 118.5 ل.س.');
+      await expect(ask).toContainText('آخر سعر تلقائي 1,185 ل.س، والسعر اليدوي 118.50 ل.س.');
       await ask.getByRole('button', { name: answer }).click();
       await expect(dialog(page)).toHaveCount(0);
     }
-    await expect(manual).toContainText('118.5 ل.س');
+    await expect(manual).toContainText('118.50 ل.س');
     expect(await stored(page, 'rate_manual_value')).toBe(118.5);
     // Near the automatic rate, no question.
     await manual.click();

@@ -45,7 +45,12 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
   );
   const name = (
     <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: 16 * s }}>
-      <Clamp data-part="name" text={main} lines={3} style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center' }} />
+      <Clamp
+        data-part="name"
+        text={main}
+        lines={3}
+        style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center', textWrap: 'balance' }}
+      />
     </Entrance>
   );
   const code = suffix !== '' && (

@@ -2,7 +2,7 @@
 
 import { Settings, shownName, splitName, splitPrice } from '../../data';
 import { scaleAgainst } from '../../theme';
-import { clipLines } from '../../ui';
+import { clipLines, keepNumbers } from '../../ui';
 
 /** The screen's scale factor: reference 900 × 640 in landscape (wider than 1.15 × the height), 400 × 800 otherwise, kept within 0.8..2.2. */
 export function resultScale(w: number, h: number): number {
@@ -33,7 +33,7 @@ export function secondsLeft(seconds: number, t: number): number {
  */
 export function nameParts(name: string, s: number): { main: string; suffix: string; size: number } {
   const [whole, code] = splitName(name);
-  const main = shownName(clipLines(whole, 3));
+  const main = keepNumbers(shownName(clipLines(whole, 3)));
   const suffix = shownName(clipLines(code, 1));
   const n = [...main].length;
   return { main, suffix, size: (n <= 32 ? 44 : n <= 60 ? 36 : 30) * s };
