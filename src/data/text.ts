@@ -32,16 +32,24 @@ function unshown(c: number): boolean {
   return c <= 0x1f || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
 }
 
+/** Tab, line feed, vertical tab, form feed and carriage return: controls that stand between words. */
+const spacing = (c: number) => c >= 0x09 && c <= 0x0d;
+
 /**
  * A name as the screens draw it: without C0 controls (U+0000 to U+001F) and the direction
  * controls U+202A to U+202E and U+2066 to U+2069, which would reverse or garble it and what
- * stands beside it. The stored name keeps them.
+ * stands beside it; a run of the controls that stand between words (a line break, a tab) is one
+ * space instead, so that the words around it stay apart. The stored name keeps them.
  */
 export function shownName(name: string): string {
   let i = 0;
   while (i < name.length && !unshown(name.charCodeAt(i))) i++;
   if (i === name.length) return name;
   let out = name.slice(0, i);
-  for (; i < name.length; i++) if (!unshown(name.charCodeAt(i))) out += name[i];
+  for (; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (!unshown(c)) out += name[i];
+    else if (spacing(c) && !out.endsWith(' ')) out += ' ';
+  }
   return out;
 }
