@@ -287,8 +287,8 @@ async function shortIndex(items: Map<string, Product>): Promise<Map<string, stri
   return idx;
 }
 
-/** Products encoded per slice: about a millisecond's work on a fast machine. */
-const ENCODE_SLICE = 1000;
+/** Products encoded per slice: about a millisecond's work on a fast machine, a few on a slow tablet. */
+const ENCODE_SLICE = 4000;
 
 /** The text of "products.json", as `Db.encode` gives it, made a slice at a time and given in parts. */
 async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string[]> {

@@ -12,9 +12,10 @@ const BUDGET_MS = 6;
  */
 export async function sliced(n: number, step: (i: number) => void, every = 64): Promise<void> {
   let start = performance.now();
-  for (let i = 0; i < n; i++) {
-    step(i);
-    if (i % every === every - 1 && performance.now() - start > BUDGET_MS) {
+  for (let i = 0; i < n;) {
+    const end = Math.min(n, i + every);
+    for (; i < end; i++) step(i);
+    if (i < n && performance.now() - start > BUDGET_MS) {
       await yieldNow();
       start = performance.now();
     }

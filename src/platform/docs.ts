@@ -63,7 +63,8 @@ export function memoryDocs(seed: Record<string, string> = {}): MemoryDocs {
     async write(name, text) {
       docs.faults.beforeWrite?.(name);
       binary.delete(name);
-      files.set(name, typeof text === 'string' ? text : text.join(''));
+      // Parts are joined as the text is read, not here: the web's directory writes them without joining either.
+      files.set(name, typeof text === 'string' ? text : ''.concat(...text));
     },
     async readBytes(name) {
       const b = binary.get(name);
