@@ -32,6 +32,7 @@ import {
   showSnack,
   useAnimation,
   useBack,
+  useElementSize,
   useLongPress,
   useMounted,
   useNotifier,
@@ -137,8 +138,9 @@ export function KioskHome() {
   );
   // A tablet read by a hardware scanner alone offers no camera.
   const cameraless = Settings.scannerOnly;
-  const button = cameraless ? null : <ScanButton s={s} motions={motions} onTap={scan} />;
-  const hint = <Instruction s={s} least={least} center={!land} cameraless={cameraless} />;
+  // Without a camera the scan button's place tells the customer what to do, in the button's size.
+  const button = cameraless ? <ScanPrompt s={s} center={!land} /> : <ScanButton s={s} motions={motions} onTap={scan} />;
+  const hint = cameraless ? null : <Instruction s={s} least={least} center={!land} />;
   const rate = <RateLine s={s} least={least} center={!land} />;
   const st = (delay: number, child: ReactNode, style?: CSSProperties) => (
     <Entrance intro={intro} begin={delay} end={Math.min(1, delay + 0.5)} shift={30} style={style}>
@@ -176,9 +178,9 @@ export function KioskHome() {
               <div style={{ height: 40 * s }} />
               {st(0.25, welcome)}
               <div style={{ height: 40 * s }} />
-              {button && st(0.4, button)}
-              {button && <div style={{ height: 18 * s }} />}
-              {st(0.5, hint)}
+              {st(0.4, button)}
+              {hint && <div style={{ height: 18 * s }} />}
+              {hint && st(0.5, hint)}
               {st(0.55, rate)}
             </div>
           </div>
@@ -197,22 +199,15 @@ export function KioskHome() {
                 alignItems: 'stretch',
               }}
             >
-              {st(
-                0,
-                <div style={{ display: 'flex', alignItems: 'center' }}>
-                  {arrow}
-                  <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{logo}</div>
-                  {pill}
-                </div>,
-              )}
+              {st(0, <TopRow s={s} arrow={arrow} logo={logo} pill={pill} />)}
               <div style={{ flex: 3 }} />
               {st(0.1, emblem, { display: 'flex', justifyContent: 'center' })}
               <div style={{ flex: 3 }} />
               {st(0.25, welcome)}
               <div style={{ flex: 4 }} />
-              {button && st(0.4, button)}
-              {button && <div style={{ height: 18 * s, flex: 'none' }} />}
-              {st(0.5, hint)}
+              {st(0.4, button)}
+              {hint && <div style={{ height: 18 * s, flex: 'none' }} />}
+              {hint && st(0.5, hint)}
               {st(0.55, rate)}
               <div style={{ height: 10 * s, flex: 'none' }} />
             </div>
@@ -224,13 +219,74 @@ export function KioskHome() {
   );
 }
 
-function Instruction({ s, least, center, cameraless }: { s: number; least: number; center: boolean; cameraless: boolean }) {
+function Instruction({ s, least, center }: { s: number; least: number; center: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', gap: 8 * s }}>
-      <Icon name={cameraless ? 'barcode_reader' : 'touch_app'} size={18 * s} color={white(0.5)} />
-      <span style={b(Math.max(14 * s, least), { c: white(0.55) })}>
-        {cameraless ? 'مرّر باركود القطعة على الماسح' : 'اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا'}
+      <Icon name="touch_app" size={18 * s} color={white(0.5)} />
+      <span style={b(Math.max(14 * s, least), { c: white(0.55) })}>اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا</span>
+    </div>
+  );
+}
+
+/** Between the logo and the buttons beside it. */
+const TOP_GAP = 16;
+
+/**
+ * The portrait top row: the arrow button at the start, the logo, the search pill at the end. The logo stands on the
+ * screen's axis, in equal slots as wide as the pill, while it keeps at least 110·s of width there; on a narrower
+ * screen it takes the room between the two, 16 px from each.
+ */
+function TopRow({ s, arrow, logo, pill }: { s: number; arrow: ReactNode; logo: ReactNode; pill: ReactNode }) {
+  const [rowRef, row] = useElementSize<HTMLDivElement>();
+  const [pillRef, pillBox] = useElementSize<HTMLDivElement>('border-box');
+  const side = Math.max(44 * s, pillBox.width);
+  const onAxis = pillBox.width > 0 && row.width - 2 * (side + TOP_GAP) >= 110 * s;
+  return (
+    <div
+      ref={rowRef}
+      style={
+        onAxis
+          ? { display: 'grid', gridTemplateColumns: `${side}px minmax(0, 1fr) ${side}px`, columnGap: TOP_GAP, alignItems: 'center' }
+          : { display: 'flex', alignItems: 'center', gap: TOP_GAP }
+      }
+    >
+      <div style={{ flex: 'none', display: 'flex' }}>{arrow}</div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{logo}</div>
+      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
+        <div ref={pillRef} style={{ flex: 'none', display: 'flex' }}>
+          {pill}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The instruction of a kiosk read by a hardware scanner alone, where the scan button stands elsewhere and as
+ * large: the scanner's icon, the text, and an arrow down to the scanner, which stands under the screen.
+ */
+function ScanPrompt({ s, center }: { s: number; center: boolean }) {
+  const height = 86 * s;
+  return (
+    <div
+      data-part="scan-prompt"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: center ? 'center' : 'flex-start',
+        gap: 0.55 * 26 * s,
+        minHeight: height,
+        padding: `${10 * s}px ${24 * s}px`,
+        borderRadius: 0.34 * height,
+        background: white(0.07),
+        boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.45)}`,
+      }}
+    >
+      <Icon name="barcode_scanner" size={1.35 * 26 * s} color={amber} />
+      <span style={{ ...h(24 * s, { c: '#fff', w: w800 }), minWidth: 0, textWrap: 'balance', textAlign: center ? 'center' : 'start' }}>
+        مرّر باركود القطعة على الماسح
       </span>
+      <Icon name="keyboard_double_arrow_down" size={1.35 * 26 * s} color={amber} />
     </div>
   );
 }

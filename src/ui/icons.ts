@@ -52,6 +52,8 @@ import iDocumentScanner from '@material-symbols/svg-400/rounded/document_scanner
 import iQrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
 import iAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
 import iPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
+import iBarcodeScanner from '@material-symbols/svg-400/rounded/barcode_scanner.svg?raw';
+import iDoubleArrowDown from '@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg?raw';
 import iBackup from '@material-symbols/svg-400/rounded/backup.svg?raw';
 import iSettingsBackupRestore from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
 import iDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
@@ -111,6 +113,8 @@ export const iconSvgs = {
   qr_code: iQrCode,
   add: iAdd,
   photo_library: iPhotoLibrary,
+  barcode_scanner: iBarcodeScanner,
+  keyboard_double_arrow_down: iDoubleArrowDown,
   backup: iBackup,
   settings_backup_restore: iSettingsBackupRestore,
   delete: iDelete,

@@ -247,3 +247,24 @@ test('the endless animations run on the compositor and redraw no element', async
   );
   expect(moving).toBe(7);
 });
+
+test.describe('the portrait top row', () => {
+  for (const { width, height, onAxis } of [
+    { width: 800, height: 1280, onAxis: true },
+    { width: 400, height: 800, onAxis: false },
+  ]) {
+    test(`at ${width} × ${height} the logo ${onAxis ? 'stands on the axis' : 'keeps 16 px from the search pill'}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('./');
+      await enterKiosk(page);
+      await transitionsEnded(page);
+      const logo = (await page.locator('img[src*="logo_dark"]').boundingBox())!;
+      const pill = (await page.getByRole('button', { name: 'ابحث بالكود' }).boundingBox())!;
+      const arrow = (await page.getByRole('button', { name: 'دخول لوحة التحكم' }).boundingBox())!;
+      // Right to left: the arrow at the right, the pill at the left.
+      expect(logo.x - (pill.x + pill.width)).toBeGreaterThanOrEqual(16 - 0.5);
+      expect(arrow.x - (logo.x + logo.width)).toBeGreaterThanOrEqual(16 - 0.5);
+      if (onAxis) expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(1);
+    });
+  }
+});

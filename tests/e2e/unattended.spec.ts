@@ -66,7 +66,10 @@ test('a scanner code on the start screen enters the kiosk and prices it; the log
 test('a scanner-only tablet: no camera button, the scanner instruction, and a result that goes back home', async ({ page }) => {
   await stillSeed(page, { products, prefs: { scanner_only: on } });
   await page.getByRole('button', { name: /^كاشف الأسعار/ }).click();
-  await expect(page.getByText('مرّر باركود القطعة على الماسح')).toBeVisible();
+  // The instruction takes the camera button's place, as large as the button.
+  const prompt = page.locator('[data-part="scan-prompt"]');
+  await expect(prompt).toHaveText('مرّر باركود القطعة على الماسح');
+  expect((await prompt.boundingBox())!.height).toBeGreaterThanOrEqual(86 * 0.8);
   await expect(page.getByText('اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'اكشف السعر' })).toHaveCount(0);
 
