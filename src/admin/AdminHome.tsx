@@ -12,6 +12,7 @@ import {
   AmberButton,
   b,
   danger,
+  fillParent,
   flexRow,
   grow,
   h,
@@ -120,7 +121,7 @@ export function AdminHome() {
   const cols = tileColumns(width);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: surface }}>
+    <div style={{ ...fillParent, overflowY: 'scroll', background: surface }}>
       {/* The header's dark fill runs the full width under the status bar; its content keeps to the column. */}
       <header
         ref={headerRef}
@@ -131,7 +132,7 @@ export function AdminHome() {
           borderRadius: '0 0 32px 32px',
         }}
       >
-        <CanvasHost painter={hex} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+        <CanvasHost painter={hex} style={{ ...fillParent, width: '100%', height: '100%' }} />
         <div style={{ ...column, position: 'relative', padding: 'calc(18px + env(safe-area-inset-top)) 20px 24px' }}>
           <div style={flexRow(14)}>
             <img src={APP_ICON} alt="" width={52} height={52} style={{ borderRadius: 16, flex: 'none' }} />

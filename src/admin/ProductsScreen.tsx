@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
 import { Db, fmtPrice, shownName, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
-import { alpha, amber, amberDeep, b, danger, flexRow, grow, h, muted, oneLine, outlined, surface, tile, w800 } from '../theme';
+import { alpha, amber, amberDeep, b, danger, fillParent, flexRow, grow, h, muted, oneLine, outlined, surface, tile, w800 } from '../theme';
 import { Clamp, clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
@@ -77,7 +77,7 @@ export function ProductsScreen() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+    <div style={{ ...fillParent, display: 'flex', flexDirection: 'column', background: surface }}>
       <ScreenBar title={`المنتجات (${Db.count})`}>
         <BarButton label="إضافة منتج" onTap={() => void edit()}>
           <Icon name="add" size={24} />

@@ -11,6 +11,7 @@ import {
   amberGradient,
   b,
   danger,
+  fillParent,
   flexRow,
   grow,
   h,
@@ -44,10 +45,7 @@ export function StatsScreen() {
   };
 
   return (
-    <div
-      data-testid="stats-screen"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}
-    >
+    <div data-testid="stats-screen" style={{ ...fillParent, display: 'flex', flexDirection: 'column', background: surface }}>
       <ScreenBar title="الإحصائيات">
         <Tappable
           onTap={() => void reset()}

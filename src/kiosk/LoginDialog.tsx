@@ -12,6 +12,7 @@ import {
   diagonalGradient,
   errorIconOnDark,
   errorTextOnDark,
+  flexRow,
   h,
   navy,
   leastText,
@@ -313,9 +314,7 @@ function MessageLine({ message, k }: { message: string | null; k: number }) {
           <div role="alert" style={{ paddingTop: 14 * k }}>
             <div
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8 * k,
+                ...flexRow(8 * k),
                 padding: 12 * k,
                 borderRadius: 14 * k,
                 background: alpha(danger, 0.14),

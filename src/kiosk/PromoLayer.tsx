@@ -7,6 +7,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Promos, Settings, type Promo } from '../data';
+import { fillParent } from '../theme';
 import { useIsTop, type AnimationController } from '../ui';
 import { showPrice } from './lookup';
 import { useScannerReceiver } from './use-scanner-receiver';
@@ -201,7 +202,7 @@ function SlideView({ slide, shown }: { slide: Slide; shown: (key: number) => voi
   }, [slide, shown]);
   return (
     // Touches go to the layer itself, which stays when the pictures go.
-    <div ref={box} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, willChange: 'opacity', pointerEvents: 'none' }}>
+    <div ref={box} style={{ ...fillParent, background: '#000', opacity: 0, willChange: 'opacity', pointerEvents: 'none' }}>
       <canvas ref={canvas} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
     </div>
   );

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
-import { AmberButton, DarkBackdrop, leastText, navy } from '../theme';
+import { AmberButton, DarkBackdrop, fillParent, leastText, navy, safePadding } from '../theme';
 import { Entrance, ShrinkToHeight, navKey, useAnimation, useBack, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock } from './result/blocks';
@@ -70,21 +70,17 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   const maxWidth = (landscape ? 900 : 640) * s;
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: navy }}>
+    <div style={{ ...fillParent, background: navy }}>
       <DarkBackdrop glow={1.4}>
         <div
           role="main"
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             // A little air above the logo and below the button, which would otherwise touch the screen's edges.
-            paddingTop: `calc(env(safe-area-inset-top) + ${14 * s}px)`,
-            paddingBottom: `calc(env(safe-area-inset-bottom) + ${18 * s}px)`,
-            paddingLeft: `calc(env(safe-area-inset-left) + ${26 * s}px)`,
-            paddingRight: `calc(env(safe-area-inset-right) + ${26 * s}px)`,
+            ...safePadding({ top: 14 * s, bottom: 18 * s, side: 26 * s }),
           }}
         >
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />

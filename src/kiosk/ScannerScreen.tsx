@@ -6,7 +6,24 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { normBarcode, Settings, Sfx, trim, upcE } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
-import { AmberButton, amber, b, DarkBackdrop, GlassButton, h, leastText, navy, pill, uiScale, white, w700, w800 } from '../theme';
+import {
+  AmberButton,
+  amber,
+  b,
+  DarkBackdrop,
+  edgeBar,
+  fillParent,
+  flexRow,
+  GlassButton,
+  h,
+  leastText,
+  navy,
+  pill,
+  uiScale,
+  white,
+  w700,
+  w800,
+} from '../theme';
 import {
   CanvasHost,
   curves,
@@ -164,30 +181,15 @@ export function ScannerScreen(props: ScannerScreenProps) {
   };
 
   return (
-    <div role="main" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
-      <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+    <div role="main" style={{ ...fillParent, background: '#000', overflow: 'hidden' }}>
+      <video ref={video} muted playsInline style={{ ...fillParent, width: '100%', height: '100%', objectFit: 'cover' }} />
       {cam === 'starting' && <Starting />}
       {cam instanceof CameraError && <CamError error={cam} u={u} least={least} onBack={close} onSearch={searchInstead} />}
       {/* Without a camera the viewfinder would only dim the error view and its back button. */}
       {!(cam instanceof CameraError) && <Overlay rect={rect} laser={laser} />}
       {/* Without a camera, the error view says all: no aiming hint, no torch, no countdown. */}
       {!(cam instanceof CameraError) && (
-        <div
-          ref={header}
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInline: 0,
-            paddingTop: `calc(env(safe-area-inset-top) + ${18 * u}px)`,
-            paddingLeft: `calc(env(safe-area-inset-left) + ${20 * u}px)`,
-            paddingRight: `calc(env(safe-area-inset-right) + ${20 * u}px)`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div ref={header} style={{ ...edgeBar('top', 18 * u, 20 * u), pointerEvents: 'none' }}>
           <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * u, display: 'block' }} />
           <div style={{ height: 18 * u }} />
           <div style={h(24 * u, { c: white(1), w: w800 })}>
@@ -198,21 +200,7 @@ export function ScannerScreen(props: ScannerScreenProps) {
         </div>
       )}
       {!(cam instanceof CameraError) && (
-        <div
-          ref={footer}
-          style={{
-            position: 'absolute',
-            bottom: 0,
-            insetInline: 0,
-            paddingBottom: `calc(env(safe-area-inset-bottom) + ${24 * u}px)`,
-            paddingLeft: `calc(env(safe-area-inset-left) + ${24 * u}px)`,
-            paddingRight: `calc(env(safe-area-inset-right) + ${24 * u}px)`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-          }}
-        >
+        <div ref={footer} style={edgeBar('bottom', 24 * u, 24 * u)}>
           <div style={b(Math.max(13 * u, least), { c: white(0.6) })}>
             {'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}
           </div>
@@ -239,7 +227,7 @@ function Overlay({ rect, laser }: { rect: Rect; laser: AnimationController }) {
   const a = curves.easeInOut.transform(useAnimValue(laser));
   const { left, top, width, height } = rect;
   const painter = useMemo(() => new OverlayPainter({ left, top, width, height }, a), [left, top, width, height, a]);
-  return <CanvasHost painter={painter} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+  return <CanvasHost painter={painter} style={{ ...fillParent, width: '100%', height: '100%' }} />;
 }
 
 /** The camera view while the camera starts: navy with an amber spinner. */
@@ -253,7 +241,7 @@ function Starting() {
     return () => a?.cancel();
   }, []);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: navy, display: 'grid', placeItems: 'center' }}>
+    <div style={{ ...fillParent, background: navy, display: 'grid', placeItems: 'center' }}>
       <svg ref={ring} role="progressbar" width={40} height={40} viewBox="0 0 40 40">
         <circle cx={20} cy={20} r={18} fill="none" stroke={amber} strokeWidth={4} strokeLinecap="round" strokeDasharray="85 200" />
       </svg>
@@ -280,7 +268,7 @@ function RoundBtn({ icon, label, s, least, onTap, primary }: RoundBtnProps) {
       ink={primary ? 'rgba(6, 25, 34, 0.14)' : white(0.14)}
       style={{ ...pill(primary ? amber : white(0.14)), padding: `${15 * s}px ${24 * s}px` }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
+      <span style={flexRow(8 * s)}>
         <Icon name={icon} size={22 * s} color={fg} />
         <span style={{ ...h(Math.max(16 * s, least), { c: fg, w: w700 }), whiteSpace: 'nowrap' }}>{label}</span>
       </span>
@@ -303,9 +291,9 @@ function CamError({ error, u, least, onBack, onSearch }: CamErrorProps) {
   const refused = error.code === 'permission';
   const text = (n: number) => Math.max(n * u, least);
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={fillParent}>
       <DarkBackdrop glow={1}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}>
+        <div style={{ ...fillParent, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}>
           <div
             role="alert"
             style={{

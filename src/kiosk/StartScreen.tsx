@@ -10,6 +10,9 @@ import {
   amberGradient,
   b,
   diagonalGradient,
+  fillParent,
+  flexRow,
+  grow,
   h,
   navy,
   scaleAgainst,
@@ -96,7 +99,7 @@ export function StartScreen() {
           <div style={{ height: 6 * s }} />
           <img src="assets/img/logo_dark.png" alt="" style={{ height: 62 * s, display: 'block' }} draggable={false} />
           <div style={{ height: 22 * s }} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 * s }}>
+          <div style={flexRow(12 * s)}>
             {line}
             <span style={h(17 * s, { w: w600, c: amber })}>كاشف الأسعار</span>
             {line}
@@ -182,14 +185,14 @@ function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: 
       begin={0.25 + 0.15 * i}
       end={Math.min(1, 0.85 + 0.15 * i)}
       shift={40}
-      style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}
+      style={{ ...grow, minHeight: 0, display: 'flex' }}
     >
       <Tappable
         onTap={onTap}
         ink={i === 0 ? alpha(navy, 0.1) : white(0.08)}
         style={{ flex: 1, display: 'flex', flexDirection: 'column', borderRadius: 34 * s, ...look.surface(size) }}
       >
-        <div ref={ref} style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}>
+        <div ref={ref} style={{ ...fillParent, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}>
           <Icon name={look.icon} size={190 * s} color={look.mark} style={{ position: 'absolute', left: -30 * s, bottom: -40 * s }} />
         </div>
         <div
@@ -208,7 +211,7 @@ function Card({ i, a, s, look, onTap }: { i: number; a: AnimationController; s: 
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <div style={{ ...h(27 * s, { w: w800, c: look.titleColor }), textWrap: 'balance' }}>{look.title}</div>
             <div style={{ ...b(14.5 * s, { c: look.textColor }), marginTop: 6 * s, textWrap: 'balance' }}>{look.text}</div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 * s, marginTop: 16 * s }}>
+            <div style={{ ...flexRow(8 * s), marginTop: 16 * s }}>
               <span style={h(14 * s, { w: w600, c: look.footerColor })}>{look.footer}</span>
               <Icon name={look.footerIcon} size={18 * s} color={look.footerColor} />
             </div>

@@ -4,7 +4,7 @@
 // only the seconds redraw, once a second.
 
 import { useRef, useSyncExternalStore } from 'react';
-import { amber, amberGradient, b, h, white } from '../../theme';
+import { amber, amberGradient, b, fillParent, h, white } from '../../theme';
 import { useAnimWrite, useScreenSize, type AnimationController } from '../../ui';
 import { secondsLeft } from './rules';
 
@@ -25,13 +25,7 @@ export function Countdown({ count, seconds, s, least }: { count: AnimationContro
         </svg>
         <span
           data-part="seconds"
-          style={{
-            ...h(Math.max(14 * s, least), { c: '#fff', w: 700, height: 1 }),
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-          }}
+          style={{ ...h(Math.max(14 * s, least), { c: '#fff', w: 700, height: 1 }), ...fillParent, display: 'grid', placeItems: 'center' }}
         >
           {n}
         </span>
