@@ -10,6 +10,7 @@ import {
   amberDeep,
   b,
   danger,
+  fillParent,
   flexRow,
   grow,
   h,
@@ -123,7 +124,7 @@ export function SettingsScreen() {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: surface }}>
+    <div style={{ ...fillParent, display: 'flex', flexDirection: 'column', background: surface }}>
       <ScreenBar title="الإعدادات" />
       <div role="main" style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ maxWidth: 800, margin: '0 auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>

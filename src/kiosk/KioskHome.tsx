@@ -12,11 +12,14 @@ import {
   amber,
   amberShadow,
   b,
+  flexRow,
+  grow,
   h,
   leastText,
   navyRaised,
   pill,
   scaleAgainst,
+  tile,
   w500,
   w600,
   w700,
@@ -170,7 +173,7 @@ export function KioskHome() {
             >
               {st(
                 0,
-                <div style={{ display: 'flex', alignItems: 'center', gap: 24 * s }}>
+                <div style={flexRow(24 * s)}>
                   {logo}
                   {pill}
                 </div>,
@@ -251,7 +254,7 @@ function TopRow({ s, arrow, logo, pill }: { s: number; arrow: ReactNode; logo: R
       }
     >
       <div style={{ flex: 'none', display: 'flex' }}>{arrow}</div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{logo}</div>
+      <div style={{ ...grow, display: 'flex', justifyContent: 'center' }}>{logo}</div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
         <div ref={pillRef} style={{ flex: 'none', display: 'flex' }}>
           {pill}
@@ -337,14 +340,7 @@ function SearchPill({ s, least, onTap }: { s: number; least: number; onTap: () =
     <Tappable
       onTap={onTap}
       ink={alpha(amber, 0.2)}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8 * s,
-        padding: `${10 * s}px ${16 * s}px`,
-        ...pill(alpha(amber, 0.12), alpha(amber, 0.45)),
-      }}
+      style={{ flex: 'none', ...flexRow(8 * s), padding: `${10 * s}px ${16 * s}px`, ...pill(alpha(amber, 0.12), alpha(amber, 0.45)) }}
     >
       <Icon name="search" size={21 * s} color={amber} />
       <span style={{ ...h(Math.max(14 * s, least), { w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
@@ -359,16 +355,7 @@ function ArrowButton({ s, onTap }: { s: number; onTap: () => void }) {
       onTap={onTap}
       aria-label="دخول لوحة التحكم"
       ink={white(0.12)}
-      style={{
-        flex: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        width: 44 * s,
-        height: 44 * s,
-        borderRadius: '50%',
-        background: white(0.06),
-        boxShadow: `inset 0 0 0 1px ${white(0.12)}`,
-      }}
+      style={{ ...tile(44 * s, '50%'), background: white(0.06), boxShadow: `inset 0 0 0 1px ${white(0.12)}` }}
     >
       <Icon name="arrow_back" size={24 * s} color={white(0.55)} />
     </Tappable>

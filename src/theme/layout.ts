@@ -19,7 +19,7 @@ export function flexColumn(gap: number): CSSProperties {
 export const grow: CSSProperties = { flex: 1, minWidth: 0 };
 
 /** A fixed square of `size` rounded by `radius`, its one child centred. */
-export function tile(size: number, radius: number): CSSProperties {
+export function tile(size: number, radius: number | string): CSSProperties {
   return { flex: 'none', display: 'grid', placeItems: 'center', width: size, height: size, borderRadius: radius };
 }
 

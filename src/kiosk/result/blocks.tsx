@@ -2,7 +2,7 @@
 // and the not-found block (badge, texts, the code that was looked up).
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
-import { alpha, amber, b, h, navy, pill, white } from '../../theme';
+import { alpha, amber, b, flexRow, h, navy, pill, white } from '../../theme';
 import { Clamp, Entrance, Icon, type AnimationController } from '../../ui';
 import { PriceCard } from './PriceCard';
 import { nameParts, resultEntrance } from './rules';
@@ -30,13 +30,7 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
   const label = (
     <Entrance intro={intro} {...resultEntrance(0)}>
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6 * s,
-          padding: `${6 * s}px ${14 * s}px`,
-          ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }),
-        }}
+        style={{ ...flexRow(6 * s), padding: `${6 * s}px ${14 * s}px`, ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }) }}
       >
         <Icon name="check_circle" size={18 * s} color={amber} />
         <span style={h(Math.max(14 * s, least), { c: amber, w: 600 })}>اسم المنتج</span>
@@ -148,15 +142,7 @@ export function NotFoundBlock({ code, s, least, intro }: BlockProps & { code: st
 /** A code on a fully rounded translucent pill, written left to right. */
 function BarcodeChip({ code, s, least }: { code: string; s: number; least: number }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8 * s,
-        padding: `${8 * s}px ${18 * s}px`,
-        ...pill(white(0.06), white(0.1), { border: true }),
-      }}
-    >
+    <div style={{ ...flexRow(8 * s), padding: `${8 * s}px ${18 * s}px`, ...pill(white(0.06), white(0.1), { border: true }) }}>
       <Icon name="barcode_reader" size={18 * s} color={white(0.5)} />
       <span dir="ltr" data-part="code" style={{ ...b(Math.max(15 * s, least), { c: white(0.6), w: 500 }), letterSpacing: 1.5 }}>
         {code}
