@@ -67,9 +67,9 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
   const detector = deps.detector ?? loadDetector;
   return {
     preload() {
-      // One read of a blank picture compiles the reader's code for the first real frame.
+      // One read of a picture of a camera's size compiles the reader's code for the first real frame.
       detector()
-        .then((d) => d.detect(new ImageData(320, 240)))
+        .then((d) => d.detect(warmUpPicture()))
         .catch(() => {});
     },
     start(video, { facing, onDetect }) {
@@ -162,6 +162,23 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
       };
     },
   };
+}
+
+/** A grey picture with upright bars of several widths, which leads the reader through its search for a barcode. */
+function warmUpPicture(): ImageData {
+  const width = 640;
+  const height = 480;
+  const picture = new ImageData(width, height);
+  const px = picture.data;
+  for (let x = 0; x < width; x++) {
+    const v = Math.floor(x / (2 + (x % 3))) % 2 === 0 ? 40 : 215;
+    for (let y = 0; y < height; y++) {
+      const i = (y * width + x) * 4;
+      px[i] = px[i + 1] = px[i + 2] = v;
+      px[i + 3] = 255;
+    }
+  }
+  return picture;
 }
 
 interface NativeDetectorClass {
