@@ -44,8 +44,8 @@ export async function readFile(
   }
 }
 
-/** Products reviewed per step: a step is well under a millisecond, and the slices are cut by time. */
-const REVIEW_STEP = 250;
+/** Products reviewed per step: a millisecond or two on a slow tablet, and few enough parts that merging them stays quick. */
+const REVIEW_STEP = 1000;
 
 /** The products against the catalogue and its median price, as `reviewPrices` gives it, in slices that leave the page free to draw. */
 export async function reviewCatalogue(products: readonly Product[]): Promise<PriceReview> {

@@ -41,8 +41,40 @@ export function medianPrice(products: readonly Product[]): number | null {
   if (n === 0) return null;
   const prices = new Float64Array(n);
   for (let i = 0; i < n; i++) prices[i] = products[i].price;
-  prices.sort();
-  return n % 2 === 1 ? prices[(n - 1) / 2] : (prices[n / 2 - 1] + prices[n / 2]) / 2;
+  // The middle found by selection rather than a sort of the whole list: a large catalogue's sort holds up the screen.
+  const k = n >> 1;
+  const upper = select(prices, k);
+  if (n % 2 === 1) return upper;
+  // Everything before k is at most the k-th: the largest of it is the other middle.
+  let lower = prices[0];
+  for (let i = 1; i < k; i++) if (prices[i] > lower) lower = prices[i];
+  return (lower + upper) / 2;
+}
+
+/** Reorders `a` so that a[k] holds the value it would hold sorted, with no larger value before it and no smaller after; answers a[k]. */
+function select(a: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = a.length - 1;
+  while (lo < hi) {
+    const pivot = a[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i] < pivot) i++;
+      while (a[j] > pivot) j--;
+      if (i <= j) {
+        const t = a[i];
+        a[i] = a[j];
+        a[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return a[k];
 }
 
 /** The file's zero prices, and whether its median price is above `POUNDS_MEDIAN` dollars. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { factor, medianPrice, mergeReviews, Product, reviewFile, reviewPrices } from '../../src/data';
 
@@ -87,6 +88,20 @@ describe('prices that look like pounds, and zeros', () => {
     [[4, 1, 3, 2], 2.5],
     [[0, 0, 7], 0],
   ])('the median of %j is %s', (list, want) => expect(medianPrice(prices(...list))).toBe(want));
+
+  it('is the middle of the sorted prices, with repeats and in any order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.integer({ min: 0, max: 20 }), fc.double({ min: 0, max: 1e6, noNaN: true })), { minLength: 1, maxLength: 300 }),
+        (list) => {
+          const sorted = [...list].sort((a, b) => a - b);
+          const n = sorted.length;
+          const want = n % 2 === 1 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
+          expect(medianPrice(prices(...list))).toBe(want);
+        },
+      ),
+    );
+  });
 
   it.each([
     [[1, 2, 0, 0, 5], 2, false],
