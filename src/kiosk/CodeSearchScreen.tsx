@@ -56,7 +56,9 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const route = useRoute();
   const mounted = useMounted();
   const { width, height } = useScreenSize();
-  const s = Math.min(1.6, Math.max(0.85, width / 420));
+  // In landscape the height limits the scale too, so that more than two rows of results fit under the header.
+  const landscape = width > 1.15 * height;
+  const s = Math.min(1.6, Math.max(0.85, landscape ? Math.min(width / 420, height / 620) : width / 420));
   // Small texts at s, never under the screen's least size.
   const least = leastText({ width, height });
   const keyboard = useKeyboardInset();
@@ -265,8 +267,10 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                     minHeight: 0,
                     overflowY: 'auto',
                     overscrollBehavior: 'contain',
-                    display: 'flex',
-                    flexDirection: 'column',
+                    // In landscape two columns: a name and its price stay close on a wide screen.
+                    ...(landscape
+                      ? { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', alignContent: 'start' }
+                      : { display: 'flex', flexDirection: 'column' }),
                     gap: 10 * s,
                     paddingBottom: 20 * s,
                   }}

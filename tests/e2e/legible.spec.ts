@@ -157,3 +157,34 @@ test.describe('the result on a landscape tablet', () => {
     expect(landscape.height).toBeGreaterThanOrEqual(portrait.height - 0.5);
   });
 });
+
+test.describe('the code search on a landscape tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lists the results in two columns, more than two and a half rows of them under the header', async ({ page }) => {
+    const many: [string, string, number][] = Array.from({ length: 12 }, (_, i) => [
+      `62810077${String(i).padStart(5, '0')}`,
+      `مفتاح ربط ${i + 10} مم / TX-${i + 10}`,
+      3 + i,
+    ]);
+    await seed(page, { products: many, prefs });
+    await openKiosk(page);
+    await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+    await page.keyboard.type('TX');
+    await expect(page.getByText('12 نتيجة')).toBeVisible();
+    await transitionsEnded(page);
+    const tiles = page.getByRole('button').filter({ hasText: '$' });
+    const first = await rect(tiles.nth(0));
+    const second = await rect(tiles.nth(1));
+    // Side by side, each within half the screen.
+    expect(second.right).toBeLessThanOrEqual(first.left);
+    expect(first.width).toBeLessThan(1280 / 2);
+    // The rows that fit between the top of the first row and the bottom of the screen.
+    const pitch = (await rect(tiles.nth(2))).top - first.top;
+    expect((800 - first.top) / pitch).toBeGreaterThan(2.5);
+    // The rest are a scroll away.
+    const list = tiles.first().locator('xpath=..');
+    await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await expect(tiles.last()).toBeInViewport();
+  });
+});

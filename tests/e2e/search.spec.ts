@@ -147,6 +147,9 @@ test('Enter opens the first listed result; with nothing listed, it prices the te
 test.describe('idle close', () => {
   // Every animation frame of the screens is run on the way.
   test.slow();
+  // A portrait tablet: the eight results in one column overflow it, so that the list scrolls, while the tile
+  // the wheel turns over is in view without scrolling.
+  test.use({ viewport: { width: 800, height: 1280 } });
 
   test('returns home 60 s after the last keystroke or scroll, even with results shown', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-12-01T09:00:00') });
