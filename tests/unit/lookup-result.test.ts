@@ -60,7 +60,8 @@ describe('nameParts', () => {
     { text: name(60), main: name(60), suffix: '', size: 36 },
     { text: name(61), main: name(61), suffix: '', size: 30 },
     { text: `${name(32)} / AB-12`, main: name(32), suffix: 'AB-12', size: 44 },
-    { text: 'مفتاح 1/2 / انش / K-9 ', main: 'مفتاح 1/2 / انش', suffix: 'K-9', size: 44 },
+    // The number keeps the mark after it on its line.
+    { text: 'مفتاح 1/2 / انش / K-9 ', main: 'مفتاح 1/2\u00A0/ انش', suffix: 'K-9', size: 44 },
     { text: 'مفك /', main: 'مفك', suffix: '', size: 44 },
   ])('$text', ({ text, main, suffix, size }) => {
     expect(nameParts(text, 1.5)).toEqual({ main, suffix, size: size * 1.5 });
