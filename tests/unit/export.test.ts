@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Db, importFile, missingText, Product } from '../../src/data';
+import fc from 'fast-check';
+import { Db, importFile, missingText, Product, splitPrice } from '../../src/data';
 import type { MemoryPlatform } from '../../src/platform';
 import { freshDevice } from './fresh';
 
@@ -42,6 +43,33 @@ describe('Db.exportCsv', () => {
     expect(await dev.temp.text('tavrix-prices-2025-03-07.csv')).toBe('\ufeffb,2,="2"\r\n');
     vi.setSystemTime(new Date(2025, 2, 8, 0, 0, 1));
     expect((await Db.exportCsv()).name).toBe('tavrix-prices-2025-03-08.csv');
+  });
+
+  it('writes every price as the screens round it, near halves of a cent and far from them', async () => {
+    // Thousandths land on or beside halves of a cent (1.005, 2.675); doubles fall anywhere.
+    const prices = fc.sample(
+      fc.oneof(
+        fc.integer({ min: 0, max: 2_000_000_000 }).map((n) => n / 1000),
+        fc.double({ min: 0, max: 1e12, noNaN: true }),
+        fc.integer({ min: 0, max: 99_999 }).map((n) => n / 100),
+      ),
+      { numRuns: 20_000, seed: 7 },
+    );
+    await Db.apply(
+      prices.map((p, i) => new Product(String(i), 'a', p)),
+      'test',
+      true,
+    );
+    const fields = (await exported()).text
+      .slice(1)
+      .split('\r\n')
+      .slice(0, -1)
+      .map((line) => line.split(',')[1]);
+    const shown = prices.map((p) => {
+      const [whole, cents] = splitPrice(p);
+      return whole.replaceAll(',', '') + (cents === '' || cents === '00' ? '' : `.${cents}`);
+    });
+    expect(fields).toEqual(shown);
   });
 
   it.each([
