@@ -65,9 +65,13 @@ interface TileSpec {
   action: () => void;
 }
 
-/** Columns of the tile grid for a screen width: 4 above 1000, 3 above 640, else 2. */
-export function tileColumns(width: number): number {
-  return width > 1000 ? 4 : width > 640 ? 3 : 2;
+/**
+ * Columns of the tile grid for a screen width and a number of tiles: above 1000 (a landscape tablet) 4, or 3 when
+ * that makes full rows and 4 does not; above 640, 3; else 2.
+ */
+export function tileColumns(width: number, count: number): number {
+  if (width > 1000) return count % 4 !== 0 && count % 3 === 0 ? 3 : 4;
+  return width > 640 ? 3 : 2;
 }
 
 export function AdminHome() {
@@ -118,7 +122,7 @@ export function AdminHome() {
     { icon: 'lock_person', title: 'الحساب', subtitle: 'تغيير اسم المستخدم وكلمة المرور', action: () => void changeAccount(route) },
     { icon: 'logout', title: 'خروج', subtitle: 'العودة لشاشة البداية', action: logout },
   ];
-  const cols = tileColumns(width);
+  const cols = tileColumns(width, tiles.length);
 
   return (
     <div style={{ ...fillParent, overflowY: 'scroll', background: surface }}>

@@ -5,20 +5,22 @@ import type { ReactNode } from 'react';
 import { flexRow, h, oneLine, surface, tile } from '../theme';
 import { Icon, Tappable, navKey, useOnTop } from '../ui';
 
-export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
+/** `column` is the width of the screen's content column, which the bar's title and actions keep to. */
+export function ScreenBar({ title, column = 900, children }: { title: string; column?: number; children?: ReactNode }) {
   const onTop = useOnTop();
   const back = () => {
     if (onTop()) navKey.currentState?.back();
   };
   return (
-    <header
-      style={{ flex: 'none', ...flexRow(4), height: 64, padding: '0 4px', paddingTop: 'env(safe-area-inset-top)', background: surface }}
-    >
-      <BarButton label="رجوع" onTap={back}>
-        <Icon name="arrow_back" size={24} />
-      </BarButton>
-      <h1 style={{ ...h(19), flex: 1, margin: '0 8px', ...oneLine }}>{title}</h1>
-      {children}
+    <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: surface }}>
+      {/* The buttons' icons line up with the column's 16 px inner margin. */}
+      <div style={{ ...flexRow(4), height: 64, padding: '0 4px', maxWidth: column, marginInline: 'auto' }}>
+        <BarButton label="رجوع" onTap={back}>
+          <Icon name="arrow_back" size={24} />
+        </BarButton>
+        <h1 style={{ ...h(19), flex: 1, margin: '0 8px', ...oneLine }}>{title}</h1>
+        {children}
+      </div>
     </header>
   );
 }

@@ -125,7 +125,7 @@ export function SettingsScreen() {
 
   return (
     <div style={{ ...fillParent, display: 'flex', flexDirection: 'column', background: surface }}>
-      <ScreenBar title="الإعدادات" />
+      <ScreenBar title="الإعدادات" column={800} />
       <div role="main" style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ maxWidth: 800, margin: '0 auto', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
           <Section title="نصوص شاشة الزبون">

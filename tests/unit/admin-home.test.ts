@@ -3,14 +3,18 @@ import { tileColumns } from '../../src/admin/AdminHome';
 
 describe('tileColumns', () => {
   it.each([
-    [1280, 4],
-    [1001, 4],
-    [1000, 3],
-    [800, 3],
-    [641, 3],
-    [640, 2],
-    [400, 2],
-  ])('a screen %i wide has %i columns', (width, cols) => {
-    expect(tileColumns(width)).toBe(cols);
+    // width, tiles, columns: above 1000 the one of 4 and 3 that makes full rows
+    [1280, 8, 4],
+    [1001, 8, 4],
+    [1280, 6, 3],
+    [1280, 9, 3],
+    [1280, 12, 4],
+    [1280, 7, 4],
+    [1000, 8, 3],
+    [641, 6, 3],
+    [640, 8, 2],
+    [400, 6, 2],
+  ])('a screen %i wide with %i tiles has %i columns', (width, count, cols) => {
+    expect(tileColumns(width, count)).toBe(cols);
   });
 });
