@@ -13,6 +13,9 @@ import {
   amberOnWhite,
   b,
   DarkBackdrop,
+  fillParent,
+  flexRow,
+  grow,
   h,
   leastText,
   mutedOnWhite,
@@ -143,13 +146,12 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const present = trim(text) !== '';
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: navy }}>
+    <div style={{ ...fillParent, background: navy }}>
       <DarkBackdrop glow={1}>
         <div
           role="main"
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent,
             paddingTop: 'env(safe-area-inset-top)',
             paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
             paddingLeft: 'env(safe-area-inset-left)',
@@ -168,7 +170,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                   padding: `${9 * s}px ${18 * s}px`,
                 }}
               >
-                <span style={{ display: 'flex', alignItems: 'center', gap: 8 * s }}>
+                <span style={flexRow(8 * s)}>
                   <Icon name="arrow_back" size={20 * s} color={white(0.9)} />
                   <span style={h(Math.max(15 * s, least), { c: white(0.92), w: w600 })}>رجوع</span>
                 </span>
@@ -183,9 +185,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
             <div
               style={{
                 flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10 * s,
+                ...flexRow(10 * s),
                 height: 68 * s,
                 padding: `0 ${18 * s}px`,
                 borderRadius: 22 * s,
@@ -194,15 +194,14 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
               }}
             >
               <Icon name="search" size={26 * s} color={amber} />
-              <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+              <div style={{ position: 'relative', ...grow, height: '100%' }}>
                 {text === '' && (
                   <span
                     dir="ltr"
                     aria-hidden="true"
                     style={{
                       ...fieldText(s),
-                      position: 'absolute',
-                      inset: 0,
+                      ...fillParent,
                       display: 'flex',
                       alignItems: 'center',
                       color: white(0.4),
@@ -354,16 +353,14 @@ function ResultTile({ hit, s, least, onTap }: ResultTileProps) {
       ink={alpha(navy, 0.08)}
       style={{
         flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14 * s,
+        ...flexRow(14 * s),
         padding: `${14 * s}px ${18 * s}px`,
         background: '#FFFFFF',
         borderRadius: 22 * s,
         boxShadow: `inset 0 0 0 ${1.6 * s}px ${alpha(amber, 0.6)}`,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={grow}>
         <Clamp
           text={keepNumbers(shownName(clipLines(hit.name, 2)))}
           lines={2}
