@@ -313,7 +313,18 @@ function searchScenes(): Scene[] {
     ['6281000100047', 'بنسة قطع / AB-01', 6.25],
     ['6281000100054', 'شريط عازل أسود', 0.75],
   ];
-  return [search('search-empty', '', codes), search('search-results', '01', codes), search('search-none', 'ZZ9', codes)];
+  // More results than a screen holds: in landscape they stand in two columns.
+  const many: [string, string, number][] = Array.from({ length: 12 }, (_, i) => [
+    `62810002000${String(i).padStart(2, '0')}`,
+    `مفتاح ربط مفتوح ${i + 8} مم / TX-02-${String(i + 8).padStart(2, '0')}`,
+    3 + i / 4,
+  ]);
+  return [
+    search('search-empty', '', codes),
+    search('search-results', '01', codes),
+    search('search-many', 'TX-02', many),
+    search('search-none', 'ZZ9', codes),
+  ];
 }
 
 // ---- console: import card and preview, products, statistics ----

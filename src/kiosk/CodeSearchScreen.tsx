@@ -268,7 +268,12 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
                     overscrollBehavior: 'contain',
                     // In landscape two columns: a name and its price stay close on a wide screen.
                     ...(landscape
-                      ? { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', alignContent: 'start' }
+                      ? {
+                          display: 'grid',
+                          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                          gridAutoRows: 'max-content',
+                          alignContent: 'start',
+                        }
                       : { display: 'flex', flexDirection: 'column' }),
                     gap: 10 * s,
                     paddingBottom: 20 * s,

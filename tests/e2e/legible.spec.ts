@@ -176,6 +176,8 @@ test.describe('the code search on a landscape tablet', () => {
     const tiles = page.getByRole('button').filter({ hasText: '$' });
     const first = await rect(tiles.nth(0));
     const second = await rect(tiles.nth(1));
+    // Each tile as tall as what it holds: rows that shrank to fit the list would cut their prices.
+    for (const t of await tiles.all()) expect(await t.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(0);
     // Side by side, each within half the screen.
     expect(second.right).toBeLessThanOrEqual(first.left);
     expect(first.width).toBeLessThan(1280 / 2);
