@@ -52,6 +52,23 @@ function drawnNames(page: Page): Promise<Drawn[]> {
   }, MARK);
 }
 
+/**
+ * Hides what stands beside the names (labels, icons, chips) without moving anything, so that the
+ * pictures hold the names' own ink alone: lifting a clip may have the browser draw a neighbour's
+ * edge a shade differently (two pixels of the label's icon, now and then), which is no cut in a name.
+ */
+function hideNeighbours(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const names = [...document.querySelectorAll<HTMLElement>('[data-ink-probe]')];
+    const routes = document.querySelectorAll('[data-route]');
+    const top = routes[routes.length - 1] ?? document.body;
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      if (names.some((n) => el.contains(n) || n.contains(el))) continue;
+      el.style.setProperty('visibility', 'hidden', 'important');
+    }
+  });
+}
+
 /** Lifts every clip between each drawn name and the nearest scroll container, leaving the layout as it was. */
 function liftClips(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -138,6 +155,7 @@ async function cutNames(page: Page): Promise<Drawn[]> {
     const y = Math.max(0, d.y - m);
     return { x, y, width: Math.min(vp.width, d.x + d.width + m) - x, height: Math.min(vp.height, d.y + d.height + m) - y };
   };
+  await hideNeighbours(page);
   const before = [];
   for (const d of drawn) before.push(await page.screenshot({ clip: clip(d) }));
   await liftClips(page);
