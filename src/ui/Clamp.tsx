@@ -23,9 +23,14 @@ export function Clamp({ text, lines, style, ...attrs }: ClampProps) {
     const el = ref.current;
     if (!el) return;
     const fit = (force: boolean) => requestClamp({ el, text, lines, force, shown: setShown });
-    fit(true);
-    // Its own height follows the text it shows; only a new width asks for a new cut.
-    const unwatch = watchWidth(el, () => fit(false));
+    // The first cut waits for the observer's first report, which comes after the browser's own layout
+    // and before the paint: its widths and styles are then read without laying anything out again.
+    // After that, its own height follows the text it shows; only a new width asks for a new cut.
+    let first = true;
+    const unwatch = watchWidth(el, () => {
+      fit(first);
+      first = false;
+    });
     let live = true;
     if (document.fonts.status !== 'loaded') void document.fonts.ready.then(() => live && fit(true));
     return () => {

@@ -73,16 +73,17 @@ interface Due {
 }
 
 /**
- * The texts that certainly fit on one line, told by the canvas's text metrics without laying the
- * document out: shorter than the line with room to spare, where two lines or more are allowed.
- * Anything less certain (a text near the width, a style the canvas would not follow, a font
- * still loading) is left to the probes.
+ * The texts that certainly fit, told by the canvas's text metrics without laying the document out:
+ * broken at their spaces as the lines would be, into lines shorter than the element's with room
+ * to spare, and one line fewer than allowed. Anything less certain (a text near its limit, a word
+ * wider than a line, a style the canvas would not follow, a font still loading) is left to the probes.
  */
-function onOneLine(due: Due[]): Set<Due> {
+function surelyFit(due: Due[]): Set<Due> {
   const sure = new Set<Due>();
   const byFont = new Map<string, Due[]>();
   for (const d of due) {
-    if (d.job.lines < 2 || /[^\S ]/.test(d.job.text) || !plain(d.cs)) continue;
+    // Only spaces break lines here (a no-break space joins its words, as it does on the screen).
+    if (d.job.lines < 2 || /[^\S \u00A0]/.test(d.job.text) || !plain(d.cs)) continue;
     const same = byFont.get(d.font);
     if (same) same.push(d);
     else byFont.set(d.font, [d]);
@@ -96,10 +97,31 @@ function onOneLine(due: Due[]): Set<Due> {
     for (const d of list) {
       const room = d.job.el.clientWidth - parseFloat(d.cs.paddingLeft) - parseFloat(d.cs.paddingRight);
       pen.direction = d.cs.direction === 'rtl' ? 'rtl' : 'ltr';
-      if (pen.measureText(d.job.text).width <= room * 0.95 - 2) sure.add(d);
+      if (linesAtMost(pen, d.job.text, room * 0.95 - 2, d.job.lines - 1)) sure.add(d);
     }
   }
   return sure;
+}
+
+/**
+ * Whether `text`, each line filled with as many words as fit in `width`, takes at most `most` lines.
+ * A line breaks at any of its spaces, and perhaps elsewhere too (after a hyphen, say), which only
+ * fills lines further: the count here is never below the document's.
+ */
+function linesAtMost(pen: CanvasRenderingContext2D, text: string, width: number, most: number): boolean {
+  const fits = (t: string) => pen.measureText(t).width <= width;
+  let lines = 1;
+  let line = '';
+  for (const word of text.trim().split(/ +/)) {
+    const longer = line === '' ? word : `${line} ${word}`;
+    if (fits(longer)) {
+      line = longer;
+      continue;
+    }
+    if (line === '' || !fits(word) || ++lines > most) return false;
+    line = word;
+  }
+  return true;
 }
 
 interface Run {
@@ -136,7 +158,7 @@ function flush(): void {
     return [{ job, width: cs.width, key, cs, font }];
   });
   if (due.length === 0) return;
-  const sure = onOneLine(due);
+  const sure = surelyFit(due);
   const shown: [Job, string][] = [...sure].map((d) => [d.job, d.job.text]);
   const measured = due.filter((d) => !sure.has(d));
 
