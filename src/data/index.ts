@@ -21,7 +21,7 @@ export { Stats, STATS_FILE, type LookupRecord } from './stats';
 export { Notifier } from './notifier';
 export { sliced } from './slices';
 export { Rate, FAR } from './rate';
-export { readPriceList, type PriceList, type ListNotes } from './price-list';
+export { readPriceListBytes, type PriceList, type ListNotes } from './price-list';
 export { Sync, SyncError, WRONG_KEY } from './sync';
 export { shownName, trim } from './text';
 export { Sfx, BEEP_URL, MISS_URL } from './sfx';

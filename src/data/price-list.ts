@@ -70,8 +70,23 @@ function productsOf(items: unknown): { products: Product[]; notes: ListNotes } {
 /** A downloaded price list as read: its products, the version it names (0 for none) and its notes, or why it could not be read. */
 export type PriceList = { products: Product[]; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
 
-/** Reads the answer of the "prices" operation; a pure function of its text, so that it can run in a worker. */
-export function readPriceList(text: string): PriceList {
+/**
+ * Reads the answer of the "prices" operation from its bytes, strict UTF-8 (a byte order mark
+ * dropped); bytes that are not UTF-8 are no JSON text either. A pure function, so that it can
+ * run in a worker.
+ */
+export function readPriceListBytes(bytes: Uint8Array): PriceList {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return { unreadable: 'json' };
+  }
+  return readPriceList(text);
+}
+
+/** Reads the answer of the "prices" operation from its text. */
+function readPriceList(text: string): PriceList {
   let d: unknown;
   try {
     d = JSON.parse(text);

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { platform, HttpError } from '../platform';
 import { Db } from './db';
 import { Notifier } from './notifier';
-import { object, readPriceList, ShapeError, versionOf, type ListNotes, type PriceList } from './price-list';
+import { object, readPriceListBytes, ShapeError, versionOf, type ListNotes, type PriceList } from './price-list';
 import { Settings } from './settings';
 import { trim } from './text';
 
@@ -108,13 +108,13 @@ export class Sync {
     return `${base}/wp-json/tavrix/v1/${path}`;
   }
 
-  static #readList: (text: string) => Promise<PriceList> = async (text) => readPriceList(text);
+  static #readList: (bytes: Uint8Array) => Promise<PriceList> = async (bytes) => readPriceListBytes(bytes);
 
   /**
-   * How a downloaded list's text is read: `readPriceList` here on the page unless the application
-   * hands it to a worker, so that a large list does not hold up the screen.
+   * How a downloaded list's bytes are decoded and read: `readPriceListBytes` here on the page
+   * unless the application hands them to a worker, so that a large list does not hold up the screen.
    */
-  static setListReader(read: (text: string) => Promise<PriceList>): void {
+  static setListReader(read: (bytes: Uint8Array) => Promise<PriceList>): void {
     Sync.#readList = read;
   }
 
@@ -130,6 +130,15 @@ export class Sync {
 
   /** One request to the website, as the answer's text, of at most `maxBytes`; every failure becomes a SyncError. */
   static async fetch(site: string, key: string, path: string, timeout = 20, maxBytes = MAX_ANSWER): Promise<string> {
+    return (await Sync.#request(site, key, path, timeout, maxBytes, 'text')).text;
+  }
+
+  /** One request to the website, as the answer's bytes, undecoded; every failure becomes a SyncError. */
+  static async #fetchBytes(site: string, key: string, path: string, timeout: number): Promise<Uint8Array> {
+    return (await Sync.#request(site, key, path, timeout, MAX_ANSWER, 'bytes')).bytes ?? new Uint8Array(0);
+  }
+
+  static async #request(site: string, key: string, path: string, timeout: number, maxBytes: number, body: 'text' | 'bytes') {
     let res;
     try {
       res = await platform().http.get({
@@ -137,6 +146,7 @@ export class Sync {
         headers: { 'X-Tavrix-Key': key, Accept: 'application/json', 'Cache-Control': 'no-cache' },
         timeouts: { connect: 12, open: timeout, response: 3 * timeout, body: 3 * timeout },
         maxBytes,
+        body,
         // The key goes to the origin of the stored address only, never on to where a redirect points.
         redirects: 'same-origin',
       });
@@ -151,7 +161,7 @@ export class Sync {
       throw new SyncError(UNREADABLE);
     }
     if (res.status !== 200) throw statusError(res.status);
-    return res.text;
+    return res;
   }
 
   /**
@@ -238,7 +248,7 @@ export class Sync {
    */
   static async download(published: number): Promise<void> {
     const key = Sync.key;
-    const read = await Sync.#readList(await Sync.fetch(Sync.site, key, 'prices', 30));
+    const read = await Sync.#readList(await Sync.#fetchBytes(Sync.site, key, 'prices', 30));
     if ('unreadable' in read && read.unreadable === 'json') throw new SyncError(UNREADABLE);
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
     if ('unreadable' in read) throw new ShapeError('prices');

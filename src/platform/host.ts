@@ -7,7 +7,7 @@
 
 import type { HostBridge } from './host-bridge';
 import { HostError } from './host-bridge';
-import { checkRequest, DEFAULT_MAX, HttpError, readText, type Http, type HttpFailure } from './http';
+import { checkRequest, DEFAULT_MAX, HttpError, readBody, type Http, type HttpFailure } from './http';
 import type { DocsDir } from './docs';
 import type { SecureStore } from './secure';
 import type { ShareSheet } from './share';
@@ -46,7 +46,7 @@ async function offered(url: string, signal?: AbortSignal): Promise<Response> {
 export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {}): Http {
   const http: Http = {
     scale,
-    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow' }) {
+    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow', body }) {
       const { target, head } = checkRequest(url, headers);
       const plain: Record<string, string> = {};
       head.forEach((v, k) => (plain[k] = v));
@@ -78,7 +78,8 @@ export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {
         );
         if (expect !== undefined && a.status !== expect) throw new HttpError('status', a.status);
         if (a.length > maxBytes) throw new HttpError('size');
-        return { status: a.status, text: a.body === null ? '' : await readText(await offered(a.body, ctl.signal), maxBytes) };
+        if (a.body === null) return { status: a.status, text: '', ...(body === 'bytes' && { bytes: new Uint8Array(0) }) };
+        return { status: a.status, ...(await readBody(await offered(a.body, ctl.signal), maxBytes, body)) };
       } catch (e) {
         if (e instanceof HttpError) throw e;
         if (timedOut) throw new HttpError('timeout');

@@ -30,11 +30,18 @@ export interface HttpRequest {
    * headers) reaches that host.
    */
   redirects?: 'follow' | 'same-origin';
+  /**
+   * `bytes`: the body is handed over as it came, in `bytes` (the text stays empty), under the same
+   * size cap; decoding it is then the caller's, in a worker say.
+   */
+  body?: 'text' | 'bytes';
 }
 
 interface HttpResponse {
   status: number;
   text: string;
+  /** The undecoded body, when the request asked for `bytes`. */
+  bytes?: Uint8Array;
 }
 
 /**
@@ -88,8 +95,41 @@ export function checkRequest(url: string, headers: Record<string, string>): { ta
 /** Bytes decoded in one step: a few milliseconds' work on a slow tablet. */
 const DECODE_STEP = 128 * 1024;
 
+/** The body as it came, of at most `maxBytes`, in one array. */
+async function readBytes(res: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > maxBytes) throw new HttpError('size');
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) throw new HttpError('size');
+    parts.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.byteLength;
+  }
+  return all;
+}
+
+/** The body as `req.body` asks for it: strict UTF-8 text or its bytes. */
+export async function readBody(
+  res: Response,
+  maxBytes: number,
+  as: HttpRequest['body'] = 'text',
+): Promise<{ text: string; bytes?: Uint8Array }> {
+  return as === 'bytes' ? { text: '', bytes: await readBytes(res, maxBytes) } : { text: await readText(res, maxBytes) };
+}
+
 /** The body as strict UTF-8 text, decoded piece by piece as it arrives, a large piece in steps with pauses between them. */
-export async function readText(res: Response, maxBytes: number): Promise<string> {
+async function readText(res: Response, maxBytes: number): Promise<string> {
   const declared = Number(res.headers.get('content-length'));
   if (declared > maxBytes) throw new HttpError('size');
   if (!res.body) return '';
@@ -126,7 +166,7 @@ export async function readText(res: Response, maxBytes: number): Promise<string>
 export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
   const http: Http = {
     scale,
-    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow' }) {
+    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow', body }) {
       const { target, head } = checkRequest(url, headers);
       const ctl = new AbortController();
       let timedOut = false;
@@ -149,7 +189,7 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
             : await withinOrigin(target, head, ctl.signal);
         if (expect !== undefined && res.status !== expect) throw new HttpError('status', res.status);
         deadline(timeouts.body);
-        return { status: res.status, text: await readText(res, maxBytes) };
+        return { status: res.status, ...(await readBody(res, maxBytes, body)) };
       } catch (e) {
         if (e instanceof HttpError) throw e;
         // Anything else that fetch or the body stream raises is a failure of the exchange itself.

@@ -420,7 +420,9 @@ describe('Sync.check against generated answers', () => {
     async get(req) {
       const a = req.url.endsWith('/prices/meta') ? answers.meta : answers.prices;
       if (a.fail) throw new HttpError(a.fail);
-      return { status: a.status, text: a.body };
+      return req.body === 'bytes'
+        ? { status: a.status, text: '', bytes: new TextEncoder().encode(a.body) }
+        : { status: a.status, text: a.body };
     },
   };
 

@@ -96,6 +96,15 @@ describe.each(clients)('%s', (_, client) => {
     expect(seen.accept).toBe('application/json');
   });
 
+  it('hands the body over undecoded when asked for its bytes, under the same cap', async () => {
+    const bytes = (path: string, extra: Partial<HttpRequest> = {}) =>
+      http.get({ url: `${server.url}${path}`, timeouts, body: 'bytes', ...extra });
+    expect(await bytes('/bad-utf8')).toEqual({ status: 200, text: '', bytes: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]) });
+    expect(new TextDecoder().decode((await bytes('/text')).bytes)).toBe('سعر ✓');
+    const e = await failure({ url: `${server.url}/big`, timeouts, body: 'bytes', maxBytes: 1024 });
+    expect(e.reason).toBe('size');
+  });
+
   it('answers any status with its body unless a status is expected', async () => {
     expect(await http.get({ url: `${server.url}/500`, timeouts })).toEqual({ status: 500, text: 'عطل' });
     const e = await failure({ url: `${server.url}/500`, timeouts, expect: 200 });
