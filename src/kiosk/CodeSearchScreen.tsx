@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, shownName, trim, type Product } from '../data';
-import { platform } from '../platform';
+import { platform, yieldNow } from '../platform';
 import {
   alpha,
   amber,
@@ -102,9 +102,12 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
     ops.touch();
     platform().system.barColor(navy);
     prepareIndex();
-    // Focus after the first frame, when the route is laid out.
-    const frame = requestAnimationFrame(() => field.current?.focus());
+    // Focus once the first frame is painted: focusing inside that frame's work would lay the new
+    // screen out an extra time and redraw the field's ring before anything is shown.
+    let open = true;
+    const frame = requestAnimationFrame(() => void yieldNow().then(() => open && field.current?.focus()));
     return () => {
+      open = false;
       cancelAnimationFrame(frame);
       ops.cancel();
     };
