@@ -55,8 +55,9 @@ function offers() {
   const start = () =>
     (server ??= new Promise((resolve) => {
       const s = createServer((req, res) => {
-        const o = offered.get((req.url ?? '').slice('/host/'.length));
-        offered.delete((req.url ?? '').slice('/host/'.length));
+        const token = (req.url ?? '').slice('/host/'.length);
+        const o = offered.get(token);
+        offered.delete(token);
         const head = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store', 'Content-Type': 'application/octet-stream' };
         if (!o) return res.writeHead(404, head).end();
         res.writeHead(200, head);
