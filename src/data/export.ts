@@ -6,7 +6,7 @@
 
 import { formulaLike } from './formula';
 import { dayKey } from './localtime';
-import { decimalOf, roundTo } from './price';
+import { roundCents } from './price';
 import type { Product } from './product';
 
 export const EXPORT_MIME = 'text/csv';
@@ -67,23 +67,10 @@ function special(code: string): boolean {
   return false;
 }
 
-/**
- * Dollars with halves of a cent away from zero, from the figure as it reads (1.005 gives 1.01, as
- * customers see it): 12 for whole amounts, else two decimals (12.50).
- */
+/** Dollars with halves of a cent away from zero, as the screens round them: 12 for whole amounts, else two decimals (12.50). */
 function priceField(price: number): string {
-  const x = Math.abs(price) * 100;
-  // The binary product lies within a few units of its last place of the figure's own cents, so
-  // unless it is near a half (or past a billion cents, where those units grow) it rounds the same.
-  const f = x - Math.floor(x);
-  if (x < 1e9 && Math.abs(f - 0.5) > 1e-6) {
-    const c = Math.round(x);
-    const r = c % 100;
-    const sign = price < 0 && c > 0 ? '-' : '';
-    return r === 0 ? `${sign}${c / 100}` : `${sign}${Math.trunc(c / 100)}.${r < 10 ? '0' : ''}${r}`;
-  }
-  const [int, cents] = roundTo(decimalOf(price), 2);
-  return `${price < 0 ? '-' : ''}${int}${cents === '00' ? '' : `.${cents}`}`;
+  const [int, cents] = roundCents(price);
+  return `${price < 0 && int + cents !== '000' ? '-' : ''}${int}${cents === '00' ? '' : `.${cents}`}`;
 }
 
 /** The whole export text, byte-order mark first, every line ended by CR LF. */

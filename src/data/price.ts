@@ -139,9 +139,26 @@ export function roundTo(d: Decimal, places: number): [int: string, frac: string]
   return [t.slice(0, t.length - places), t.slice(t.length - places)];
 }
 
+/**
+ * |x| rounded to cents as its figure reads, halves away from zero (1.005 gives 1.01): its integer
+ * digits and two fraction digits. The binary x × 100 lies within a few units of its last place of
+ * the figure's own cents, so away from a half (and below a billion cents, where those units stay
+ * small) it rounds the same and is taken; near a half the exact decimal decides.
+ */
+export function roundCents(x: number): [int: string, frac: string] {
+  const c100 = Math.abs(x) * 100;
+  const f = c100 - Math.floor(c100);
+  if (c100 < 1e9 && Math.abs(f - 0.5) > 1e-6) {
+    const c = Math.round(c100);
+    const r = c % 100;
+    return [String(Math.trunc(c / 100)), r < 10 ? `0${r}` : String(r)];
+  }
+  return roundTo(decimalOf(x), 2);
+}
+
 /** The whole part (grouped) and the cents (two digits, or empty when not shown) of a dollar price. */
 export function splitPrice(x: number): [whole: string, cents: string] {
-  const [int, r] = roundTo(decimalOf(x), 2);
+  const [int, r] = roundCents(x);
   const cents = Settings.alwaysCents || r !== '00' ? r : '';
   return [groupDigits(int), cents];
 }

@@ -4,7 +4,7 @@
 import { config } from '../config';
 import { platform, HttpError } from '../platform';
 import { Notifier } from './notifier';
-import { decimalOf, group, groupDigits, parseDecimal, roundTo, times, type Decimal } from './price';
+import { decimalOf, group, groupDigits, parseDecimal, roundCents, roundTo, times, type Decimal } from './price';
 import { Settings } from './settings';
 import { Sync } from './sync';
 
@@ -48,7 +48,7 @@ const noZeros = (digits: string) => digits.replace(/^0+(?=\d)/, '');
 
 /** Exactly two decimals, the cents rounded halves away from zero: 57.5 → 57.50. */
 function fixed2(x: number): string {
-  return roundTo(decimalOf(x), 2).join('.');
+  return roundCents(x).join('.');
 }
 
 /** A failure to read the page: its status, its bytes or its figures. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   decimalComma,
@@ -135,6 +136,24 @@ describe('splitPrice and fmtPrice', () => {
 
   it('splits whole and cents', () => {
     expect(splitPrice(1234.5)).toEqual(['1,234', '50']);
+  });
+
+  it('rounds every price as its figure reads, near halves of a cent and far from them', async () => {
+    await Settings.set('always_cents', true);
+    // The platform's own decimal formatting of the figure's text, halves away from zero, as the reference.
+    const exact = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2, roundingMode: 'halfExpand' });
+    const price = fc.oneof(
+      // Thousandths land on or beside halves of a cent (1.005, 2.675).
+      fc.integer({ min: 0, max: 2_000_000_000 }).map((n) => n / 1000),
+      fc.double({ min: 0, max: 1e12, noNaN: true }),
+      fc.integer({ min: 0, max: 99_999 }).map((n) => n / 100),
+    );
+    fc.assert(
+      fc.property(price, (x) => {
+        expect(fmtPrice(x)).toBe(`$${exact.format(`${x}` as `${number}`)}`);
+      }),
+      { numRuns: 20_000 },
+    );
   });
 });
 
