@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode } from 'react';
 import { useElementSize, useScreenSize } from '../ui';
 import { navyGradient } from './gradients';
 import { honeycombPaths } from './hex';
+import { fillParent } from './layout';
 import { alpha, amber, navy } from './palette';
 
 export interface DarkBackdropProps {
@@ -13,8 +14,6 @@ export interface DarkBackdropProps {
   glow?: number;
   style?: CSSProperties;
 }
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 export function DarkBackdrop({ children, glow = 1, style }: DarkBackdropProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
@@ -26,12 +25,12 @@ export function DarkBackdrop({ children, glow = 1, style }: DarkBackdropProps) {
   return (
     <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: navy, ...style }}>
       {/* Clipped on their own, so that the glows reaching past the edges never widen what the content is drawn with. */}
-      <div style={{ ...fill, overflow: 'hidden', background: navyGradient(box) }}>
+      <div style={{ ...fillParent, overflow: 'hidden', background: navyGradient(box) }}>
         <Honeycomb width={box.width} height={box.height} />
         <Glow size={s} opacity={0.2 * glow} style={{ top: -0.38 * s, right: -0.3 * s }} />
         <Glow size={1.05 * s} opacity={0.11 * glow} style={{ left: -0.36 * s, bottom: -0.42 * s }} />
       </div>
-      <div style={fill}>{children}</div>
+      <div style={fillParent}>{children}</div>
     </div>
   );
 }
@@ -53,7 +52,7 @@ function Honeycomb({ width, height }: { width: number; height: number }) {
     combs.set(key, paths);
   }
   return (
-    <svg aria-hidden="true" width={width} height={height} style={{ ...fill, display: 'block', pointerEvents: 'none' }}>
+    <svg aria-hidden="true" width={width} height={height} style={{ ...fillParent, display: 'block', pointerEvents: 'none' }}>
       {paths.map((d, i) => (
         <path key={i} d={d} fill="none" stroke={alpha(amber, 0.055)} strokeWidth={1} />
       ))}
