@@ -60,7 +60,7 @@ final class DocsStore {
     void write(String name, byte[] data) throws IOException, Dispatch.Failure {
         Writer w = writer(name);
         try {
-            w.append(data, data.length);
+            w.append(data);
         } catch (IOException e) {
             w.abort();
             throw e;
@@ -88,8 +88,8 @@ final class DocsStore {
             return target.getName();
         }
 
-        void append(byte[] data, int length) throws IOException {
-            out.write(data, 0, length);
+        void append(byte[] data) throws IOException {
+            out.write(data);
         }
 
         /** Flushes to the disk and replaces the target; on failure the target stays as it was. */

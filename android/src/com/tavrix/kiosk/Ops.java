@@ -130,7 +130,7 @@ final class Ops implements Dispatch.Table {
     private void append(String id, byte[] piece) throws Exception {
         DocsStore.Writer w = writing(id);
         try {
-            w.append(piece, piece.length);
+            w.append(piece);
         } catch (IOException e) {
             abort(id);
             throw e;
