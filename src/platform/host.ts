@@ -117,6 +117,9 @@ function* inPieces(parts: readonly string[]): Generator<string> {
 export function hostDocs(host: HostBridge): DocsDir {
   let path = '';
   const utf8 = new TextDecoder('utf-8', { fatal: true });
+  /** The document's bytes, which the shell offers at an address of the app's own origin. */
+  const docBytes = async (name: string) =>
+    new Uint8Array(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer());
   return {
     get path() {
       return path;
@@ -126,7 +129,7 @@ export function hostDocs(host: HostBridge): DocsDir {
     },
     exists: (name) => host.call<boolean>('docs.exists', { name }),
     async read(name) {
-      return utf8.decode(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer());
+      return utf8.decode(await docBytes(name));
     },
     async write(name, text) {
       const pieces = [...inPieces(typeof text === 'string' ? [text] : text)];
@@ -142,7 +145,7 @@ export function hostDocs(host: HostBridge): DocsDir {
         throw e;
       }
     },
-    readBytes: async (name) => new Uint8Array(await (await offered(await host.call<string>('docs.read', { name }))).arrayBuffer()),
+    readBytes: docBytes,
     async writeBytes(name, bytes) {
       await host.call('docs.writeBytes', { name, data: toBase64(bytes) });
     },
