@@ -110,7 +110,7 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
 
 export function NotFoundBlock({ code, s, least, intro }: BlockProps & { code: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={column}>
       <Entrance intro={intro} {...resultEntrance(0)} scale={0.6}>
         <div
           style={{
