@@ -2,7 +2,7 @@
 // price, the largest changes first, and how many change tenfold or more either way; and the
 // file's own doubtful prices: zeros, and prices that look like pounds rather than dollars.
 
-import { roundCents } from './price';
+import { cents } from './price';
 import type { Product } from './product';
 
 /** One existing product whose price changes: its catalogue entry and the price from the file. */
@@ -86,12 +86,6 @@ export function reviewFile(products: readonly Product[]): FileReview {
 }
 
 const REVIEW_LIMIT = 50;
-
-/** The price in whole cents, rounded from the figure as it reads, as the screens and the export round it. */
-const cents = (x: number) => {
-  const [int, frac] = roundCents(x);
-  return Number(int + frac);
-};
 
 /** How many times the larger price is the smaller: 1 for equal prices, infinite from or to 0. */
 export function factor(a: number, b: number): number {

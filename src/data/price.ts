@@ -156,6 +156,12 @@ export function roundCents(x: number): [int: string, frac: string] {
   return roundTo(decimalOf(x), 2);
 }
 
+/** A price in whole cents, rounded as `roundCents` rounds it: the figure that the screens and the export show. */
+export function cents(x: number): number {
+  const [int, frac] = roundCents(x);
+  return Number(int + frac);
+}
+
 /** The whole part (grouped) and the cents (two digits, or empty when not shown) of a dollar price. */
 export function splitPrice(x: number): [whole: string, cents: string] {
   const [int, r] = roundCents(x);

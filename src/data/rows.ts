@@ -5,7 +5,7 @@
 import { normBarcode } from './barcode';
 import { findHeader, FIXED_COLUMNS, headerColumns, type Columns } from './columns';
 import { formulaLike } from './formula';
-import { decimalComma, parsePrice, pointThousands, roundHalfAway } from './price';
+import { cents, decimalComma, parsePrice, pointThousands } from './price';
 import { Product } from './product';
 import { trim } from './text';
 
@@ -163,7 +163,7 @@ export class RowMapper {
       this.map.set(barcode, new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p));
       if (earlier) {
         this.duplicates++;
-        if (roundHalfAway(earlier.price * 100) !== roundHalfAway(p * 100)) {
+        if (cents(earlier.price) !== cents(p)) {
           const d = this.doubts;
           if (d.conflicts++ < NAMED_DOUBTS) d.firstConflicts.push([barcode, earlier.price, p]);
         }
