@@ -15,18 +15,14 @@ const HOSTED = ['Dispatch', 'Fetch', 'DocsStore', 'Vault', 'Ops', 'Served'].map(
 
 test('the Android-free Java passes its JUnit tests on the host JVM', () => {
   const { jsonJar, junitJars } = ensureAndroidTools();
-  const cp = [jsonJar, ...junitJars].join(':');
+  const jars = [jsonJar, ...junitJars];
   const out = mkdtempSync(join(tmpdir(), 'shell-java-'));
   try {
-    const javac = spawnSync(
-      'javac',
-      javacArgs({ classpath: [jsonJar, ...junitJars], out, files: [...HOSTED, ...javaFiles('tests/android/host')] }),
-      {
-        encoding: 'utf8',
-      },
-    );
+    const javac = spawnSync('javac', javacArgs({ classpath: jars, out, files: [...HOSTED, ...javaFiles('tests/android/host')] }), {
+      encoding: 'utf8',
+    });
     assert.equal(javac.status, 0, javac.stderr);
-    const junit = spawnSync('java', ['-cp', `${out}:${cp}`, 'org.junit.runner.JUnitCore', 'com.tavrix.kiosk.HostTest'], {
+    const junit = spawnSync('java', ['-cp', [out, ...jars].join(':'), 'org.junit.runner.JUnitCore', 'com.tavrix.kiosk.HostTest'], {
       encoding: 'utf8',
     });
     assert.equal(junit.status, 0, junit.stdout + junit.stderr);
