@@ -2,7 +2,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Promos, type Promo } from '../data';
-import { alpha, b, danger, line, muted } from '../theme';
+import { alpha, b, danger, line, muted, tile } from '../theme';
 import { Icon, Tappable, useMounted, useNotifier, useRoute } from '../ui';
 import { AdminGuard } from './guard';
 import { snack } from './shared';
@@ -88,11 +88,7 @@ function Thumb({ promo, n }: { promo: Promo; n: number }) {
           position: 'absolute',
           top: 4,
           insetInlineEnd: 4,
-          display: 'grid',
-          placeItems: 'center',
-          width: 32,
-          height: 32,
-          borderRadius: 16,
+          ...tile(32, 16),
           background: 'rgba(255, 255, 255, 0.92)',
         }}
       >

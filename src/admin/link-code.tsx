@@ -4,7 +4,7 @@
 import { create } from 'qrcode';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { linkCode, Settings, Sync } from '../data';
-import { b, h, muted, w500 } from '../theme';
+import { b, flexColumn, h, muted, w500 } from '../theme';
 import { showDialog, useMounted } from '../ui';
 import { Action, BusyActions, ConsolePanel, PanelBody, PanelError } from './ConsolePanel';
 import { AdminGuard } from './guard';
@@ -77,7 +77,7 @@ function CodePanel({ close }: { close: () => void }) {
 
   return (
     <ConsolePanel title="رمز الربط" titleStyle={h(19)} actions={<Action onTap={close}>إغلاق</Action>}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div style={{ ...flexColumn(12), alignItems: 'center' }}>
         <div style={b(13.5, { c: muted })}>عالجهاز التاني: ربط بالموقع ← مسح رمز الربط، ووجّه الكاميرا عالرمز.</div>
         <svg
           role="img"
