@@ -240,14 +240,6 @@ export class Db {
     return platform().temp.write(exportName(new Date()), exportText(Db.#items.values()), EXPORT_MIME);
   }
 
-  /** The whole catalogue as the text of "products.json". */
-  static encode(): string {
-    const items = new Array<[string, string, number]>(Db.#items.size);
-    let i = 0;
-    for (const p of Db.#items.values()) items[i++] = [p.barcode, p.name, p.price];
-    return JSON.stringify({ updated: isoLocal(Db.#updated ?? new Date()), file: Db.#fileName, items });
-  }
-
   /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
   static async #save(): Promise<void> {
     Db.#updated = new Date();
@@ -290,7 +282,7 @@ async function shortIndex(items: Map<string, Product>): Promise<Map<string, stri
 /** Products encoded per slice: about a millisecond's work on a fast machine, a few on a slow tablet. */
 const ENCODE_SLICE = 4000;
 
-/** The text of "products.json", as `Db.encode` gives it, made a slice at a time and given in parts. */
+/** The text of "products.json", made a slice at a time and given in parts. */
 async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string[]> {
   const values = items.values();
   const parts = new Array<string>(Math.ceil(items.size / ENCODE_SLICE));

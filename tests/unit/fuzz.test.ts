@@ -85,7 +85,8 @@ async function whole() {
   // Negative zero is written as 0, which is the same price.
   const entries = () => Db.all.map((p) => [p.barcode, p.name, p.price + 0]);
   const before = entries();
-  device.docs.files.set(PRODUCTS_FILE, Db.encode());
+  // Saved as the catalogue saves itself: a batch that changes nothing still writes the file.
+  await Db.apply([], 'fuzz', false);
   Db.unload();
   await Db.load();
   expect(entries()).toEqual(before);
