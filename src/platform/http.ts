@@ -95,21 +95,33 @@ export function checkRequest(url: string, headers: Record<string, string>): { ta
 /** Bytes decoded in one step: a few milliseconds' work on a slow tablet. */
 const DECODE_STEP = 128 * 1024;
 
-/** The body as it came, of at most `maxBytes`, in one array. */
-async function readBytes(res: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * Hands each piece of the body to `take` as it arrives, in order; fails with `size` as soon as the
+ * declared length or the pieces so far pass `maxBytes`.
+ */
+async function eachPiece(res: Response, maxBytes: number, take: (piece: Uint8Array) => void | Promise<void>): Promise<void> {
   const declared = Number(res.headers.get('content-length'));
   if (declared > maxBytes) throw new HttpError('size');
-  if (!res.body) return new Uint8Array(0);
+  if (!res.body) return;
   const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) throw new HttpError('size');
-    parts.push(value);
+    await take(value);
   }
+}
+
+/** The body as it came, of at most `maxBytes`, in one array. */
+async function readBytes(res: Response, maxBytes: number): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  await eachPiece(res, maxBytes, (part) => {
+    parts.push(part);
+    total += part.byteLength;
+  });
   const all = new Uint8Array(total);
   let at = 0;
   for (const part of parts) {
@@ -130,13 +142,8 @@ export async function readBody(
 
 /** The body as strict UTF-8 text, decoded piece by piece as it arrives, a large piece in steps with pauses between them. */
 async function readText(res: Response, maxBytes: number): Promise<string> {
-  const declared = Number(res.headers.get('content-length'));
-  if (declared > maxBytes) throw new HttpError('size');
-  if (!res.body) return '';
-  const reader = res.body.getReader();
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
-  let total = 0;
   const decode = (bytes?: Uint8Array) => {
     try {
       parts.push(bytes ? utf8.decode(bytes, { stream: true }) : utf8.decode());
@@ -144,16 +151,12 @@ async function readText(res: Response, maxBytes: number): Promise<string> {
       throw new HttpError('utf8');
     }
   };
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) throw new HttpError('size');
+  await eachPiece(res, maxBytes, async (value) => {
     for (let at = 0; at < value.byteLength; at += DECODE_STEP) {
       if (at > 0) await yieldNow();
       decode(value.subarray(at, at + DECODE_STEP));
     }
-  }
+  });
   decode();
   return parts.join('');
 }
