@@ -58,7 +58,7 @@ import { SyncCard } from './SyncCard';
 
 const APP_ICON = './assets/img/app_icon.png';
 
-interface TileSpec {
+interface HomeTile {
   icon: IconName;
   title: string;
   subtitle: string;
@@ -102,7 +102,7 @@ export function AdminHome() {
   };
   useBack(logout);
 
-  const tiles: TileSpec[] = [
+  const tiles: HomeTile[] = [
     { icon: 'inventory_2', title: 'المنتجات', subtitle: 'عرض وبحث بالاسم أو الباركود', action: () => void open(<ProductsScreen />) },
     { icon: 'insights', title: 'الإحصائيات', subtitle: 'الأكثر كشفاً والباركودات المفقودة', action: () => void open(<StatsScreen />) },
     { icon: 'tune', title: 'الإعدادات', subtitle: 'النصوص، المدة، الصوت، الكاميرا', action: () => void open(<SettingsScreen />) },
@@ -233,7 +233,7 @@ function Stat({ label, value, icon }: { label: string; value: string; icon: Icon
 }
 
 /** One console function: a white card whose whole face runs the action. */
-function Tile({ icon, title, subtitle, action, ratio }: TileSpec & { ratio: number }) {
+function Tile({ icon, title, subtitle, action, ratio }: HomeTile & { ratio: number }) {
   return (
     <Tappable
       onTap={action}

@@ -48,7 +48,7 @@ export function SettingsScreen() {
   };
 
   const text = async (key: string, title: string, current: string) => {
-    const field: FieldSpec = { dec: fieldDec(title), text: b(15), lines: 3, input: { name: 'text', autoFocus: true } };
+    const field: EditorField = { dec: fieldDec(title), text: b(15), lines: 3, input: { name: 'text', autoFocus: true } };
     const typed = await showDialog<string>((close) => (
       <EditDialog title={title} titleSize={18} current={current} field={field} close={close} />
     ));
@@ -57,7 +57,7 @@ export function SettingsScreen() {
 
   const manualRate = async () => {
     const start = Rate.manualValue ?? Rate.auto;
-    const field: FieldSpec = {
+    const field: EditorField = {
       dec: fieldDec('مثلاً 149.75'),
       text: b(16),
       input: { name: 'rate', dir: 'ltr', inputMode: 'decimal', autoFocus: true, autoComplete: 'off' },
@@ -494,7 +494,7 @@ function RateToSave({ text }: { text: string }) {
 }
 
 /** What an editor's field shows and takes, besides its text. */
-type FieldSpec = ConsoleFieldProps extends infer P ? (P extends unknown ? Omit<P, 'value' | 'onChange'> : never) : never;
+type EditorField = ConsoleFieldProps extends infer P ? (P extends unknown ? Omit<P, 'value' | 'onChange'> : never) : never;
 
 /** An editor of one field: closes with the typed text trimmed, or with nothing. */
 function EditDialog({
@@ -508,7 +508,7 @@ function EditDialog({
   title: string;
   titleSize: number;
   current: string;
-  field: FieldSpec;
+  field: EditorField;
   close: (text?: string) => void;
   /** Shown under the field, from its text as typed. */
   note?: (text: string) => ReactNode;
