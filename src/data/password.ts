@@ -2,24 +2,12 @@
 // Text form: "pbkdf2-sha256$<iterations>$<salt base64>$<digest base64>". The record
 // names its method and iterations, so records made with other parameters still verify.
 
+import { fromBase64, toBase64 } from '../platform';
+
 const METHOD = 'pbkdf2-sha256';
 export const ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
-
-export function b64(bytes: Uint8Array): string {
-  // In slices, so that a picture of megabytes takes a few hundred calls rather than one per byte.
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x4000) s += String.fromCharCode(...bytes.subarray(i, i + 0x4000));
-  return btoa(s);
-}
-
-export function unb64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /** PBKDF2-HMAC-SHA256 of the password's UTF-8 bytes: `bits` bits. */
 export async function derive(pass: string, salt: Uint8Array, iterations: number, bits = DIGEST_BITS): Promise<Uint8Array> {
@@ -36,7 +24,7 @@ export async function derive(pass: string, salt: Uint8Array, iterations: number,
 export async function makeRecord(pass: string, iterations = ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const digest = await derive(pass, salt, iterations);
-  return [METHOD, String(iterations), b64(salt), b64(digest)].join('$');
+  return [METHOD, String(iterations), toBase64(salt), toBase64(digest)].join('$');
 }
 
 /** Same length and same bytes, in time that does not depend on where they differ. */
@@ -54,7 +42,7 @@ function readRecord(record: string): { iterations: number; salt: Uint8Array; dig
   const iterations = Number(parts[1]);
   if (!Number.isInteger(iterations) || iterations < 1) return null;
   try {
-    return { iterations, salt: unb64(parts[2]), digest: unb64(parts[3]) };
+    return { iterations, salt: fromBase64(parts[2]), digest: fromBase64(parts[3]) };
   } catch {
     return null;
   }

@@ -11,13 +11,13 @@
 // are derived: a wrong passphrase is told by the check, a damaged ciphertext by the cipher.
 
 import { config } from '../config';
-import type { PrefEntry } from '../platform';
+import { fromBase64, toBase64, type PrefEntry } from '../platform';
 import { parseCsv } from './csv';
 import { Db } from './db';
 import { exportText } from './export';
 import { formulaLike } from './formula';
 import { dayKey } from './localtime';
-import { b64, derive, isRecord, ITERATIONS, unb64 } from './password';
+import { derive, isRecord, ITERATIONS } from './password';
 import { Product } from './product';
 import { pictureType, Promos } from './promos';
 import { KNOWN_KEYS, Settings } from './settings';
@@ -104,7 +104,7 @@ export async function makeSetup(pass: string | null, iterations = ITERATIONS): P
   for (const p of Promos.list) {
     // A picture whose file has gone is left out, as the kiosk leaves it out.
     const bytes = await Promos.read(p).catch(() => null);
-    if (bytes) pictures.push({ type: p.type, data: b64(bytes) });
+    if (bytes) pictures.push({ type: p.type, data: toBase64(bytes) });
   }
   const withKey = pass !== null && Sync.linked;
   const body = JSON.stringify({
@@ -122,7 +122,7 @@ export async function makeSetup(pass: string | null, iterations = ITERATIONS): P
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
   const { key, check } = await keys(pass, salt, iterations);
   const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, utf8.encode(plain)));
-  return `${MAGIC} ${FORMAT} sealed ${iterations} ${b64(salt)} ${b64(check)} ${b64(iv)}\n${b64(sealed)}`;
+  return `${MAGIC} ${FORMAT} sealed ${iterations} ${toBase64(salt)} ${toBase64(check)} ${toBase64(iv)}\n${toBase64(sealed)}`;
 }
 
 interface Head {
@@ -158,7 +158,7 @@ export function isSealed(bytes: Uint8Array): boolean {
 function bytesOf(text: string | undefined): Uint8Array {
   if (text === undefined || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new SetupError('damaged');
   try {
-    return unb64(text);
+    return fromBase64(text);
   } catch {
     throw new SetupError('damaged');
   }

@@ -5,6 +5,7 @@
 // on both sides. Bodies and documents never cross the bridge: the shell keeps each as a file and
 // answers an address of the app's own origin, which the page reads once as a stream.
 
+import { toBase64 } from './base64';
 import type { HostBridge } from './host-bridge';
 import { HostError } from './host-bridge';
 import { checkRequest, DEFAULT_MAX, HttpError, readBody, type Http, type HttpFailure } from './http';
@@ -13,12 +14,6 @@ import type { SecureStore } from './secure';
 import type { ShareSheet } from './share';
 import { MissingHandler, type Channel } from './channel';
 import type { SystemUi } from './system';
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
 
 const passedOn: readonly string[] = ['network', 'timeout', 'address', 'header', 'redirect', 'loop'] satisfies HttpFailure[];
 

@@ -33,6 +33,7 @@ export type { ChosenFile } from './picker';
 export { hostBridge, HostError, type HostBridge, type HostWindow } from './host-bridge';
 export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
 export { yieldNow } from './tasks';
+export { fromBase64, toBase64 } from './base64';
 export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from './http';
 
 export interface Platform {
