@@ -183,7 +183,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
             <div style={{ height: 22 * s, flex: 'none' }} />
             <div style={{ ...h(26 * s, { c: white(1), w: w800 }), flex: 'none' }}>ابحث بكود المنتج</div>
             <div style={{ height: 4 * s, flex: 'none' }} />
-            <div style={{ ...b(Math.max(15 * s, least), { c: white(0.55) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
+            <div style={{ ...b(Math.max(15 * s, least), { c: white(0.62) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
             <div style={{ height: 18 * s, flex: 'none' }} />
             <div
               style={{

@@ -1,6 +1,6 @@
 // The price in US dollars on a white card, counting up from zero during the entrance.
 
-import { amber, amberGradient, amberOnWhite, alpha, b, h, mutedOnWhite, navy, shadowBlur } from '../../theme';
+import { amber, amberOnWhite, alpha, b, h, mutedOnWhite, navy, shadowBlur } from '../../theme';
 import { useRef } from 'react';
 import { ShrinkToWidth, curves, interval, useAnimWrite, type AnimationController } from '../../ui';
 import { amountText } from './rules';
@@ -53,10 +53,7 @@ function Amount({ s, children }: { s: number; children: React.ReactNode }) {
           ...h(64 * s, { w: 800, height: 1 }),
           marginTop: 22 * s,
           marginRight: 6 * s,
-          background: amberGradient(),
-          WebkitBackgroundClip: 'text',
-          backgroundClip: 'text',
-          color: 'transparent',
+          color: amberOnWhite,
         }}
       >
         $

@@ -2,7 +2,7 @@
 // and the not-found block (badge, texts, the code that was looked up).
 
 import { Rate, Settings, splitPrice, type Product } from '../../data';
-import { alpha, amber, b, flexRow, h, navy, pill, white } from '../../theme';
+import { alpha, amber, amberLight, b, flexRow, h, navy, pill, white } from '../../theme';
 import { Clamp, Entrance, Icon, type AnimationController } from '../../ui';
 import { PriceCard } from './PriceCard';
 import { nameParts, resultEntrance } from './rules';
@@ -32,8 +32,8 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
       <div
         style={{ ...flexRow(6 * s), padding: `${6 * s}px ${14 * s}px`, ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }) }}
       >
-        <Icon name="check_circle" size={18 * s} color={amber} />
-        <span style={h(Math.max(14 * s, least), { c: amber, w: 600 })}>اسم المنتج</span>
+        <Icon name="check_circle" size={18 * s} color={amberLight} />
+        <span style={h(Math.max(14 * s, least), { c: amberLight, w: 600 })}>اسم المنتج</span>
       </div>
     </Entrance>
   );
