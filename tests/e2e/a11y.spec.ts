@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { generate } from '../../tools/shop/catalogue';
 import { RATE_ORIGIN, openConsole, openKiosk, ownShop, scan, seed, transitionsEnded } from './support';
 
@@ -28,7 +28,8 @@ const stats = {
 /**
  * The violations on the page as it stands, each as its rule and the elements it names. The console's colours
  * are the design's own and fixed with it, so there the contrast rule is left out; the customer screens, read
- * from a step away, are checked with it.
+ * from a step away, are checked with it, and every text whose contrast the checker leaves undecided is
+ * measured on the screen's own pixels instead.
  */
 async function violations(page: Page, { contrast = false } = {}): Promise<string[]> {
   // Check the settled page, not one caught halfway through a transition.
@@ -40,13 +41,18 @@ async function violations(page: Page, { contrast = false } = {}): Promise<string
         (el) => el.style.opacity === '' || el.style.opacity === '1',
       ),
     );
-    await plainBackdrop(page);
   }
   const axe = contrast ? new AxeBuilder({ page, axeSource }) : new AxeBuilder({ page });
   const result = await (contrast ? axe : axe.disableRules(['color-contrast'])).analyze();
-  return result.violations.flatMap((v) =>
+  const found = result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
   );
+  for (const n of result.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+    const least = parseFloat((n.any[0]?.data as { expectedContrastRatio?: string } | undefined)?.expectedContrastRatio ?? '4.5');
+    const ratio = await measuredContrast(page.locator(n.target.join(' ')));
+    if (ratio < least) found.push(`color-contrast: ${n.target.join(' ')} — measured ${ratio.toFixed(2)}:1, less than ${least}:1`);
+  }
+  return found;
 }
 
 /**
@@ -62,19 +68,81 @@ const axeSource = `${readFileSync('node_modules/axe-core/axe.min.js', 'utf8')}
 } }] });`;
 
 /**
- * The dark backdrop in one plain colour, its lightest (`navyLight`): the checker cannot read a text's contrast
- * over a gradient, a canvas or a glow, and over this colour every light text has its least contrast. Layers
- * that draw no text give up their pictures for it, and the buttons' empty ripple layers, which lie over their
- * labels, go; the page is left after the check.
+ * The least contrast of a text against what is painted under its letters, from two pictures of its lines: one
+ * as shown, one with its letters (and those of what it holds) transparent. The pixels that differ are the
+ * letters; under each, the second picture holds the background as drawn, whatever made it (a gradient, a glow,
+ * a picture, a canvas, a layer beside the text), and the text's colour (or each stop of a gradient that fills
+ * its letters), at its opacity, is laid over that pixel. The checker cannot decide such texts; this can.
+ * A text whose letters leave no trace on the screen measures 1.
  */
-async function plainBackdrop(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('[data-route] *')) {
-      if (el instanceof HTMLCanvasElement) el.style.visibility = 'hidden';
-      else if (el.classList.contains('ui-ink')) el.style.display = 'none';
-      else if (getComputedStyle(el).backgroundImage !== 'none' && !el.textContent?.trim()) el.style.background = '#0D2F3E';
-    }
+async function measuredContrast(text: Locator): Promise<number> {
+  const probe = await text.evaluate((el) => {
+    const lines = [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE && n.nodeValue?.trim())
+      .flatMap((n) => {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        return [...range.getClientRects()];
+      });
+    const pad = 2;
+    const left = Math.max(0, Math.floor(Math.min(...lines.map((r) => r.left)) - pad));
+    const top = Math.max(0, Math.floor(Math.min(...lines.map((r) => r.top)) - pad));
+    const right = Math.min(innerWidth, Math.ceil(Math.max(...lines.map((r) => r.right)) + pad));
+    const bottom = Math.min(innerHeight, Math.ceil(Math.max(...lines.map((r) => r.bottom)) + pad));
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    const style = getComputedStyle(el);
+    const gradient = style.backgroundClip === 'text' || style.webkitBackgroundClip === 'text';
+    const parse = (c: string) => {
+      const [r, g, b, a = 1] = c.match(/[\d.]+/g)!.map(Number);
+      return [r, g, b, a * opacity];
+    };
+    const colours = gradient ? (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse) : [parse(style.color)];
+    el.setAttribute('data-contrast-probe', gradient ? 'fill' : 'text');
+    return { clip: { x: left, y: top, width: right - left, height: bottom - top }, colours };
   });
+  if (probe.clip.width <= 0 || probe.clip.height <= 0) return 1;
+  const page = text.page();
+  const shot = () => page.screenshot({ clip: probe.clip, animations: 'disabled', scale: 'css' });
+  const shown = await shot();
+  const hider = await page.addStyleTag({
+    content: `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }
+      [data-contrast-probe="fill"] { visibility: hidden !important; }`,
+  });
+  const bare = await shot();
+  await hider.evaluate((el) => (el as Element).remove());
+  await text.evaluate((el) => el.removeAttribute('data-contrast-probe'));
+  return page.evaluate(
+    async ({ shown, bare, colours }) => {
+      const pixels = async (png: string) => {
+        const img = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+        const ctx = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [a, b] = [await pixels(shown), await pixels(bare)];
+      const diff = (i: number) => Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
+      let most = 0;
+      for (let i = 0; i < a.length; i += 4) most = Math.max(most, diff(i));
+      // Nothing drawn but the repaint's noise: the text is not seen.
+      if (most <= 2) return 1;
+      const channel = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      let least = Infinity;
+      // The letters' bodies, not the edges that smoothing draws part-way.
+      for (let i = 0; i < a.length; i += 4) {
+        if (diff(i) < most / 2) continue;
+        const under = luminance(b[i], b[i + 1], b[i + 2]);
+        for (const [r, g, bl, al] of colours) {
+          const over = (c: number, k: number) => c * al + b[i + k] * (1 - al);
+          const ink = luminance(over(r, 0), over(g, 1), over(bl, 2));
+          least = Math.min(least, (Math.max(ink, under) + 0.05) / (Math.min(ink, under) + 0.05));
+        }
+      }
+      return least;
+    },
+    { shown: shown.toString('base64'), bare: bare.toString('base64'), colours: probe.colours },
+  );
 }
 
 async function expectClean(page: Page, where: string, opts?: { contrast?: boolean }): Promise<void> {
@@ -290,6 +358,7 @@ test.describe('the customer screens, their contrast included', () => {
   const customer = { contrast: true };
   for (const viewport of [
     { width: 400, height: 800 },
+    { width: 800, height: 1280 },
     { width: 1280, height: 800 },
   ]) {
     test(`the kiosk home, the scanner without a camera, a result, a miss and the code search at ${viewport.width} × ${viewport.height}`, async ({
@@ -300,6 +369,10 @@ test.describe('the customer screens, their contrast included', () => {
       await openKiosk(page);
       await expect(page.getByText(/^سعر صرف الدولار اليوم/)).toBeVisible();
       await expectClean(page, 'kiosk home', customer);
+      // The instruction under the scan button, small and faint, measured whatever the checker decides about it.
+      expect(await measuredContrast(page.getByText('اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا', { exact: true }))).toBeGreaterThanOrEqual(
+        4.5,
+      );
 
       await page.getByRole('button', { name: 'اكشف السعر' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
