@@ -1,21 +1,35 @@
-// Reading the website's price list without freezing the screen: its text, the JSON and the products are
-// worked out in a worker, and the products rebuilt on the page in slices.
+// The website's price list without freezing the screen: the request is finished, and the
+// answer's bytes decoded and read, in a worker; the products are rebuilt on the page in slices.
 
 import { transfer, wrap } from 'comlink';
-import { readPriceListBytes, type PriceList } from '../data';
-import type { DownloadWorker } from './download-worker';
+import type { ListAnswer, PriceList } from '../data';
+import { HttpError, platform, type HttpRequest } from '../platform';
+import type { DownloadWorker, PackedList } from './download-worker';
 import { unpackProducts } from './packed-products';
 
+async function unpacked(r: PackedList): Promise<PriceList> {
+  return 'unreadable' in r ? r : { products: await unpackProducts(r.products), version: r.version, notes: r.notes };
+}
+
 /**
- * The list read from the answer's bytes, as `readPriceListBytes` gives it; in a worker where the
- * device has them, which the bytes are handed to, not copied (they are no longer usable here).
+ * The answer to the list's request, as `Sync` reads it. The device's client hands the request
+ * to a worker, where the answer arrives and is read (the Android shell's bridge is asked here,
+ * and the worker reads the body it offers); a client that cannot hand it over makes it here, and
+ * the body's bytes are handed to the worker, not copied.
  */
-export async function readListInWorker(bytes: Uint8Array): Promise<PriceList> {
-  if (typeof Worker === 'undefined') return readPriceListBytes(bytes);
+export async function readListInWorker(req: HttpRequest): Promise<ListAnswer> {
+  const http = platform().http;
   const worker = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' });
   try {
-    const r = await wrap<DownloadWorker>(worker).read(transfer(bytes, [bytes.buffer]));
-    return 'unreadable' in r ? r : { products: await unpackProducts(r.products), version: r.version, notes: r.notes };
+    const api = wrap<DownloadWorker>(worker);
+    if (!http.handoff) {
+      const res = await http.get(req);
+      const bytes = res.bytes ?? new Uint8Array(0);
+      return { status: res.status, list: res.status === 200 ? await unpacked(await api.read(transfer(bytes, [bytes.buffer]))) : null };
+    }
+    const r = await api.download(await http.handoff(req));
+    if ('failed' in r) throw new HttpError(r.failed, r.status);
+    return { status: r.status, list: r.list && (await unpacked(r.list)) };
   } finally {
     worker.terminate();
   }

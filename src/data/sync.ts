@@ -2,7 +2,7 @@
 // changes, downloads the whole list and replaces the catalogue with it.
 
 import { config } from '../config';
-import { platform, HttpError } from '../platform';
+import { platform, HttpError, type HttpRequest } from '../platform';
 import { Db } from './db';
 import { Notifier } from './notifier';
 import { object, readPriceListBytes, ShapeError, versionOf, type ListNotes, type PriceList } from './price-list';
@@ -27,6 +27,12 @@ const MAX_ANSWER = 64 * 1024 * 1024;
  * bytes by nature, and a larger one (a deeply nested text, say) would only hold up the screen.
  */
 const SMALL_ANSWER = 64 * 1024;
+
+/** The answer to the request for the list: its status and, for a 200, the list read from its body. */
+export interface ListAnswer {
+  status: number;
+  list: PriceList | null;
+}
 
 /** A failed website operation: the Arabic message for staff (also its text form) and whether the site was unreachable. */
 export class SyncError extends Error {
@@ -108,14 +114,19 @@ export class Sync {
     return `${base}/wp-json/tavrix/v1/${path}`;
   }
 
-  static #readList: (bytes: Uint8Array) => Promise<PriceList> = async (bytes) => readPriceListBytes(bytes);
+  static #getList: (req: HttpRequest) => Promise<ListAnswer> = async (req) => {
+    const res = await platform().http.get(req);
+    return { status: res.status, list: res.status === 200 ? readPriceListBytes(res.bytes ?? new Uint8Array(0)) : null };
+  };
 
   /**
-   * How a downloaded list's bytes are decoded and read: `readPriceListBytes` here on the page
-   * unless the application hands them to a worker, so that a large list does not hold up the screen.
+   * How the request for the list is made and the answer's bytes read: here on the page with
+   * `readPriceListBytes` unless the application hands both to a worker, so that a large list
+   * neither arrives nor is read on the thread that draws the screen. Failures of the request
+   * are the `HttpError`s of the platform's client.
    */
-  static setListReader(read: (bytes: Uint8Array) => Promise<PriceList>): void {
-    Sync.#readList = read;
+  static setListReader(get: (req: HttpRequest) => Promise<ListAnswer>): void {
+    Sync.#getList = get;
   }
 
   /** One request to the website for a small answer, as decoded JSON; a larger answer and every other failure become a SyncError. */
@@ -130,18 +141,22 @@ export class Sync {
 
   /** One request to the website, as the answer's text, of at most `maxBytes`; every failure becomes a SyncError. */
   static async fetch(site: string, key: string, path: string, timeout = 20, maxBytes = MAX_ANSWER): Promise<string> {
-    return (await Sync.#request(site, key, path, timeout, maxBytes, 'text')).text;
+    return (await Sync.#request(site, key, path, timeout, maxBytes, 'text', (req) => platform().http.get(req))).text;
   }
 
-  /** One request to the website, as the answer's bytes, undecoded; every failure becomes a SyncError. */
-  static async #fetchBytes(site: string, key: string, path: string, timeout: number): Promise<Uint8Array> {
-    return (await Sync.#request(site, key, path, timeout, MAX_ANSWER, 'bytes')).bytes ?? new Uint8Array(0);
-  }
-
-  static async #request(site: string, key: string, path: string, timeout: number, maxBytes: number, body: 'text' | 'bytes') {
-    let res;
+  /** One request to the website made by `send`; its failures and any status but 200 become a SyncError. */
+  static async #request<T extends { status: number }>(
+    site: string,
+    key: string,
+    path: string,
+    timeout: number,
+    maxBytes: number,
+    body: 'text' | 'bytes',
+    send: (req: HttpRequest) => Promise<T>,
+  ): Promise<T> {
+    let res: T;
     try {
-      res = await platform().http.get({
+      res = await send({
         url: Sync.uri(site, path),
         headers: { 'X-Tavrix-Key': key, Accept: 'application/json', 'Cache-Control': 'no-cache' },
         timeouts: { connect: 12, open: timeout, response: 3 * timeout, body: 3 * timeout },
@@ -248,7 +263,9 @@ export class Sync {
    */
   static async download(published: number): Promise<void> {
     const key = Sync.key;
-    const read = await Sync.#readList(await Sync.#fetchBytes(Sync.site, key, 'prices', 30));
+    const { list } = await Sync.#request(Sync.site, key, 'prices', 30, MAX_ANSWER, 'bytes', Sync.#getList);
+    // A 200 answer always comes with its list.
+    const read = list!;
     if ('unreadable' in read && read.unreadable === 'json') throw new SyncError(UNREADABLE);
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
     if ('unreadable' in read) throw new ShapeError('prices');

@@ -35,6 +35,7 @@ export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
 export { yieldNow } from './tasks';
 export { fromBase64, toBase64 } from './base64';
 export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from './http';
+export { finishHandoff } from './handoff';
 
 export interface Platform {
   prefs: Prefs;

@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fetchHttp, hostBridge, hostHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from '../../src/platform';
+import {
+  fetchHttp,
+  finishHandoff,
+  hostBridge,
+  hostHttp,
+  HttpError,
+  type Http,
+  type HttpFailure,
+  type HttpRequest,
+} from '../../src/platform';
 import { closedPort, serve, tcp, type Raw } from '../../tools/shop/raw';
 import { fakeHost } from './fake-host';
 
@@ -12,10 +21,24 @@ import { fakeHost } from './fake-host';
 const tight = { connect: 12, open: 20, response: 60, body: 60 };
 const timeouts = { connect: 12_000, open: 20_000, response: 60_000, body: 60_000 };
 
-// The web client, and the Android shell's, whose requests the fake shell makes natively.
+/**
+ * A client whose requests are handed over and finished elsewhere, as a worker finishes them:
+ * what is handed over crosses as a message would, by a structured clone.
+ */
+function handedOver(http: Http): Http {
+  return { scale: http.scale, get: async (req) => finishHandoff(structuredClone(await http.handoff!(req))) };
+}
+
+const web = () => fetchHttp({ scale: 0.001 });
+const shell = () => hostHttp(hostBridge(fakeHost(mkdtempSync(join(tmpdir(), 'host-http-'))).window)!, { scale: 0.001 });
+
+// The web client, and the Android shell's, whose requests the fake shell makes natively; each
+// also with its requests finished by another thread.
 const clients: [string, () => Http][] = [
-  ['fetchHttp', () => fetchHttp({ scale: 0.001 })],
-  ['hostHttp', () => hostHttp(hostBridge(fakeHost(mkdtempSync(join(tmpdir(), 'host-http-'))).window)!, { scale: 0.001 })],
+  ['fetchHttp', web],
+  ['hostHttp', shell],
+  ['fetchHttp handed over', () => handedOver(web())],
+  ['hostHttp handed over', () => handedOver(shell())],
 ];
 
 let server: Raw;
