@@ -218,6 +218,62 @@ test.describe('the website link', () => {
     }
   });
 
+  test('the list, asked for apart from its version, fails in the same words, sends the key only to its origin and follows it there', async ({
+    page,
+  }) => {
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'X-Tavrix-Key, Accept, Cache-Control' };
+    const keys: unknown[] = [];
+    const other = await serve((req, res) => {
+      keys.push(req.headers['x-tavrix-key']);
+      res.writeHead(200, cors).end('{"version":1,"items":[]}');
+    });
+    // The version is always there; the list's answer is the case's.
+    let list: 'away' | 'loop' | 'hop' | 'bad-utf8' | 401 | 500 = 'away';
+    const site = await serve((req, res) => {
+      if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
+      const path = req.url ?? '/';
+      if (path === '/wp-json/tavrix/v1/prices/meta') return res.writeHead(200, cors).end('{"version":1}');
+      if (path === '/moved') {
+        if (req.headers['x-tavrix-key'] !== KEY) return res.writeHead(401, cors).end();
+        return res.writeHead(200, cors).end(JSON.stringify({ version: 1, items: generate(4) }));
+      }
+      if (list === 'away') return res.writeHead(302, { ...cors, Location: `${other.url}/list` }).end();
+      if (list === 'loop') return res.writeHead(302, { ...cors, Location: path }).end();
+      if (list === 'hop') return res.writeHead(302, { ...cors, Location: '/moved' }).end();
+      if (list === 'bad-utf8') return res.writeHead(200, cors).end(Buffer.from([0x7b, 0xc3, 0x28, 0x7d]));
+      res.writeHead(list, cors).end('{}');
+    });
+    try {
+      await page.goto('./');
+      await toConsole(page);
+      const link = await fillLink(page, site.url);
+      for (const [answer, message] of [
+        ['away', 'الموقع حوّل الطلب لعنوان تاني، اكتب العنوان النهائي للموقع'],
+        ['loop', 'الموقع عم يحوّل الطلب بلا نهاية، تأكد من عنوان الموقع'],
+        ['bad-utf8', 'رد غير مفهوم من الموقع'],
+        [401, 'الكود السري غير صحيح'],
+        [500, 'الموقع رجّع خطأ 500'],
+      ] as const) {
+        list = answer;
+        await link.click();
+        await expect(dialog(page).getByText(message)).toBeVisible();
+        await expect(products(page)).toHaveText('0');
+      }
+      expect(keys).not.toContain(KEY);
+      // Within the website's own origin the list's redirect is followed, with the key.
+      list = 'hop';
+      await link.click();
+      await expect(snackBar(page)).toHaveText('تم الربط ✓ نزلت 4 منتج من الموقع');
+      await expect(products(page)).toHaveText('4');
+      // The list arrives in a worker: the page itself asked only for the version.
+      const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+      expect(fetched).toContain('/wp-json/tavrix/v1/prices/meta');
+      expect(fetched).not.toContain('/wp-json/tavrix/v1/prices');
+    } finally {
+      await Promise.all([site.close(), other.close()]);
+    }
+  });
+
   test('a download in the background reaches the counters of the console home', async ({ page }) => {
     const shop = await startShop({ key: KEY, items: generate(25), version: 1 });
     try {
