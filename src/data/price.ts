@@ -146,19 +146,24 @@ export function roundTo(d: Decimal, places: number): [int: string, frac: string]
  * small) it rounds the same and is taken; near a half the exact decimal decides.
  */
 export function roundCents(x: number): [int: string, frac: string] {
+  const c = binaryCents(x);
+  if (c < 0) return roundTo(decimalOf(x), 2);
+  const r = c % 100;
+  return [String(Math.trunc(c / 100)), r < 10 ? `0${r}` : String(r)];
+}
+
+/** The whole cents of |x| rounded from the binary x × 100, where that is safe (away from a half, below a billion cents), else -1. */
+function binaryCents(x: number): number {
   const c100 = Math.abs(x) * 100;
   const f = c100 - Math.floor(c100);
-  if (c100 < 1e9 && Math.abs(f - 0.5) > 1e-6) {
-    const c = Math.round(c100);
-    const r = c % 100;
-    return [String(Math.trunc(c / 100)), r < 10 ? `0${r}` : String(r)];
-  }
-  return roundTo(decimalOf(x), 2);
+  return c100 < 1e9 && Math.abs(f - 0.5) > 1e-6 ? Math.round(c100) : -1;
 }
 
 /** A price in whole cents, rounded as `roundCents` rounds it: the figure that the screens and the export show. */
 export function cents(x: number): number {
-  const [int, frac] = roundCents(x);
+  const c = binaryCents(x);
+  if (c >= 0) return c;
+  const [int, frac] = roundTo(decimalOf(x), 2);
   return Number(int + frac);
 }
 

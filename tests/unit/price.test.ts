@@ -12,6 +12,7 @@ import {
   splitPrice,
   strayComma,
 } from '../../src/data';
+import { cents } from '../../src/data/price';
 import { freshDevice } from './fresh';
 
 beforeEach(() => freshDevice());
@@ -138,7 +139,7 @@ describe('splitPrice and fmtPrice', () => {
     expect(splitPrice(1234.5)).toEqual(['1,234', '50']);
   });
 
-  it('rounds every price as its figure reads, near halves of a cent and far from them', async () => {
+  it('rounds every price and its whole cents as its figure reads, near halves of a cent and far from them', async () => {
     await Settings.set('always_cents', true);
     // The platform's own decimal formatting of the figure's text, halves away from zero, as the reference.
     const exact = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2, roundingMode: 'halfExpand' });
@@ -150,7 +151,10 @@ describe('splitPrice and fmtPrice', () => {
     );
     fc.assert(
       fc.property(price, (x) => {
-        expect(fmtPrice(x)).toBe(`$${exact.format(`${x}` as `${number}`)}`);
+        const shown = exact.format(`${x}` as `${number}`);
+        expect(fmtPrice(x)).toBe(`$${shown}`);
+        // The whole cents that reviews compare are those of the shown figure.
+        expect(cents(x)).toBe(Number(shown.replace(/[,.]/g, '')));
       }),
       { numRuns: 20_000 },
     );
