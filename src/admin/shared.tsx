@@ -102,7 +102,7 @@ export function ConsoleField(props: ConsoleFieldProps) {
   const id = useId();
   const el = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const autoFocus = props.input?.autoFocus === true;
-  // After the dialog around it has taken the focus into itself.
+  // The dialog around it keeps the focus where the field has taken it.
   useEffect(() => {
     if (autoFocus) el.current?.focus({ preventScroll: true });
   }, [autoFocus]);

@@ -3,6 +3,7 @@
 // The system back action pops the route like any other, so it closes the modal first.
 
 import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { yieldNow } from '../platform';
 import { curves } from './curves';
 import { navKey, Route, type Transition } from './navigator';
 
@@ -75,11 +76,23 @@ function ModalFrame(props: { label?: string; barrierColor: string; onBarrier?: (
   }, [label, headingId]);
 
   // Take the focus into the modal (not into a field, so no on-screen keyboard opens), and
-  // give it back to where it was when the modal goes.
+  // give it back to where it was when the modal goes. Where it was is noted now; the modal takes
+  // it once its first frame is painted, since focusing inside that frame's work would lay the new
+  // modal out an extra time before anything is shown. A field inside that took the focus meanwhile
+  // keeps it.
   useLayoutEffect(() => {
     const before = document.activeElement;
-    el.current?.focus({ preventScroll: true });
+    let open = true;
+    const frame = requestAnimationFrame(
+      () =>
+        void yieldNow().then(() => {
+          const layer = el.current;
+          if (open && layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+        }),
+    );
     return () => {
+      open = false;
+      cancelAnimationFrame(frame);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);

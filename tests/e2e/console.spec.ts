@@ -352,6 +352,24 @@ test.describe('the website link', () => {
   });
 });
 
+test('a dialog takes the focus into itself and gives it back to the button that opened it', async ({ page }) => {
+  await page.goto('./');
+  await toConsole(page);
+  const account = page.getByRole('button', { name: /^الحساب/ });
+  await account.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeFocused();
+  // Closed from the keyboard and by a tap inside it, focus goes back where it was.
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(account).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeFocused();
+  await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(account).toBeFocused();
+});
+
 test('changing the account, then logging in with the new one', async ({ page }) => {
   await page.goto('./');
   await toConsole(page);
