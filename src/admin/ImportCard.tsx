@@ -10,7 +10,7 @@ import { fmtDate } from './dates';
 import { AdminGuard } from './guard';
 import { Filled, ImportPreview, previewSheet, type ImportChoice } from './ImportPreview';
 import { Ring } from './ConsolePanel';
-import { readFile, reviewCatalogue } from './read-file';
+import { importReader, reviewCatalogue } from './read-file';
 import { snack } from './shared';
 
 /** Reading for longer than this shows the progress bar. */
@@ -50,6 +50,7 @@ export function ImportCard() {
 
   const pick = async () => {
     setBusy(true);
+    const reader = importReader();
     try {
       let file;
       try {
@@ -69,7 +70,8 @@ export function ImportCard() {
       setShare(0);
       let result, rows, review;
       try {
-        ({ result, rows } = await readFile(name, bytes, (s) => shown() && setShare(s)));
+        ({ result, rows } = await reader.read(name, bytes, (s) => shown() && setShare(s)));
+        reader.close();
         review = shown() && Db.count > 0 ? await reviewCatalogue(result.products) : null;
       } finally {
         clearTimeout(slowly);
@@ -100,6 +102,7 @@ export function ImportCard() {
     } catch (e) {
       if (shown()) snack(route, typeof e === 'string' ? e : 'تعذّرت قراءة الملف', { error: true });
     } finally {
+      reader.close();
       if (shown()) setBusy(false);
     }
   };

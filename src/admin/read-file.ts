@@ -18,30 +18,34 @@ import {
 import type { ImportWorker } from './import-worker';
 import { unpackProducts } from './packed-products';
 
+/** Reads one picked file; `close` ends its worker, whether it was used or not. */
+export interface ImportReader {
+  read(name: string, bytes: Uint8Array, progress?: Progress): Promise<{ result: ImportResult; rows: Rows | null }>;
+  close(): void;
+}
+
 /**
- * The import result of a file, and its rows when it gives no product, as `readImport` gives them;
- * read in a worker where the device has them. `progress` hears how far it has come, the worker's
- * reading and the products rebuilt here.
+ * A reader of the next picked file, started before the file picker opens, so that its worker has
+ * loaded while staff choose. It gives the import result of the file, and its rows when it gives
+ * no product, as `readImport` gives them; read in the worker where the device has them.
+ * `progress` hears how far it has come, the worker's reading and the products rebuilt here.
  */
-export async function readFile(
-  name: string,
-  bytes: Uint8Array,
-  progress: Progress = () => {},
-): Promise<{ result: ImportResult; rows: Rows | null }> {
-  if (typeof Worker === 'undefined') return readImport(name, bytes, progress);
+export function importReader(): ImportReader {
+  if (typeof Worker === 'undefined') return { read: (name, bytes, progress) => readImport(name, bytes, progress), close: () => {} };
   const worker = new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module' });
-  try {
-    const told = proxy((share: number) => progress(0.9 * share));
-    const r = await wrap<ImportWorker>(worker).read(name, transfer(bytes, [bytes.buffer]), told);
-    const products = await unpackProducts(r.products);
-    progress(0.95);
-    return {
-      result: new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts),
-      rows: r.rows,
-    };
-  } finally {
-    worker.terminate();
-  }
+  return {
+    async read(name, bytes, progress = () => {}) {
+      const told = proxy((share: number) => progress(0.9 * share));
+      const r = await wrap<ImportWorker>(worker).read(name, transfer(bytes, [bytes.buffer]), told);
+      const products = await unpackProducts(r.products);
+      progress(0.95);
+      return {
+        result: new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts),
+        rows: r.rows,
+      };
+    },
+    close: () => worker.terminate(),
+  };
 }
 
 /** Products reviewed per step: a millisecond or two on a slow tablet, and few enough parts that merging them stays quick. */
