@@ -2,8 +2,7 @@
 // fixed order gives: for each of name, price and barcode, a menu of the file's columns, each
 // shown with its first values.
 
-import { useMemo } from 'react';
-import { columnSamples, type Columns, type Rows } from '../data';
+import { type Columns } from '../data';
 import { amberDeep, b, flexColumn, flexRow, grow, h, ink, muted, oneLine, outlined, surface } from '../theme';
 import { Icon, Menu } from '../ui';
 
@@ -19,8 +18,16 @@ function describe(samples: readonly string[][], c: number): string {
   return values.length === 0 ? `عمود ${c + 1}` : `عمود ${c + 1}: ${values.join(' · ')}`;
 }
 
-export function ColumnChoice({ rows, columns, choose }: { rows: Rows; columns: Columns; choose: (columns: Columns) => void }) {
-  const samples = useMemo(() => columnSamples(rows), [rows]);
+export function ColumnChoice({
+  samples,
+  columns,
+  choose,
+}: {
+  /** Each column's first values, as `columnSamples` gives them. */
+  samples: readonly string[][];
+  columns: Columns;
+  choose: (columns: Columns) => void;
+}) {
   const count = Math.max(samples.length, 3);
   const items = Array.from({ length: count }, (_, c) => ({ value: String(c), label: describe(samples, c), style: b(14), height: 48 }));
   return (

@@ -2,7 +2,7 @@
 // load it, update the prices from it or replace the catalogue with it.
 
 import { useEffect, useState } from 'react';
-import { Db, Sync, trim } from '../data';
+import { Db, Sync, type Columns } from '../data';
 import { platform } from '../platform';
 import { alpha, amber, amberGradient, b, flexColumn, flexRow, grow, h, ink, muted, navy, oneLine, outlined, surface, tile } from '../theme';
 import { Icon, showSheet, useMounted, useNotifier, useRoute } from '../ui';
@@ -68,10 +68,11 @@ export function ImportCard() {
       // A file that takes longer than half a second to read shows a progress bar.
       const slowly = setTimeout(() => shown() && setSlow(true), SLOW_MS);
       setShare(0);
-      let result, rows, review;
+      let result, samples, review;
       try {
-        ({ result, rows } = await reader.read(name, bytes, (s) => shown() && setShare(s)));
-        reader.close();
+        ({ result, samples } = await reader.read(name, bytes, (s) => shown() && setShare(s)));
+        // The worker stays for the column choice only.
+        if (!samples) reader.close();
         review = shown() && Db.count > 0 ? await reviewCatalogue(result.products) : null;
       } finally {
         clearTimeout(slowly);
@@ -79,15 +80,16 @@ export function ImportCard() {
       }
       if (!shown()) return;
       // Without a product, a file of two columns or more is offered for staff to choose its columns.
-      const choose = result.products.length === 0 && rows !== null && rows.some((row) => row.filter((c) => trim(c) !== '').length >= 2);
-      if (result.products.length === 0 && !choose) {
+      if (result.products.length === 0 && !samples) {
         snack(route, 'ما لقيت منتجات بالملف. تأكد الترتيب: الاسم، السعر، الباركود', { error: true });
         return;
       }
+      const offer = samples && { samples, choose: (columns: Columns) => reader.choose(columns) };
       const choice = await showSheet<ImportChoice>(
-        (close) => <ImportPreview fileName={name} result={result} review={review} close={close} rows={choose ? rows : null} />,
+        (close) => <ImportPreview fileName={name} result={result} review={review} close={close} offer={offer} />,
         previewSheet,
       );
+      reader.close();
       if (!choice || !shown()) return;
       const [added, changed] = await Db.apply(choice.products ?? result.products, name, choice.replace, { addNew: choice.addNew });
       if (!shown()) return;

@@ -3,22 +3,8 @@
 // warnings, three sample products and the largest price changes are drawn, whatever the
 // size of the file.
 
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  Db,
-  importRows,
-  medianPrice,
-  reviewFile,
-  reviewPrices,
-  shownName,
-  splitPrice,
-  Sync,
-  type Columns,
-  type ImportResult,
-  type PriceReview,
-  type Product,
-  type Rows,
-} from '../data';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Db, reviewFile, shownName, splitPrice, Sync, type Columns, type ImportResult, type PriceReview, type Product } from '../data';
 import {
   alpha,
   amber,
@@ -41,6 +27,7 @@ import {
 } from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 import { ColumnChoice } from './ColumnChoice';
+import { reviewCatalogue } from './read-file';
 
 /** The staff's choice: replace the catalogue, or merge into it adding new products or not; and the products of the columns they chose, if they did. */
 export interface ImportChoice {
@@ -49,15 +36,22 @@ export interface ImportChoice {
   products?: readonly Product[];
 }
 
+/** The column choice that a file without named columns offers: each column's first values, and the import result of a choice. */
+interface ColumnOffer {
+  samples: readonly string[][];
+  choose: (columns: Columns) => Promise<ImportResult>;
+}
+
 export interface ImportPreviewProps {
   fileName: string;
+  /** The file's import result; with an offer, the one of the fixed order where the choice starts. */
   result: ImportResult;
   /** The file's products against the catalogue, worked out before the sheet opens; null for an empty catalogue. */
   review: PriceReview | null;
   /** Closes the sheet with the choice, or with nothing for cancel. */
   close: (choice?: ImportChoice) => void;
-  /** The file's rows when neither a header nor the fixed order gave a product: staff then choose its columns. */
-  rows?: Rows | null;
+  /** When neither a header nor the fixed order gave a product: staff then choose the file's columns. */
+  offer?: ColumnOffer | null;
 }
 
 /** The sheet's own look: `surface`, rounded 28, 10 from every edge. */
@@ -68,34 +62,59 @@ export const previewSheet = {
 };
 
 export function ImportPreview(props: ImportPreviewProps) {
-  return props.rows ? <ChosenColumns {...props} rows={props.rows} /> : <Preview {...props} />;
+  return props.offer ? <ChosenColumns {...props} offer={props.offer} /> : <Preview {...props} />;
 }
 
 /** The fixed order, where a file without a header starts before staff choose. */
 const FIRST_COLUMNS: Columns = { name: 0, price: 1, barcode: 2, titles: null };
 
-/** The preview of the columns that staff choose, drawn again from the rows at each choice. */
-function ChosenColumns({ fileName, rows, close }: ImportPreviewProps & { rows: Rows }) {
+/**
+ * The preview of the columns that staff choose, drawn again at each choice once the file's rows
+ * have been mapped in those columns and reviewed, which runs off the page or in slices; until
+ * then the choice shows and the sheet's buttons wait, so that no choice applies the products of another.
+ */
+function ChosenColumns({ fileName, result: first, review: firstReview, close, offer }: ImportPreviewProps & { offer: ColumnOffer }) {
   const [columns, setColumns] = useState(FIRST_COLUMNS);
-  const result = useMemo(() => importRows(rows, 0, columns), [rows, columns]);
-  const review = useMemo(
-    () => (Db.count === 0 ? null : reviewPrices(result.products, (code) => Db.find(code), medianPrice(Db.all))),
-    [result],
-  );
+  const [shown, setShown] = useState({ columns: FIRST_COLUMNS, result: first, review: firstReview });
+  const latest = useRef(FIRST_COLUMNS);
+  const choose = async (next: Columns) => {
+    latest.current = next;
+    setColumns(next);
+    let result, review;
+    try {
+      result = await offer.choose(next);
+      review = Db.count === 0 ? null : await reviewCatalogue(result.products);
+    } catch {
+      // A choice that could not be read: the menus go back to the columns shown.
+      if (latest.current === next) setColumns(shown.columns);
+      return;
+    }
+    if (latest.current === next) setShown({ columns: next, result, review });
+  };
+  const { result, review } = shown;
   return (
     <Preview
       fileName={fileName}
       result={result}
       review={review}
+      waiting={shown.columns !== columns}
       close={(choice) => close(choice && { ...choice, products: result.products })}
-      choice={<ColumnChoice rows={rows} columns={columns} choose={setColumns} />}
+      choice={<ColumnChoice samples={offer.samples} columns={columns} choose={(c) => void choose(c)} />}
     />
   );
 }
 
-function Preview({ fileName, result, review: reviewed, close, choice }: ImportPreviewProps & { choice?: ReactNode }) {
+function Preview({
+  fileName,
+  result,
+  review: reviewed,
+  close,
+  choice,
+  waiting = false,
+}: ImportPreviewProps & { choice?: ReactNode; waiting?: boolean }) {
   const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
-  const none = products.length === 0;
+  // No products, or the ones of a column choice still being read: nothing to apply.
+  const none = products.length === 0 || waiting;
   const empty = Db.count === 0;
   // How many products the catalogue lacks and which prices change.
   const counted = empty || !reviewed ? null : { fresh: reviewed.fresh, existing: products.length - reviewed.fresh, review: reviewed };

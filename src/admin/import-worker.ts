@@ -1,18 +1,35 @@
 // A picked catalogue file read off the main thread: decoding, splitting, row mapping and the
-// workbook reader all run here. The products go back as columns.
+// workbook reader all run here. The products go back as columns. The rows of a file whose
+// columns staff choose stay here, and each choice is mapped here too.
 
 import { expose, transfer } from 'comlink';
-import { readImport, type Progress } from '../data/import-file';
+import { columnOffer, readImport, type Progress } from '../data/import-file';
+import type { Columns } from '../data/columns';
 import type { Rows } from '../data/csv';
-import type { ImportResult } from '../data/rows';
+import { importRows, type ImportResult } from '../data/rows';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
-/** An import result with its products as columns, and the file's rows when it gives no product. */
-export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts; rows: Rows | null };
+/** An import result with its products as columns. */
+export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts };
+
+function packed(result: ImportResult): PackedResult {
+  const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
+  return { skipped, duplicates, mangled, warnings, columns, commaPrices, doubts, products: packProducts(products) };
+}
+
+/** `value` handed over with the buffers of its products' columns rather than copied. */
+const handed = <T>(value: T, result: PackedResult) => transfer(value, packedBuffers(result.products));
+
+/** The rows of the file read last, when they offer staff a column choice. */
+let offered: Rows | null = null;
 
 const api = {
-  /** `progress` is the page's: each call crosses to it, so only steps of a hundredth are told. */
-  async read(name: string, bytes: Uint8Array, progress: Progress): Promise<PackedResult> {
+  /**
+   * The import result of the file, and, when staff are to choose its columns, their first values;
+   * the result is then the one of the choice's start. `progress` is the page's: each call crosses
+   * to it, so only steps of a hundredth are told.
+   */
+  async read(name: string, bytes: Uint8Array, progress: Progress): Promise<{ result: PackedResult; samples: string[][] | null }> {
     let told = 0;
     const step = (share: number) => {
       if (share - told < 0.01) return;
@@ -20,12 +37,16 @@ const api = {
       progress(share);
     };
     const { result, rows } = await readImport(name, bytes, step);
-    const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
-    const packed = packProducts(products);
-    return transfer(
-      { skipped, duplicates, mangled, warnings, columns, commaPrices, doubts, products: packed, rows },
-      packedBuffers(packed),
-    );
+    const offer = rows && columnOffer(rows);
+    offered = offer ? rows : null;
+    const r = packed(offer ? offer.result : result);
+    return handed({ result: r, samples: offer ? offer.samples : null }, r);
+  },
+
+  /** The import result of the offered rows read in `columns`. */
+  choose(columns: Columns): PackedResult {
+    const r = packed(importRows(offered ?? [], 0, columns));
+    return handed(r, r);
   },
 };
 

@@ -3,49 +3,79 @@
 
 import { proxy, transfer, wrap } from 'comlink';
 import {
+  columnOffer,
   Db,
+  importRows,
   ImportResult,
   medianPrice,
   mergeReviews,
   readImport,
   reviewPrices,
   sliced,
+  type Columns,
   type PriceReview,
   type Product,
   type Progress,
   type Rows,
 } from '../data';
-import type { ImportWorker } from './import-worker';
+import type { ImportWorker, PackedResult } from './import-worker';
 import { unpackProducts } from './packed-products';
 
-/** Reads one picked file; `close` ends its worker, whether it was used or not. */
+/** What a picked file gives: its import result, and, when staff are to choose its columns, their first values (the result is then the one the choice starts from). */
+interface ReadFile {
+  result: ImportResult;
+  samples: string[][] | null;
+}
+
+/** Reads one picked file and, when it offers a column choice, the choices; `close` ends its worker, whether it was used or not. */
 export interface ImportReader {
-  read(name: string, bytes: Uint8Array, progress?: Progress): Promise<{ result: ImportResult; rows: Rows | null }>;
+  read(name: string, bytes: Uint8Array, progress?: Progress): Promise<ReadFile>;
+  /** The import result of the offered rows in `columns`, as `importRows(rows, 0, columns)` gives it. */
+  choose(columns: Columns): Promise<ImportResult>;
   close(): void;
 }
 
 /**
  * A reader of the next picked file, started before the file picker opens, so that its worker has
- * loaded while staff choose. It gives the import result of the file, and its rows when it gives
- * no product, as `readImport` gives them; read in the worker where the device has them.
- * `progress` hears how far it has come, the worker's reading and the products rebuilt here.
+ * loaded while staff choose. It reads as `readImport` does and offers the columns as `columnOffer`
+ * does, in the worker where the device has them; the rows stay there, and each column choice is
+ * mapped there. `progress` hears how far it has come, the worker's reading and the products rebuilt here.
  */
 export function importReader(): ImportReader {
-  if (typeof Worker === 'undefined') return { read: (name, bytes, progress) => readImport(name, bytes, progress), close: () => {} };
+  if (typeof Worker === 'undefined') return pageReader();
   const worker = new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module' });
+  const api = wrap<ImportWorker>(worker);
   return {
     async read(name, bytes, progress = () => {}) {
       const told = proxy((share: number) => progress(0.9 * share));
-      const r = await wrap<ImportWorker>(worker).read(name, transfer(bytes, [bytes.buffer]), told);
-      const products = await unpackProducts(r.products);
+      const { result, samples } = await api.read(name, transfer(bytes, [bytes.buffer]), told);
+      const read = await unpacked(result);
       progress(0.95);
-      return {
-        result: new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts),
-        rows: r.rows,
-      };
+      return { result: read, samples };
     },
+    choose: async (columns) => unpacked(await api.choose(columns)),
     close: () => worker.terminate(),
   };
+}
+
+/** The reader where the device has no workers: everything on the page. */
+function pageReader(): ImportReader {
+  let rows: Rows = [];
+  return {
+    async read(name, bytes, progress) {
+      const read = await readImport(name, bytes, progress);
+      const offer = read.rows && columnOffer(read.rows);
+      rows = offer ? read.rows! : [];
+      return offer ? { result: offer.result, samples: offer.samples } : { result: read.result, samples: null };
+    },
+    choose: async (columns) => importRows(rows, 0, columns),
+    close: () => {},
+  };
+}
+
+async function unpacked(r: PackedResult): Promise<ImportResult> {
+  const products = await unpackProducts(r.products);
+  return new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts);
 }
 
 /** Products reviewed per step: a millisecond or two on a slow tablet, and few enough parts that merging them stays quick. */

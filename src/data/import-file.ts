@@ -1,11 +1,12 @@
 // A picked catalogue file into products: workbooks go to the spreadsheet reader, which is
 // loaded only when a workbook is imported; everything else is decoded and split as text.
 
-import { headerColumns, inFixedOrder } from './columns';
+import { columnSamples, FIXED_COLUMNS, headerColumns, inFixedOrder } from './columns';
 import { compoundNames, isCompound } from './compound';
 import { firstRow, mapCsv, splitCsv, type Rows } from './csv';
 import { decodeText } from './decode';
 import { importRows, RowMapper, type ImportResult } from './rows';
+import { trim } from './text';
 
 /** Raised (as the text itself, which the import card shows unchanged) for a legacy .xls file. */
 export const LEGACY_XLS = 'صيغة xls القديمة غير مدعومة، احفظ الملف بصيغة CSV أو xlsx';
@@ -82,4 +83,24 @@ export async function readImport(
   // Nothing in the fixed order: whole rows, for a header under a title row, or for staff to choose.
   const { rows, unclosed } = splitCsv(text);
   return found(importRows(rows, unclosed), rows);
+}
+
+/** What a file without named columns offers staff to choose from: its columns' first values, and the import in the fixed order where the choice starts. */
+export interface ColumnOffer {
+  samples: string[][];
+  result: ImportResult;
+}
+
+/**
+ * The column choice that the rows `readImport` handed back offer, or null when no row holds two
+ * cells or more (nothing to tell apart). The starting result reads the fixed order as staff
+ * choosing it would: `importRows(rows, 0, columns)` for each choice.
+ */
+export function columnOffer(rows: Rows): ColumnOffer | null {
+  const wide = rows.some((row) => {
+    let cells = 0;
+    for (const c of row) if (trim(c) !== '' && ++cells >= 2) return true;
+    return false;
+  });
+  return wide ? { samples: columnSamples(rows), result: importRows(rows, 0, FIXED_COLUMNS) } : null;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { headerColumns, importFile, importRows, parseCsv, readImport, type ImportResult } from '../../src/data';
+import { columnOffer, headerColumns, importFile, importRows, parseCsv, readImport, type ImportResult } from '../../src/data';
 import { book, cells } from '../fixtures/book';
 
 const triples = (r: ImportResult) => r.products.map((p) => [p.barcode, p.name, p.price]);
@@ -213,6 +213,24 @@ describe('importFile by header', () => {
         )
       ).rows,
     ).toBeNull();
+  });
+
+  it('offers the columns of rows with two cells or more, starting from the fixed order as a choice of it reads', () => {
+    const odd = [['a', 'b', 'c', 'd'], [], ['شاكوش', ' 4.5 ', '6291', 'x'], ['مفك', '2', '6292']];
+    const offer = columnOffer(odd);
+    expect(offer?.samples).toEqual([
+      ['a', 'شاكوش', 'مفك'],
+      ['b', '4.5', '2'],
+      ['c', '6291', '6292'],
+      ['d', 'x'],
+    ]);
+    expect(offer?.result).toEqual(importRows(odd, 0, { name: 0, price: 1, barcode: 2, titles: null }));
+    expect(triples(offer!.result)).toEqual([
+      ['6291', 'شاكوش', 4.5],
+      ['6292', 'مفك', 2],
+    ]);
+    // One value a row, or blanks beside it: no columns to tell apart.
+    expect(columnOffer([['6291'], ['6292', ' ', '']])).toBeNull();
   });
 
   it.each([
