@@ -78,6 +78,14 @@ async function unpacked(r: PackedResult): Promise<ImportResult> {
   return new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts);
 }
 
+/** The catalogue's median price, worked out again only once the catalogue has changed: each column choice is reviewed against it. */
+let median: { revision: number; price: number | null } | null = null;
+
+function catalogueMedian(): number | null {
+  if (median?.revision !== Db.revision) median = { revision: Db.revision, price: medianPrice(Db.all) };
+  return median.price;
+}
+
 /** Products reviewed per step: a millisecond or two on a slow tablet, and few enough parts that merging them stays quick. */
 const REVIEW_STEP = 1000;
 
@@ -85,11 +93,12 @@ const REVIEW_STEP = 1000;
 export async function reviewCatalogue(products: readonly Product[]): Promise<PriceReview> {
   // A file picked while the catalogue is still being read is reviewed against the whole of it.
   await Db.loaded();
-  const catalogueMedian = medianPrice(Db.all);
+  // The median matters only for products: a choice of columns that gives none needs no pass over the catalogue.
+  const m = products.length > 0 ? catalogueMedian() : null;
   const parts = new Array<PriceReview>(Math.max(1, Math.ceil(products.length / REVIEW_STEP)));
   await sliced(
     parts.length,
-    (c) => (parts[c] = reviewPrices(products.slice(c * REVIEW_STEP, (c + 1) * REVIEW_STEP), (code) => Db.find(code), catalogueMedian)),
+    (c) => (parts[c] = reviewPrices(products.slice(c * REVIEW_STEP, (c + 1) * REVIEW_STEP), (code) => Db.find(code), m)),
     1,
   );
   return mergeReviews(parts);
