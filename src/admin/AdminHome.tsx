@@ -66,12 +66,14 @@ interface HomeTile {
 }
 
 /**
- * Columns of the tile grid for a screen width and a number of tiles: above 1000 (a landscape tablet) 4, or 3 when
- * that makes full rows and 4 does not; above 640, 3; else 2.
+ * Columns of the tile grid for a screen width and a number of tiles, so that the rows come out full: above 1000 (a
+ * landscape tablet) 4, or 3 when that makes full rows and 4 does not; above 640 (a portrait tablet) 3, or 4 when
+ * that makes full rows and 3 does not; else 2.
  */
 export function tileColumns(width: number, count: number): number {
-  if (width > 1000) return count % 4 !== 0 && count % 3 === 0 ? 3 : 4;
-  return width > 640 ? 3 : 2;
+  if (width <= 640) return 2;
+  const [first, other] = width > 1000 ? [4, 3] : [3, 4];
+  return count % first !== 0 && count % other === 0 ? other : first;
 }
 
 export function AdminHome() {
@@ -169,7 +171,7 @@ export function AdminHome() {
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, gap: 12, marginTop: 18 }}>
           {tiles.map((t) => (
-            <Tile key={t.title} {...t} ratio={cols === 2 ? 1.12 : 1.45} />
+            <Tile key={t.title} {...t} narrow={tileWidth(width, cols) < 220} />
           ))}
         </div>
       </main>
@@ -178,6 +180,9 @@ export function AdminHome() {
 }
 
 const column = { maxWidth: 1100, marginInline: 'auto' } as const;
+
+/** A tile's width in the grid of `cols` columns: the column within its side margins, less the gaps. */
+const tileWidth = (width: number, cols: number) => (Math.min(width, column.maxWidth) - 2 * 20 - 12 * (cols - 1)) / cols;
 
 /** The first-run account's password is public: a warning that stays until the account is changed. */
 function FirstRunWarning({ onChange }: { onChange: () => void }) {
@@ -232,8 +237,8 @@ function Stat({ label, value, icon }: { label: string; value: string; icon: Icon
   );
 }
 
-/** One console function: a white card whose whole face runs the action. */
-function Tile({ icon, title, subtitle, action, ratio }: HomeTile & { ratio: number }) {
+/** One console function: a white card whose whole face runs the action; a little tighter when `narrow`. */
+function Tile({ icon, title, subtitle, action, narrow }: HomeTile & { narrow: boolean }) {
   return (
     <Tappable
       onTap={action}
@@ -241,8 +246,8 @@ function Tile({ icon, title, subtitle, action, ratio }: HomeTile & { ratio: numb
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        aspectRatio: String(ratio),
-        padding: 16,
+        aspectRatio: narrow ? '1.12' : '1.45',
+        padding: narrow ? 14 : 16,
         ...outlined(22),
       }}
     >
@@ -259,8 +264,8 @@ function Tile({ icon, title, subtitle, action, ratio }: HomeTile & { ratio: numb
         <Icon name={icon} size={23} color={amber} />
       </div>
       <div style={{ minWidth: 0 }}>
-        <div style={h(16.5)}>{title}</div>
-        <Clamp text={subtitle} lines={2} style={b(12.5, { c: muted })} />
+        <div style={{ ...h(narrow ? 16 : 16.5), textWrap: 'balance' }}>{title}</div>
+        <Clamp text={subtitle} lines={2} style={{ ...b(12.5, { c: muted }), textWrap: 'pretty' }} />
       </div>
     </Tappable>
   );
