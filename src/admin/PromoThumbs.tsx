@@ -1,4 +1,5 @@
-// The stored idle pictures as small pictures, in showing order, each with its own delete.
+// The stored idle pictures as small pictures, in showing order, each with its own delete: each whole, at
+// its own shape (up to twice as wide as high), so that staff tell them apart by what the customers see.
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Promos, type Promo } from '../data';
@@ -67,8 +68,8 @@ function Thumb({ promo, n }: { promo: Promo; n: number }) {
       aria-label={`صورة ${n}`}
       style={{
         position: 'relative',
-        width: SIZE,
         height: SIZE,
+        minWidth: SIZE / 2,
         borderRadius: 12,
         overflow: 'hidden',
         border: `1px solid ${line}`,
@@ -76,9 +77,17 @@ function Thumb({ promo, n }: { promo: Promo; n: number }) {
       }}
     >
       {broken ? (
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', background: '#fff', ...b(12, { c: muted }) }}>تالفة</div>
+        <div style={{ display: 'grid', placeItems: 'center', width: SIZE, height: '100%', background: '#fff', ...b(12, { c: muted }) }}>
+          تالفة
+        </div>
       ) : (
-        <canvas ref={canvas} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        // Square until the picture is decoded, then at the picture's own shape.
+        <canvas
+          ref={canvas}
+          width={SIZE}
+          height={SIZE}
+          style={{ height: '100%', width: 'auto', maxWidth: 2 * SIZE, objectFit: 'contain', display: 'block' }}
+        />
       )}
       <Tappable
         onTap={() => void remove()}
