@@ -119,7 +119,7 @@ export function KioskHome() {
       lastBack.current = now;
       hideSnack();
       showSnack({
-        content: <span style={b(Math.max(15, least), { w: w500, c: '#fff' })}>اضغط رجوع مرة ثانية للخروج</span>,
+        content: <span style={b(15, { least, w: w500, c: '#fff' })}>اضغط رجوع مرة ثانية للخروج</span>,
         background: navyRaised,
         radius: 14,
         durationMs: EXIT_MS,
@@ -226,7 +226,7 @@ function Instruction({ s, least, center }: { s: number; least: number; center: b
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', gap: 8 * s }}>
       <Icon name="touch_app" size={18 * s} color={white(0.5)} />
-      <span style={b(Math.max(14 * s, least), { c: white(0.55) })}>اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا</span>
+      <span style={b(14 * s, { least, c: white(0.55) })}>اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا</span>
     </div>
   );
 }
@@ -343,7 +343,7 @@ function SearchPill({ s, least, onTap }: { s: number; least: number; onTap: () =
       style={{ flex: 'none', ...flexRow(8 * s), padding: `${10 * s}px ${16 * s}px`, ...pill(alpha(amber, 0.12), alpha(amber, 0.45)) }}
     >
       <Icon name="search" size={21 * s} color={amber} />
-      <span style={{ ...h(Math.max(14 * s, least), { w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
+      <span style={{ ...h(14 * s, { least, w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
     </Tappable>
   );
 }
@@ -396,7 +396,7 @@ function RateLine({ s, least, center }: { s: number; least: number; center: bool
         }}
       >
         <Icon name="currency_exchange" size={16 * s} color={amber} />
-        <span data-part="rate-line" style={h(Math.max(13.5 * s, least), { w: w600, c: white(0.75) })}>
+        <span data-part="rate-line" style={h(13.5 * s, { least, w: w600, c: white(0.75) })}>
           {text}
         </span>
       </div>

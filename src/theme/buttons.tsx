@@ -15,6 +15,8 @@ export interface ButtonProps {
   height: number;
   /** Label size in logical pixels. */
   size: number;
+  /** The least label size: a smaller `size` is drawn at this one, the icon and the gap with it. */
+  least?: number;
   style?: CSSProperties;
 }
 
@@ -46,8 +48,9 @@ const row = (gap: number): CSSProperties => ({
 });
 const text = oneLine;
 
-export function AmberButton({ label, icon, onTap, height, size, glow, style }: AmberButtonProps) {
+export function AmberButton({ label, icon, onTap, height, size: given, least = 0, glow, style }: AmberButtonProps) {
   const [ref, box] = useElementSize<HTMLDivElement>();
+  const size = Math.max(given, least);
   return (
     <Tappable
       onTap={onTap}
@@ -70,7 +73,8 @@ export function AmberButton({ label, icon, onTap, height, size, glow, style }: A
   );
 }
 
-export function GlassButton({ label, icon, onTap, height, size, style }: ButtonProps) {
+export function GlassButton({ label, icon, onTap, height, size: given, least = 0, style }: ButtonProps) {
+  const size = Math.max(given, least);
   return (
     <Tappable
       onTap={onTap}

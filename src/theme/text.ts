@@ -17,11 +17,20 @@ export interface TextOpts {
   height?: number;
   /** Numeric weight, 100..900. */
   w?: number;
+  /** The least font size: a smaller `size` is drawn at this one. */
+  least?: number;
 }
 
 /** A heading style: "Alexandria", bold by default, line height 1.3. */
-export function h(size: number, { c = ink, height = 1.3, w = w700 }: TextOpts = {}): CSSProperties {
-  return { fontFamily: 'Alexandria', fontSize: size, color: c, lineHeight: height, fontWeight: w, fontVariationSettings: `'wght' ${w}` };
+export function h(size: number, { c = ink, height = 1.3, w = w700, least = 0 }: TextOpts = {}): CSSProperties {
+  return {
+    fontFamily: 'Alexandria',
+    fontSize: Math.max(size, least),
+    color: c,
+    lineHeight: height,
+    fontWeight: w,
+    fontVariationSettings: `'wght' ${w}`,
+  };
 }
 
 /**
@@ -37,6 +46,6 @@ export const oneLine: CSSProperties = {
 };
 
 /** A body style: "Plex", regular by default, line height 1.5. */
-export function b(size: number, { c = ink, height = 1.5, w = w400 }: TextOpts = {}): CSSProperties {
-  return { fontFamily: 'Plex', fontSize: size, color: c, lineHeight: height, fontWeight: w };
+export function b(size: number, { c = ink, height = 1.5, w = w400, least = 0 }: TextOpts = {}): CSSProperties {
+  return { fontFamily: 'Plex', fontSize: Math.max(size, least), color: c, lineHeight: height, fontWeight: w };
 }

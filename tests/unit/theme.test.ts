@@ -168,6 +168,16 @@ describe('text styles', () => {
   it('b: Plex, regular, line height 1.5, ink, no variation', () => {
     expect(b(14)).toEqual({ fontFamily: 'Plex', fontSize: 14, color: ink, lineHeight: 1.5, fontWeight: 400 });
   });
+
+  it.each([
+    // size, least, drawn
+    [11.2, 13, 13],
+    [13, 13, 13],
+    [18.6, 16, 18.6],
+  ])('a size of %d with the least size %d is drawn at %d, in both styles', (size, least, px) => {
+    expect(h(size, { least }).fontSize).toBe(px);
+    expect(b(size, { least, w: w800 })).toMatchObject({ fontSize: px, fontWeight: 800 });
+  });
 });
 
 describe('colours', () => {

@@ -25,12 +25,12 @@ export function Countdown({ count, seconds, s, least }: { count: AnimationContro
         </svg>
         <span
           data-part="seconds"
-          style={{ ...h(Math.max(14 * s, least), { c: '#fff', w: 700, height: 1 }), ...fillParent, display: 'grid', placeItems: 'center' }}
+          style={{ ...h(14 * s, { least, c: '#fff', w: 700, height: 1 }), ...fillParent, display: 'grid', placeItems: 'center' }}
         >
           {n}
         </span>
       </div>
-      <span data-part="countdown" style={b(Math.max(15 * s, least), { c: white(0.6) })}>
+      <span data-part="countdown" style={b(15 * s, { least, c: white(0.6) })}>
         {`العودة لكشف السعر خلال ${n} ثانية`}
       </span>
     </div>

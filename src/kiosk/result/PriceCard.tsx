@@ -33,13 +33,13 @@ export function PriceCard({ whole, cents, price, s, least, intro }: PriceCardPro
         alignItems: 'center',
       }}
     >
-      <div style={h(Math.max(18 * s, least), { c: mutedOnWhite, w: 600 })}>السعر</div>
+      <div style={h(18 * s, { least, c: mutedOnWhite, w: 600 })}>السعر</div>
       <ShrinkToWidth align="center" probe={<Amount s={s}>{final}</Amount>}>
         <Amount s={s}>
           <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>
       </ShrinkToWidth>
-      <div style={b(Math.max(15 * s, least), { c: amberOnWhite, w: 600 })}>دولار أمريكي</div>
+      <div style={b(15 * s, { least, c: amberOnWhite, w: 600 })}>دولار أمريكي</div>
     </div>
   );
 }

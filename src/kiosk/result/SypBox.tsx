@@ -35,7 +35,7 @@ export function SypBox({ price, s, least }: { price: number; s: number; least: n
           </div>
         </ShrinkToWidth>
       )}
-      <div style={{ ...b(Math.max(13.5 * s, least), { c: white(0.55) }), textAlign: 'center' }}>
+      <div style={{ ...b(13.5 * s, { least, c: white(0.55) }), textAlign: 'center' }}>
         بالليرة السورية · سعر الصرف <bdi dir="ltr">{Rate.rateText}</bdi> ل.س
       </div>
     </div>

@@ -33,7 +33,7 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
         style={{ ...flexRow(6 * s), padding: `${6 * s}px ${14 * s}px`, ...pill(alpha(amber, 0.12), alpha(amber, 0.35), { border: true }) }}
       >
         <Icon name="check_circle" size={18 * s} color={amberLight} />
-        <span style={h(Math.max(14 * s, least), { c: amberLight, w: 600 })}>اسم المنتج</span>
+        <span style={h(14 * s, { least, c: amberLight, w: 600 })}>اسم المنتج</span>
       </div>
     </Entrance>
   );
@@ -144,7 +144,7 @@ function BarcodeChip({ code, s, least }: { code: string; s: number; least: numbe
   return (
     <div style={{ ...flexRow(8 * s), padding: `${8 * s}px ${18 * s}px`, ...pill(white(0.06), white(0.1), { border: true }) }}>
       <Icon name="barcode_reader" size={18 * s} color={white(0.5)} />
-      <span dir="ltr" data-part="code" style={{ ...b(Math.max(15 * s, least), { c: white(0.6), w: 500 }), letterSpacing: 1.5 }}>
+      <span dir="ltr" data-part="code" style={{ ...b(15 * s, { least, c: white(0.6), w: 500 }), letterSpacing: 1.5 }}>
         {code}
       </span>
     </div>
