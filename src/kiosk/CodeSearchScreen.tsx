@@ -175,7 +175,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
               >
                 <span style={flexRow(8 * s)}>
                   <Icon name="arrow_back" size={20 * s} color={white(0.9)} />
-                  <span style={h(Math.max(15 * s, least), { c: white(0.92), w: w600 })}>رجوع</span>
+                  <span style={h(15 * s, { least, c: white(0.92), w: w600 })}>رجوع</span>
                 </span>
               </Tappable>
               <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 40 * s, display: 'block' }} />
@@ -183,7 +183,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
             <div style={{ height: 22 * s, flex: 'none' }} />
             <div style={{ ...h(26 * s, { c: white(1), w: w800 }), flex: 'none' }}>ابحث بكود المنتج</div>
             <div style={{ height: 4 * s, flex: 'none' }} />
-            <div style={{ ...b(Math.max(15 * s, least), { c: white(0.62) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
+            <div style={{ ...b(15 * s, { least, c: white(0.62) }), flex: 'none' }}>اكتب الكود كامل أو جزء منه، مثلاً TX-01</div>
             <div style={{ height: 18 * s, flex: 'none' }} />
             <div
               style={{
@@ -250,7 +250,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
               )}
             </div>
             {present && (
-              <div style={{ ...b(Math.max(14 * s, least), { c: amber, w: w600 }), flex: 'none', marginTop: 12 * s, minHeight: '1.5em' }}>
+              <div style={{ ...b(14 * s, { least, c: amber, w: w600 }), flex: 'none', marginTop: 12 * s, minHeight: '1.5em' }}>
                 {results.length > 0 ? '{n} نتيجة'.replace('{n}', String(results.length)) : ''}
               </div>
             )}
@@ -338,7 +338,7 @@ function Hint({ icon, text, s, least }: { icon: IconName; text: string; s: numbe
       }}
     >
       <Icon name={icon} size={56 * s} color={white(0.25)} />
-      <div style={{ ...b(Math.max(16 * s, least), { c: white(0.55) }), whiteSpace: 'pre-line' }}>{text}</div>
+      <div style={{ ...b(16 * s, { least, c: white(0.55) }), whiteSpace: 'pre-line' }}>{text}</div>
     </div>
   );
 }
@@ -372,14 +372,14 @@ function ResultTile({ hit, s, least, onTap }: ResultTileProps) {
         <Clamp
           text={keepNumbers(shownName(clipLines(hit.name, 2)))}
           lines={2}
-          style={{ ...h(Math.max(17 * s, least), { c: navy, w: w700 }), textWrap: 'balance' }}
+          style={{ ...h(17 * s, { least, c: navy, w: w700 }), textWrap: 'balance' }}
         />
         {hit.code !== '' && (
           <div style={{ display: 'flex', marginTop: 6 * s }}>
             <span
               dir="ltr"
               style={{
-                ...h(Math.max(13 * s, least), { c: amber, w: w700 }),
+                ...h(13 * s, { least, c: amber, w: w700 }),
                 letterSpacing: 1 * s,
                 background: navy,
                 borderRadius: 8 * s,
@@ -395,12 +395,10 @@ function ResultTile({ hit, s, least, onTap }: ResultTileProps) {
       </div>
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <Ltr>
-          <span style={h(Math.max(18 * s, least), { c: amberOnWhite, w: w800 })}>$</span>
+          <span style={h(18 * s, { least, c: amberOnWhite, w: w800 })}>$</span>
           <span style={{ ...h(30 * s, { c: navy, w: w800 }), fontVariantNumeric: 'tabular-nums' }}>{price}</span>
         </Ltr>
-        {syp !== null && (
-          <div style={{ ...h(Math.max(14 * s, least), { c: mutedOnWhite, w: w600 }), direction: 'rtl' }}>{syp + ' ل.س'}</div>
-        )}
+        {syp !== null && <div style={{ ...h(14 * s, { least, c: mutedOnWhite, w: w600 }), direction: 'rtl' }}>{syp + ' ل.س'}</div>}
       </div>
     </Tappable>
   );

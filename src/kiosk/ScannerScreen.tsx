@@ -196,14 +196,12 @@ export function ScannerScreen(props: ScannerScreenProps) {
             {accept ? 'امسح رمز الربط' : returnCode ? 'امسح باركود المنتج' : 'وجّه الباركود نحو المربّع'}
           </div>
           <div style={{ height: 6 * u }} />
-          <div style={b(Math.max(15 * u, least), { c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
+          <div style={b(15 * u, { least, c: white(0.7) })}>ثبّت القطعة قليلاً حتى تسمع الصوت</div>
         </div>
       )}
       {!(cam instanceof CameraError) && (
         <div ref={footer} style={edgeBar('bottom', 24 * u, 24 * u)}>
-          <div style={b(Math.max(13 * u, least), { c: white(0.6) })}>
-            {'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}
-          </div>
+          <div style={b(13 * u, { least, c: white(0.6) })}>{'تُغلق الكاميرا تلقائياً بعد {n} ثانية'.replace('{n}', String(left))}</div>
           <div style={{ height: 14 * u }} />
           <div style={{ display: 'flex', justifyContent: 'center', gap: 18 * u }}>
             <RoundBtn
@@ -270,7 +268,7 @@ function RoundBtn({ icon, label, s, least, onTap, primary }: RoundBtnProps) {
     >
       <span style={flexRow(8 * s)}>
         <Icon name={icon} size={22 * s} color={fg} />
-        <span style={{ ...h(Math.max(16 * s, least), { c: fg, w: w700 }), whiteSpace: 'nowrap' }}>{label}</span>
+        <span style={{ ...h(16 * s, { least, c: fg, w: w700 }), whiteSpace: 'nowrap' }}>{label}</span>
       </span>
     </Tappable>
   );
@@ -289,7 +287,6 @@ interface CamErrorProps {
 /** What the screen shows when the camera cannot be used: what happened, what to do, and the ways on. */
 function CamError({ error, u, least, onBack, onSearch }: CamErrorProps) {
   const refused = error.code === 'permission';
-  const text = (n: number) => Math.max(n * u, least);
   return (
     <div style={fillParent}>
       <DarkBackdrop glow={1}>
@@ -308,20 +305,20 @@ function CamError({ error, u, least, onBack, onSearch }: CamErrorProps) {
           >
             <Icon name="no_photography" size={56 * u} color={amber} />
             <div style={{ height: 16 * u }} />
-            <div style={h(text(22), { c: white(1) })}>{refused ? 'لا يوجد إذن للكاميرا' : 'تعذّر تشغيل الكاميرا'}</div>
+            <div style={h(22 * u, { least, c: white(1) })}>{refused ? 'لا يوجد إذن للكاميرا' : 'تعذّر تشغيل الكاميرا'}</div>
             <div style={{ height: 8 * u }} />
-            <div style={b(text(15), { c: white(0.7) })}>
+            <div style={b(15 * u, { least, c: white(0.7) })}>
               {refused ? 'اسمح للتطبيق باستخدام الكاميرا من إعدادات الجهاز' : 'أعد المحاولة بعد قليل'}
             </div>
-            {onSearch && <div style={b(text(15), { c: white(0.7) })}>اطلب المساعدة من الموظف</div>}
+            {onSearch && <div style={b(15 * u, { least, c: white(0.7) })}>اطلب المساعدة من الموظف</div>}
             <div style={{ height: 24 * u }} />
             {onSearch && (
               <>
-                <AmberButton label="ابحث بالكود" icon="search" onTap={onSearch} height={56 * u} size={text(16)} glow={0.3} />
+                <AmberButton label="ابحث بالكود" icon="search" onTap={onSearch} height={56 * u} size={16 * u} least={least} glow={0.3} />
                 <div style={{ height: 12 * u }} />
               </>
             )}
-            <GlassButton label="رجوع" icon="arrow_back" onTap={onBack} height={56 * u} size={text(16)} />
+            <GlassButton label="رجوع" icon="arrow_back" onTap={onBack} height={56 * u} size={16 * u} least={least} />
           </div>
         </div>
       </DarkBackdrop>
