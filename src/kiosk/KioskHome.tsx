@@ -10,6 +10,7 @@ import {
   DarkBackdrop,
   alpha,
   amber,
+  amberMetrics,
   amberShadow,
   b,
   flexRow,
@@ -269,7 +270,9 @@ function TopRow({ s, arrow, logo, pill }: { s: number; arrow: ReactNode; logo: R
  * large: the scanner's icon, the text, and an arrow down to the scanner, which stands under the screen.
  */
 function ScanPrompt({ s, center }: { s: number; center: boolean }) {
+  // The scan button's height and label size.
   const height = 86 * s;
+  const m = amberMetrics(height, 26 * s);
   return (
     <div
       data-part="scan-prompt"
@@ -277,19 +280,19 @@ function ScanPrompt({ s, center }: { s: number; center: boolean }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: center ? 'center' : 'flex-start',
-        gap: 0.55 * 26 * s,
+        gap: m.gap,
         minHeight: height,
         padding: `${10 * s}px ${24 * s}px`,
-        borderRadius: 0.34 * height,
+        borderRadius: m.radius,
         background: white(0.07),
         boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.45)}`,
       }}
     >
-      <Icon name="barcode_scanner" size={1.35 * 26 * s} color={amber} />
+      <Icon name="barcode_scanner" size={m.icon} color={amber} />
       <span style={{ ...h(24 * s, { c: '#fff', w: w800 }), minWidth: 0, textWrap: 'balance', textAlign: center ? 'center' : 'start' }}>
         مرّر باركود القطعة على الماسح
       </span>
-      <Icon name="keyboard_double_arrow_down" size={1.35 * 26 * s} color={amber} />
+      <Icon name="keyboard_double_arrow_down" size={m.icon} color={amber} />
     </div>
   );
 }
@@ -310,10 +313,11 @@ function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; on
     return () => stops.forEach((stop) => stop());
   }, [motions]);
   const height = 86 * s;
+  const size = 26 * s;
   const shadow = (glow: number): CSSProperties => ({
     position: 'absolute',
     inset: 0,
-    borderRadius: 0.34 * height,
+    borderRadius: amberMetrics(height, size).radius,
     boxShadow: amberShadow(glow),
     pointerEvents: 'none',
     willChange: 'opacity',
@@ -326,7 +330,7 @@ function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; on
         label={Settings.buttonLabel}
         icon="qr_code_scanner"
         height={height}
-        size={26 * s}
+        size={size}
         glow={null}
         onTap={onTap}
         style={{ position: 'relative' }}

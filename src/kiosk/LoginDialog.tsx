@@ -7,6 +7,7 @@ import {
   AmberButton,
   alpha,
   amber,
+  amberMetrics,
   b,
   danger,
   diagonalGradient,
@@ -334,6 +335,8 @@ function MessageLine({ message, k }: { message: string | null; k: number }) {
 /** In place of the login button during a lock-out: greyed, taking no press, counting the seconds left. */
 function WaitButton({ text, k }: { text: string; k: number }) {
   const height = 56 * k;
+  const size = 17 * k;
+  const m = amberMetrics(height, size);
   return (
     <div
       role="button"
@@ -342,15 +345,15 @@ function WaitButton({ text, k }: { text: string; k: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 0.55 * 17 * k,
+        gap: m.gap,
         height,
-        borderRadius: 0.34 * height,
+        borderRadius: m.radius,
         background: white(0.08),
         border: `1px solid ${white(0.14)}`,
       }}
     >
-      <Icon name="lock" size={1.35 * 17 * k} color={white(0.6)} />
-      <span style={{ ...h(17 * k, { c: white(0.7), w: w800 }), fontVariantNumeric: 'tabular-nums' }}>{text}</span>
+      <Icon name="lock" size={m.icon} color={white(0.6)} />
+      <span style={{ ...h(size, { c: white(0.7), w: w800 }), fontVariantNumeric: 'tabular-nums' }}>{text}</span>
     </div>
   );
 }

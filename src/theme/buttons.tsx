@@ -38,6 +38,15 @@ export function amberShadow(glow: number): string {
   return `0 10px ${shadowBlur(24 + 26 * glow)}px ${alpha(amber, 0.25 + 0.3 * glow)}`;
 }
 
+/**
+ * The amber button's proportions for a `height` and a label `size`: its corner radius, the gap between its icon
+ * and its label, and the icon's size. Other boxes drawn in its size class (a greyed stand-in, a prompt in its
+ * place) take them from here.
+ */
+export function amberMetrics(height: number, size: number): { radius: number; gap: number; icon: number } {
+  return { radius: 0.34 * height, gap: 0.55 * size, icon: 1.35 * size };
+}
+
 const row = (gap: number): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
@@ -51,6 +60,7 @@ const text = oneLine;
 export function AmberButton({ label, icon, onTap, height, size: given, least = 0, glow, style }: AmberButtonProps) {
   const [ref, box] = useElementSize<HTMLDivElement>();
   const size = Math.max(given, least);
+  const m = amberMetrics(height, size);
   return (
     <Tappable
       onTap={onTap}
@@ -59,14 +69,14 @@ export function AmberButton({ label, icon, onTap, height, size: given, least = 0
         display: 'block',
         width: '100%',
         height,
-        borderRadius: 0.34 * height,
+        borderRadius: m.radius,
         background: amberGradient(box),
         boxShadow: glow === null ? undefined : amberShadow(glow),
         ...style,
       }}
     >
-      <div ref={ref} style={row(0.55 * size)}>
-        <Icon name={icon} size={1.35 * size} color={navy} />
+      <div ref={ref} style={row(m.gap)}>
+        <Icon name={icon} size={m.icon} color={navy} />
         <span style={{ ...h(size, { c: navy, w: w800 }), ...text }}>{label}</span>
       </div>
     </Tappable>
