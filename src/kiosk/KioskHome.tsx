@@ -2,7 +2,7 @@
 // search pill and the day's dollar rate; it hands hardware-scanner codes to the lookup.
 // A long press on the logo, or the small arrow button, leads to the console login.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { dayKey, Rate, Settings } from '../data';
 import { platform } from '../platform';
 import {
@@ -14,7 +14,6 @@ import {
   amberShadow,
   b,
   flexRow,
-  grow,
   h,
   leastText,
   navyRaised,
@@ -203,7 +202,7 @@ export function KioskHome() {
                 alignItems: 'stretch',
               }}
             >
-              {st(0, <TopRow s={s} arrow={arrow} logo={logo} pill={pill} />)}
+              {st(0, <TopRow s={s} least={least} arrow={arrow} logo={logo} onSearch={search} />)}
               <div style={{ flex: 3 }} />
               {st(0.1, emblem, { display: 'flex', justifyContent: 'center' })}
               <div style={{ flex: 3 }} />
@@ -236,30 +235,39 @@ function Instruction({ s, least, center }: { s: number; least: number; center: b
 const TOP_GAP = 16;
 
 /**
- * The portrait top row: the arrow button at the start, the logo, the search pill at the end. The logo stands on the
- * screen's axis, in equal slots as wide as the pill, while it keeps at least 110·s of width there; on a narrower
- * screen it takes the room between the two, 16 px from each.
+ * The portrait top row: the arrow button at the start, the logo on the screen's axis, the search pill at the end,
+ * in equal side slots 16 px from the logo. The slots are as wide as the pill while that leaves the logo at least
+ * 110·s; on a narrower screen (a phone) the pill shows its icon alone, in a circle as large as the arrow button,
+ * its label kept for screen readers.
  */
-function TopRow({ s, arrow, logo, pill }: { s: number; arrow: ReactNode; logo: ReactNode; pill: ReactNode }) {
+function TopRow({
+  s,
+  least,
+  arrow,
+  logo,
+  onSearch,
+}: {
+  s: number;
+  least: number;
+  arrow: ReactNode;
+  logo: ReactNode;
+  onSearch: () => void;
+}) {
   const [rowRef, row] = useElementSize<HTMLDivElement>();
-  const [pillRef, pillBox] = useElementSize<HTMLDivElement>('border-box');
-  const side = Math.max(44 * s, pillBox.width);
-  const onAxis = pillBox.width > 0 && row.width - 2 * (side + TOP_GAP) >= 110 * s;
+  const [labelRef, label] = useElementSize<HTMLSpanElement>();
+  const round = 44 * s;
+  const whole = pillWidth(s, label.width);
+  const labelled = label.width > 0 && row.width - 2 * (Math.max(round, whole) + TOP_GAP) >= 110 * s;
+  const side = labelled ? Math.max(round, whole) : round;
   return (
     <div
       ref={rowRef}
-      style={
-        onAxis
-          ? { display: 'grid', gridTemplateColumns: `${side}px minmax(0, 1fr) ${side}px`, columnGap: TOP_GAP, alignItems: 'center' }
-          : { display: 'flex', alignItems: 'center', gap: TOP_GAP }
-      }
+      style={{ display: 'grid', gridTemplateColumns: `${side}px minmax(0, 1fr) ${side}px`, columnGap: TOP_GAP, alignItems: 'center' }}
     >
-      <div style={{ flex: 'none', display: 'flex' }}>{arrow}</div>
-      <div style={{ ...grow, display: 'flex', justifyContent: 'center' }}>{logo}</div>
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
-        <div ref={pillRef} style={{ flex: 'none', display: 'flex' }}>
-          {pill}
-        </div>
+      <div style={{ display: 'flex' }}>{arrow}</div>
+      <div style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>{logo}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <SearchPill s={s} least={least} onTap={onSearch} round={labelled ? null : round} labelRef={labelRef} />
       </div>
     </div>
   );
@@ -339,15 +347,48 @@ function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; on
   );
 }
 
-function SearchPill({ s, least, onTap }: { s: number; least: number; onTap: () => void }) {
+/** The search pill's padding across, its icon and the gap after it, at scale 1. */
+const PILL = { pad: 16, icon: 21, gap: 8 };
+
+/** The search pill's width at scale `s` around a label `label` wide. */
+function pillWidth(s: number, label: number): number {
+  return (2 * PILL.pad + PILL.icon + PILL.gap) * s + label;
+}
+
+/**
+ * The search pill: its icon and "ابحث بالكود"; or, given `round` (a diameter), the icon alone in a circle, the label
+ * kept for screen readers. `labelRef` measures the label as it would be drawn, in either form.
+ */
+function SearchPill({
+  s,
+  least,
+  onTap,
+  round = null,
+  labelRef,
+}: {
+  s: number;
+  least: number;
+  onTap: () => void;
+  round?: number | null;
+  labelRef?: Ref<HTMLSpanElement>;
+}) {
+  const label = (
+    <span
+      ref={labelRef}
+      style={{ ...h(14 * s, { least, w: w700, c: amber }), display: 'block', width: 'max-content', whiteSpace: 'nowrap' }}
+    >
+      ابحث بالكود
+    </span>
+  );
+  const shape: CSSProperties = round === null ? { padding: `${10 * s}px ${PILL.pad * s}px` } : { ...tile(round, '50%') };
   return (
     <Tappable
       onTap={onTap}
       ink={alpha(amber, 0.2)}
-      style={{ flex: 'none', ...flexRow(8 * s), padding: `${10 * s}px ${16 * s}px`, ...pill(alpha(amber, 0.12), alpha(amber, 0.45)) }}
+      style={{ flex: 'none', ...flexRow(PILL.gap * s), ...shape, ...pill(alpha(amber, 0.12), alpha(amber, 0.45)) }}
     >
-      <Icon name="search" size={21 * s} color={amber} />
-      <span style={{ ...h(14 * s, { least, w: w700, c: amber }), whiteSpace: 'nowrap' }}>ابحث بالكود</span>
+      <Icon name="search" size={PILL.icon * s} color={amber} />
+      {round === null ? label : <span className="ui-sr">{label}</span>}
     </Tappable>
   );
 }

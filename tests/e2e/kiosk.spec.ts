@@ -249,22 +249,34 @@ test('the endless animations run on the compositor and redraw no element', async
 });
 
 test.describe('the portrait top row', () => {
-  for (const { width, height, onAxis } of [
-    { width: 800, height: 1280, onAxis: true },
-    { width: 400, height: 800, onAxis: false },
+  for (const { width, height, labelled } of [
+    { width: 800, height: 1280, labelled: true },
+    { width: 400, height: 800, labelled: false },
+    { width: 360, height: 640, labelled: false },
   ]) {
-    test(`at ${width} × ${height} the logo ${onAxis ? 'stands on the axis' : 'keeps 16 px from the search pill'}`, async ({ page }) => {
+    test(`at ${width} × ${height} the logo stands on the axis, 16 px from the ${labelled ? 'search pill' : 'round search button'}`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height });
       await page.goto('./');
       await enterKiosk(page);
       await transitionsEnded(page);
       const logo = (await page.locator('img[src*="logo_dark"]').boundingBox())!;
-      const pill = (await page.getByRole('button', { name: 'ابحث بالكود' }).boundingBox())!;
+      const search = page.getByRole('button', { name: 'ابحث بالكود' });
+      const pill = (await search.boundingBox())!;
       const arrow = (await page.getByRole('button', { name: 'دخول لوحة التحكم' }).boundingBox())!;
       // Right to left: the arrow at the right, the pill at the left.
       expect(logo.x - (pill.x + pill.width)).toBeGreaterThanOrEqual(16 - 0.5);
       expect(arrow.x - (logo.x + logo.width)).toBeGreaterThanOrEqual(16 - 0.5);
-      if (onAxis) expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(1);
+      expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(1);
+      if (labelled) await expect(search.getByText('ابحث بالكود')).toBeInViewport();
+      else {
+        // A circle as large as the arrow button, its label for screen readers alone; and the logo drawn whole at its
+        // height: a box narrower than the picture's 893 × 240 would draw it smaller.
+        expect(Math.abs(pill.width - pill.height)).toBeLessThan(0.5);
+        expect(Math.abs(pill.width - arrow.width)).toBeLessThan(0.5);
+        expect(logo.width / logo.height).toBeGreaterThanOrEqual(893 / 240 - 0.02);
+      }
     });
   }
 });
