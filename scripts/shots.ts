@@ -29,6 +29,9 @@ export const phone: Viewport = { name: 'phone', width: 400, height: 800 };
 export const tablet: Viewport = { name: 'tablet', width: 800, height: 1280 };
 export const landscape: Viewport = { name: 'landscape', width: 1280, height: 800 };
 const allViewports = [phone, tablet, landscape];
+/** A phone on its side, for the result, which has a layout of its own for that height. */
+const phoneOnSide: Viewport = { name: 'phone-landscape', width: 640, height: 360 };
+const resultViewports = [...allViewports, phoneOnSide];
 
 export interface Scene {
   name: string;
@@ -88,6 +91,7 @@ const oldRate: Seed['prefs'] = {
 /** A found product's result, with the exchange rate or without it. */
 const result = (name: string, code: string, prefs: Seed['prefs'] = withRate): Scene => ({
   name,
+  viewports: resultViewports,
   seed: { products: catalogue, prefs },
   drive: async (page) => {
     await kiosk(page);
@@ -123,6 +127,7 @@ export const scenes: Scene[] = [
   result('result-no-barcode', '6281000000024', { ...withRate, show_barcode: { t: 'bool', v: false } }),
   {
     name: 'result-not-found',
+    viewports: resultViewports,
     seed: { products: catalogue, prefs: withRate },
     drive: async (page) => {
       await kiosk(page);
@@ -157,6 +162,7 @@ export const scenes: Scene[] = [
   { name: 'home-scanner-only', seed: { prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } }, drive: kiosk },
   {
     name: 'result-scanner-only',
+    viewports: resultViewports,
     seed: { products: catalogue, prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } },
     drive: async (page) => {
       await kiosk(page);

@@ -8,8 +8,8 @@ import { platform } from '../platform';
 import { AmberButton, DarkBackdrop, fillParent, leastText, navy, safePadding } from '../theme';
 import { Entrance, ShrinkToHeight, navKey, useAnimation, useBack, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
-import { FoundBlock, NotFoundBlock } from './result/blocks';
-import { resultEntrance, resultScale, resultSeconds } from './result/rules';
+import { FoundBlock, NotFoundBlock, panes } from './result/blocks';
+import { resultEntrance, resultScale, resultSeconds, resultShort } from './result/rules';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 /**
@@ -39,6 +39,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   const { width: w, height: hgt } = useScreenSize();
   const s = resultScale(w, hgt);
   const landscape = w > 1.15 * hgt;
+  const short = resultShort(w, hgt);
   const least = leastText({ width: w, height: hgt });
 
   const home = useCallback(() => {
@@ -68,6 +69,14 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   }, [count, home]);
 
   const maxWidth = (landscape ? 900 : 640) * s;
+  // Slimmer on a short screen, where it stands beside the countdown.
+  const [buttonHeight, buttonSize] = short ? [60 * s, 20 * s] : [78 * s, 23 * s];
+  const button = Settings.scannerOnly ? (
+    <AmberButton label="رجوع" icon="arrow_back" onTap={home} height={buttonHeight} size={buttonSize} glow={0.5} />
+  ) : (
+    <AmberButton label="اكشف سعر آخر" icon="qr_code_scanner" onTap={again} height={buttonHeight} size={buttonSize} glow={0.5} />
+  );
+  const countdown = <Countdown count={count} seconds={seconds} s={s} least={least} />;
 
   return (
     <div style={{ ...fillParent, background: navy }}>
@@ -80,14 +89,25 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
             flexDirection: 'column',
             alignItems: 'center',
             // A little air above the logo and below the button, which would otherwise touch the screen's edges.
-            ...safePadding({ top: 14 * s, bottom: 18 * s, side: 26 * s }),
+            ...safePadding({ top: (short ? 8 : 14) * s, bottom: (short ? 10 : 18) * s, side: 26 * s }),
           }}
         >
-          <img src="assets/img/logo_dark.png" alt="" draggable={false} style={{ height: 44 * s, display: 'block', flex: 'none' }} />
-          <ShrinkToHeight gap={16 * s}>
+          <img
+            src="assets/img/logo_dark.png"
+            alt=""
+            draggable={false}
+            style={{ height: (short ? 32 : 44) * s, display: 'block', flex: 'none' }}
+          />
+          <ShrinkToHeight gap={(short ? 10 : 16) * s}>
             <div style={{ width: Math.min(w - 52 * s, maxWidth) }}>
               {product ? (
-                <FoundBlock product={product} s={s} least={least / FIT} intro={intro} landscape={landscape} />
+                <FoundBlock
+                  product={product}
+                  s={s}
+                  least={least / FIT}
+                  intro={intro}
+                  form={short ? 'short' : landscape ? 'panes' : 'column'}
+                />
               ) : (
                 <NotFoundBlock code={code} s={s} least={least / FIT} intro={intro} />
               )}
@@ -95,12 +115,18 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
           </ShrinkToHeight>
           {/* Within the content column, as the middle block is. */}
           <Entrance intro={intro} {...resultEntrance(0.55)} style={{ width: '100%', maxWidth, flex: 'none' }}>
-            <Countdown count={count} seconds={seconds} s={s} least={least} />
-            <div style={{ height: 16 * s }} />
-            {Settings.scannerOnly ? (
-              <AmberButton label="رجوع" icon="arrow_back" onTap={home} height={78 * s} size={23 * s} glow={0.5} />
+            {short ? (
+              // In one slim row, each under its pane: the countdown under the product, the button under the prices.
+              <div data-part="controls" style={{ ...panes(s), alignItems: 'center' }}>
+                {countdown}
+                {button}
+              </div>
             ) : (
-              <AmberButton label="اكشف سعر آخر" icon="qr_code_scanner" onTap={again} height={78 * s} size={23 * s} glow={0.5} />
+              <div data-part="controls">
+                {countdown}
+                <div style={{ height: 16 * s }} />
+                {button}
+              </div>
             )}
           </Entrance>
         </div>

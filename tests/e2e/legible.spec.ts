@@ -24,6 +24,7 @@ const screens = [
   { name: 'tablet', width: 800, height: 1280, least: 16 },
   { name: 'landscape tablet', width: 1280, height: 800, least: 16 },
   { name: 'small landscape tablet', width: 1024, height: 600, least: 16 },
+  { name: 'phone on its side', width: 640, height: 360, least: 13 },
 ];
 
 interface Drawn {
@@ -128,25 +129,36 @@ for (const screen of screens) {
   });
 }
 
+for (const { width, height } of [
+  { width: 1280, height: 800 },
+  { width: 640, height: 360 },
+]) {
+  test.describe(`the result in landscape (${width} × ${height})`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('shows the product on the reading side and the prices beside it, each centred, inside the content column', async ({ page }) => {
+      await showResult(page, DRILL);
+      const product = await rect(result(page).locator('[data-part="product"]'));
+      const prices = await rect(result(page).locator('[data-part="prices"]'));
+      // The countdown and the button span the content column, under the panes.
+      const column = await rect(result(page).locator('[data-part="controls"]'));
+      for (const pane of [product, prices]) {
+        expect(pane.left).toBeGreaterThanOrEqual(column.left - 0.5);
+        expect(pane.right).toBeLessThanOrEqual(column.right + 0.5);
+        expect(pane.bottom).toBeLessThan(column.top);
+      }
+      // Side by side, the product on the right, both centred on the same line.
+      expect(product.left).toBeGreaterThan(prices.right);
+      expect(Math.abs(product.top + product.height / 2 - (prices.top + prices.height / 2))).toBeLessThan(1);
+      // The button inside the screen, whole.
+      const button = await rect(result(page).getByRole('button', { name: 'اكشف سعر آخر' }));
+      expect(button.bottom).toBeLessThanOrEqual(height);
+    });
+  });
+}
+
 test.describe('the result on a landscape tablet', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
-
-  test('shows the product on the reading side and the prices beside it, each centred, inside the content column', async ({ page }) => {
-    await showResult(page, DRILL);
-    const product = await rect(result(page).locator('[data-part="product"]'));
-    const prices = await rect(result(page).locator('[data-part="prices"]'));
-    // The button spans the content column.
-    const column = await rect(result(page).getByRole('button', { name: 'اكشف سعر آخر' }));
-    for (const pane of [product, prices]) {
-      expect(pane.left).toBeGreaterThanOrEqual(column.left - 0.5);
-      expect(pane.right).toBeLessThanOrEqual(column.right + 0.5);
-      // Above the countdown and the button.
-      expect(pane.bottom).toBeLessThan(column.top);
-    }
-    // Side by side, the product on the right, both centred on the same line.
-    expect(product.left).toBeGreaterThan(prices.right);
-    expect(Math.abs(product.top + product.height / 2 - (prices.top + prices.height / 2))).toBeLessThan(1);
-  });
 
   test('draws the price digits at least as large as the same tablet does in portrait', async ({ page }) => {
     await showResult(page, DRILL);

@@ -15,27 +15,31 @@ export interface PriceCardProps {
   /** The least text size in pixels on this screen. */
   least: number;
   intro: AnimationController;
+  /** Tighter padding and a smaller amount, for a screen as short as a phone on its side. */
+  tight: boolean;
 }
 
-export function PriceCard({ whole, cents, price, s, least, intro }: PriceCardProps) {
+export function PriceCard({ whole, cents, price, s, least, intro, tight }: PriceCardProps) {
   const final = whole + (cents === '' ? '' : `.${cents}`);
+  // The amount's own scale.
+  const a = tight ? 0.66 * s : s;
   return (
     <div
       data-part="card"
       style={{
         background: '#fff',
         border: `${4 * s}px solid ${amber}`,
-        borderRadius: 38 * s,
+        borderRadius: (tight ? 28 : 38) * s,
         boxShadow: `0 0 ${shadowBlur(60)}px 2px ${alpha(amber, 0.3)}`,
-        padding: `${16 * s}px ${22 * s}px ${18 * s}px`,
+        padding: tight ? `${8 * s}px ${16 * s}px ${10 * s}px` : `${16 * s}px ${22 * s}px ${18 * s}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
       <div style={h(18 * s, { least, c: mutedOnWhite, w: 600 })}>السعر</div>
-      <ShrinkToWidth align="center" probe={<Amount s={s}>{final}</Amount>}>
-        <Amount s={s}>
+      <ShrinkToWidth align="center" probe={<Amount s={a}>{final}</Amount>}>
+        <Amount s={a}>
           <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>
       </ShrinkToWidth>

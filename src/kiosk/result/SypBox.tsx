@@ -5,32 +5,35 @@ import { Rate } from '../../data';
 import { amber, b, h, white } from '../../theme';
 import { ShrinkToWidth } from '../../ui';
 
-export function SypBox({ price, s, least }: { price: number; s: number; least: number }) {
+/** `tight`: tighter padding and smaller amounts, for a screen as short as a phone on its side. */
+export function SypBox({ price, s, least, tight }: { price: number; s: number; least: number; tight: boolean }) {
   const shelf = Rate.shelf(price);
+  // The amounts' own scale.
+  const a = tight ? 0.85 * s : s;
   return (
     <div
       data-part="syp"
       style={{
         background: white(0.07),
         border: `1px solid ${white(0.14)}`,
-        borderRadius: 26 * s,
-        padding: `${14 * s}px ${20 * s}px`,
+        borderRadius: (tight ? 20 : 26) * s,
+        padding: `${(tight ? 8 : 14) * s}px ${(tight ? 16 : 20) * s}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
       <ShrinkToWidth align="center">
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 * s, whiteSpace: 'nowrap' }}>
-          <span dir="ltr" data-part="syp-amount" style={h(46 * s, { c: '#fff', w: 800 })}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 * a, whiteSpace: 'nowrap' }}>
+          <span dir="ltr" data-part="syp-amount" style={h(46 * a, { c: '#fff', w: 800 })}>
             {shelf?.syp ?? ''}
           </span>
-          <span style={h(24 * s, { c: amber, w: 800 })}>ل.س</span>
+          <span style={h(24 * a, { c: amber, w: 800 })}>ل.س</span>
         </div>
       </ShrinkToWidth>
       {shelf?.old != null && (
         <ShrinkToWidth align="center">
-          <div data-part="syp-old" style={{ ...h(20 * s, { c: white(0.8), w: 700 }), whiteSpace: 'nowrap' }}>
+          <div data-part="syp-old" style={{ ...h(20 * a, { least, c: white(0.8), w: 700 }), whiteSpace: 'nowrap' }}>
             <bdi dir="ltr">{shelf.old}</bdi> ل.س قديمة
           </div>
         </ShrinkToWidth>

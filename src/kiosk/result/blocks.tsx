@@ -1,6 +1,7 @@
 // The middle of the result screen: the found block (name, code pill, prices, barcode)
 // and the not-found block (badge, texts, the code that was looked up).
 
+import type { CSSProperties } from 'react';
 import { Rate, Settings, splitPrice, type Product } from '../../data';
 import { alpha, amber, amberLight, b, flexRow, h, navy, pill, white } from '../../theme';
 import { Clamp, Entrance, Icon, type AnimationController } from '../../ui';
@@ -18,13 +19,28 @@ interface BlockProps {
 const stretch = { alignSelf: 'stretch' } as const;
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
+/** The two panes' grid: the first column on the reading (right) side, the second a little wider. */
+export function panes(s: number): CSSProperties {
+  return { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr)', columnGap: 32 * s };
+}
+
+/**
+ * How the found block is laid out: one column (portrait), two panes side by side (landscape), or two panes with
+ * tighter gaps and smaller prices, for a landscape screen as short as a phone's.
+ */
+export type FoundForm = 'column' | 'panes' | 'short';
+
 /**
  * The found block: in a column (label, name, code, prices, barcode), or in landscape two panes side by side,
  * the product on the reading side and its prices on the other, each centred in the block's height.
  * The price card is as wide as the pound box under it; when the block is too tall it shrinks as a whole.
  */
-export function FoundBlock({ product, s, least, intro, landscape }: BlockProps & { product: Product; landscape: boolean }) {
-  const { main, suffix, size } = nameParts(product.name, s);
+export function FoundBlock({ product, s, least, intro, form }: BlockProps & { product: Product; form: FoundForm }) {
+  const short = form === 'short';
+  // The gaps between the elements, tighter on a short screen.
+  const gap = (roomy: number, tight: number) => (short ? tight : roomy) * s;
+  // On a short screen the name takes a narrower pane at three quarters of its size.
+  const { main, suffix, size } = nameParts(product.name, short ? 0.75 * s : s);
   const [whole, cents] = splitPrice(product.price);
   const showSyp = Rate.shelf(product.price) !== null;
   const label = (
@@ -38,7 +54,7 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
     </Entrance>
   );
   const name = (
-    <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: 16 * s }}>
+    <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: gap(16, 10) }}>
       <Clamp
         data-part="name"
         text={main}
@@ -48,7 +64,7 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
     </Entrance>
   );
   const code = suffix !== '' && (
-    <Entrance intro={intro} {...resultEntrance(0.14)} style={{ marginTop: 12 * s }}>
+    <Entrance intro={intro} {...resultEntrance(0.14)} style={{ marginTop: gap(12, 8) }}>
       <div
         dir="ltr"
         data-part="suffix"
@@ -65,21 +81,21 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
     </Entrance>
   );
   const card = (
-    <Entrance intro={intro} {...resultEntrance(0.2, 40)} scale={0.85} style={{ ...stretch, marginTop: landscape ? 0 : 30 * s }}>
-      <PriceCard whole={whole} cents={cents} price={product.price} s={s} least={least} intro={intro} />
+    <Entrance intro={intro} {...resultEntrance(0.2, 40)} scale={0.85} style={{ ...stretch, marginTop: form === 'column' ? 30 * s : 0 }}>
+      <PriceCard whole={whole} cents={cents} price={product.price} s={s} least={least} intro={intro} tight={short} />
     </Entrance>
   );
   const pounds = showSyp && (
-    <Entrance intro={intro} {...resultEntrance(0.35)} style={{ ...stretch, marginTop: 16 * s }}>
-      <SypBox price={product.price} s={s} least={least} />
+    <Entrance intro={intro} {...resultEntrance(0.35)} style={{ ...stretch, marginTop: gap(16, 10) }}>
+      <SypBox price={product.price} s={s} least={least} tight={short} />
     </Entrance>
   );
   const barcode = Settings.showBarcode && (
-    <Entrance intro={intro} {...resultEntrance(0.45)} style={{ marginTop: 22 * s }}>
+    <Entrance intro={intro} {...resultEntrance(0.45)} style={{ marginTop: gap(22, 12) }}>
       <BarcodeChip code={product.barcode} s={s} least={least} />
     </Entrance>
   );
-  if (!landscape) {
+  if (form === 'column') {
     return (
       <div style={column}>
         {label}
@@ -91,9 +107,8 @@ export function FoundBlock({ product, s, least, intro, landscape }: BlockProps &
       </div>
     );
   }
-  // The first pane is on the reading (right) side.
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr)', alignItems: 'center', columnGap: 32 * s }}>
+    <div style={{ ...panes(s), alignItems: 'center' }}>
       <div data-part="product" style={column}>
         {label}
         {name}

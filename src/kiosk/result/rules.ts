@@ -10,6 +10,15 @@ export function resultScale(w: number, h: number): number {
   return scaleAgainst({ width: w, height: h }, reference, 0.8, 2.2);
 }
 
+/**
+ * A phone on its side: landscape, and under 600 px high. The panes at the screen's scale with the countdown and the
+ * button stacked under them would not fit such a height without shrinking their small texts under the least size, so
+ * this screen gets a tighter layout of its own.
+ */
+export function resultShort(w: number, h: number): boolean {
+  return w > 1.15 * h && h < 600;
+}
+
 /** A result entrance over the intro: it starts at `delay`, lasts 0.55 of the intro (up to its end) and rises by `shift` logical pixels. */
 export function resultEntrance(delay: number, shift = 30): { begin: number; end: number; shift: number } {
   return { begin: delay, end: Math.min(1, delay + 0.55), shift };
