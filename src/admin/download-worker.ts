@@ -16,7 +16,7 @@ export type DownloadedList = { status: number; list: PackedList | null } | { fai
 const buffers = (list: PackedList | null) => (list && 'products' in list ? packedBuffers(list.products) : []);
 
 function packed(list: PriceList): PackedList {
-  return 'unreadable' in list ? list : { products: packProducts(list.products), version: list.version, notes: list.notes };
+  return 'unreadable' in list ? list : { products: packProducts([...list.products.values()]), version: list.version, notes: list.notes };
 }
 
 const api = {

@@ -33,14 +33,26 @@ export function packProducts(products: readonly Product[]): PackedProducts {
 /** The buffers of `packed`, to transfer rather than copy. */
 export const packedBuffers = (packed: PackedProducts) => [packed.barcodeLengths.buffer, packed.nameLengths.buffer, packed.prices.buffer];
 
-export async function unpackProducts(packed: PackedProducts): Promise<Product[]> {
-  const products = new Array<Product>(packed.prices.length);
+/** Hands each product of `packed` to `take` in order, rebuilt in slices. */
+async function eachUnpacked(packed: PackedProducts, take: (p: Product, i: number) => void): Promise<void> {
   let b = 0;
   let m = 0;
-  await sliced(products.length, (i) => {
+  await sliced(packed.prices.length, (i) => {
     const barcode = packed.barcodes.slice(b, (b += packed.barcodeLengths[i]));
     const name = packed.names.slice(m, (m += packed.nameLengths[i]));
-    products[i] = new Product(barcode, name, packed.prices[i]);
+    take(new Product(barcode, name, packed.prices[i]), i);
   });
+}
+
+export async function unpackProducts(packed: PackedProducts): Promise<Product[]> {
+  const products = new Array<Product>(packed.prices.length);
+  await eachUnpacked(packed, (p, i) => (products[i] = p));
   return products;
+}
+
+/** The products of `packed` as a table by barcode, in their order. */
+export async function unpackTable(packed: PackedProducts): Promise<Map<string, Product>> {
+  const table = new Map<string, Product>();
+  await eachUnpacked(packed, (p) => table.set(p.barcode, p));
+  return table;
 }

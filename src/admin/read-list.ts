@@ -5,10 +5,10 @@ import { transfer, wrap } from 'comlink';
 import type { ListAnswer, PriceList } from '../data';
 import { HttpError, platform, type HttpRequest } from '../platform';
 import type { DownloadWorker, PackedList } from './download-worker';
-import { unpackProducts } from './packed-products';
+import { unpackTable } from './packed-products';
 
 async function unpacked(r: PackedList): Promise<PriceList> {
-  return 'unreadable' in r ? r : { products: await unpackProducts(r.products), version: r.version, notes: r.notes };
+  return 'unreadable' in r ? r : { products: await unpackTable(r.products), version: r.version, notes: r.notes };
 }
 
 /**

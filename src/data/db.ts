@@ -132,9 +132,18 @@ export class Db {
     list: readonly Product[],
     label: string | null,
     replace: boolean,
+    options?: { addNew?: boolean },
+  ): Promise<[added: number, changed: number]>;
+  /** A replace whose products come as a table by barcode (a downloaded list's): the table becomes the catalogue as it is, handed over rather than copied. */
+  static apply(table: Map<string, Product>, label: string | null, replace: true): Promise<[added: number, changed: number]>;
+  static apply(
+    list: readonly Product[] | Map<string, Product>,
+    label: string | null,
+    replace: boolean,
     { addNew = true }: { addNew?: boolean } = {},
   ): Promise<[added: number, changed: number]> {
     return Db.#turn(async () => {
+      if (list instanceof Map) return Db.#takeEffect(list, label, [list.size, 0]);
       // The new table is made beside the one in use, which lookups keep reading until it takes its place.
       const old = Db.#items;
       const oldIdx = Db.#shortIdx;
@@ -165,14 +174,18 @@ export class Db {
         if (existing.price !== p.price || existing.name !== p.name) changed++;
         next.set(existing.barcode, new Product(existing.barcode, p.name, p.price));
       });
-      const idx = await shortIndex(next);
-      // The batch takes effect: from here on lookups see the new products.
-      Db.#items = next;
-      Db.#shortIdx = idx;
-      Db.#fileName = label;
-      await Db.#save();
-      return [added, changed];
+      return Db.#takeEffect(next, label, [added, changed]);
     });
+  }
+
+  /** A batch's new table takes effect, with its short index: from here on lookups see its products. Then the save. */
+  static async #takeEffect<T>(next: Map<string, Product>, label: string | null, result: T): Promise<T> {
+    const idx = await shortIndex(next);
+    Db.#items = next;
+    Db.#shortIdx = idx;
+    Db.#fileName = label;
+    await Db.#save();
+    return result;
   }
 
   /**

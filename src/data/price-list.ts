@@ -36,12 +36,14 @@ export interface ListNotes {
   readonly commaCodes: readonly string[];
 }
 
-/** The products of a "prices" list, in order, and its notes; elements that do not make a product are skipped. */
-function productsOf(items: unknown): { products: Product[]; notes: ListNotes } {
-  const products: Product[] = [];
+/**
+ * The products of a "prices" list by barcode, in the order of the list, a barcode listed twice
+ * holding its later product; and the list's notes. Elements that do not make a product are skipped.
+ */
+function productsOf(items: unknown): { products: Map<string, Product>; notes: ListNotes } {
+  const products = new Map<string, Product>();
   const notes = { repeated: 0, repeatedCodes: [] as string[], commas: 0, commaCodes: [] as string[] };
   if (!Array.isArray(items)) return { products, notes };
-  const seen = new Set<string>();
   const twice = new Set<string>();
   for (const e of items) {
     if (!Array.isArray(e) || e.length < 3) continue;
@@ -52,9 +54,9 @@ function productsOf(items: unknown): { products: Product[]; notes: ListNotes } {
     const text = typeof p === 'number' ? null : textOf(p);
     const price = text === null ? (p >= 0 && Number.isFinite(p) ? p + 0 : null) : parsePrice(text);
     if (price === null) continue;
-    products.push(new Product(barcode, textOf(e[1]), price));
-    if (!seen.has(barcode)) seen.add(barcode);
-    else if (!twice.has(barcode)) {
+    const size = products.size;
+    // The table does not grow when the barcode is in it already.
+    if (products.set(barcode, new Product(barcode, textOf(e[1]), price)).size === size && !twice.has(barcode)) {
       twice.add(barcode);
       if (notes.repeatedCodes.length < NOTED_CODES) notes.repeatedCodes.push(barcode);
     }
@@ -68,7 +70,7 @@ function productsOf(items: unknown): { products: Product[]; notes: ListNotes } {
 }
 
 /** A downloaded price list as read: its products, the version it names (0 for none) and its notes, or why it could not be read. */
-export type PriceList = { products: Product[]; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
+export type PriceList = { products: Map<string, Product>; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
 
 /**
  * Reads the answer of the "prices" operation from its bytes, strict UTF-8 (a byte order mark

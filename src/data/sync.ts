@@ -270,7 +270,7 @@ export class Sync {
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
     if ('unreadable' in read) throw new ShapeError('prices');
     const { products, version: named, notes } = read;
-    if (products.length === 0) throw new SyncError(EMPTY);
+    if (products.size === 0) throw new SyncError(EMPTY);
     await Db.apply(products, `الموقع · نسخة ${named > 0 ? named : published}`, true);
     await Settings.set('sync_version', published);
     await Settings.set('sync_updated', Date.now());
