@@ -299,16 +299,20 @@ const ENCODE_SLICE = 4000;
 async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string[]> {
   const values = items.values();
   const parts = new Array<string>(Math.ceil(items.size / ENCODE_SLICE));
+  // One slice's tuples, filled again for each slice rather than made anew for every product.
+  const tuples = Array.from({ length: Math.min(ENCODE_SLICE, items.size) }, (): [string, string, number] => ['', '', 0]);
   await sliced(
     parts.length,
     (c) => {
       const n = Math.min(ENCODE_SLICE, items.size - c * ENCODE_SLICE);
-      const chunk = new Array<[string, string, number]>(n);
       for (let i = 0; i < n; i++) {
         const p = values.next().value!;
-        chunk[i] = [p.barcode, p.name, p.price];
+        const t = tuples[i];
+        t[0] = p.barcode;
+        t[1] = p.name;
+        t[2] = p.price;
       }
-      parts[c] = (c > 0 ? ',' : '') + JSON.stringify(chunk).slice(1, -1);
+      parts[c] = (c > 0 ? ',' : '') + JSON.stringify(n === tuples.length ? tuples : tuples.slice(0, n)).slice(1, -1);
     },
     1,
   );
