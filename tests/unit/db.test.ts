@@ -107,6 +107,21 @@ describe('Db.apply', () => {
     ]);
   });
 
+  it('a replace given a table by barcode takes it as the catalogue, found by short forms too, and saves it', async () => {
+    await Db.apply([P('5')], 'old', true);
+    const table = new Map([
+      ['0123', P('0123')],
+      ['2', P('2')],
+    ]);
+    expect(await Db.apply(table, 'site', true)).toEqual([2, 0]);
+    expect(Db.all.map((p) => p.barcode)).toEqual(['0123', '2']);
+    expect(Db.find('123')?.barcode).toBe('0123');
+    expect(stored().items).toEqual([
+      ['0123', 'n0123', 1],
+      ['2', 'n2', 1],
+    ]);
+  });
+
   // Short-form matches use the catalogue of the last save: products added earlier in the same merge match only exactly.
   it.each([
     { saved: [], list: ['0123', '123'], counts: [2, 0], kept: ['0123', '123'] },
@@ -195,6 +210,13 @@ describe('the catalogue file', () => {
     expect(Db.fileName).toBe('prices.csv');
     expect(Db.updated?.getTime()).toBe(saved.getTime());
     expect(Db.find('01')?.name).toBe('شاكوش "كبير"');
+  });
+
+  // The file is encoded in slices of 4000 products.
+  it.each([1, 4000, 4001, 9017])('holds each of %i products once, in order', async (n) => {
+    const list = Array.from({ length: n }, (_, i) => P(String(1000 + i), `n${i}`, i / 4));
+    await Db.apply(list, 'big.csv', true);
+    expect(stored().items).toEqual(list.map((p) => p.toJson()));
   });
 
   it('after a clear holds an empty list, a null file and the time of the clear', async () => {
