@@ -4,7 +4,7 @@
 // inch mark inside an unquoted name (مفتاح 1/2") is an ordinary character. Nothing here
 // fails, and an unclosed quote runs to the end of the text.
 
-import { barcodeCell, blankFrom, nameCell, type RowMapper } from './rows';
+import { barcodeCell, blankFrom, nameCell, plainPoint, plainPrice, type RowMapper } from './rows';
 import { trim } from './text';
 
 export type Rows = string[][];
@@ -216,11 +216,17 @@ export function mapCsv(text: string, m: RowMapper, read?: (share: number) => voi
     const s2 = s1 < end ? Math.min(delimiterAt(s1 + 1), end) : end;
     const s3 = s2 < end ? Math.min(delimiterAt(s2 + 1), end) : end;
     const name = nameCell(text.slice(pos, s1));
-    const priceText = s1 < end ? trim(text.slice(s1 + 1, s2)) : '';
     const barcode = s2 < end ? barcodeCell(text.slice(s2 + 1, s3)) : '';
-    // Cells that read as empty may still be no blank row (a lone ' or ="" in a cell).
-    if (name !== '' || priceText !== '' || barcode !== '' || !blankRest(text, pos, end, d)) {
-      m.add(line, name, priceText, barcode);
+    // Most price cells are digits and a point, read without making a text of them.
+    const p = s1 < end ? plainPrice(text, s1 + 1, s2) : -1;
+    if (p >= 0) {
+      m.addPlain(line, name, p, plainPoint(text, s1 + 1, s2) ? text.slice(s1 + 1, s2) : null, barcode);
+    } else {
+      const priceText = s1 < end ? trim(text.slice(s1 + 1, s2)) : '';
+      // Cells that read as empty may still be no blank row (a lone ' or ="" in a cell).
+      if (name !== '' || priceText !== '' || barcode !== '' || !blankRest(text, pos, end, d)) {
+        m.add(line, name, priceText, barcode);
+      }
     }
     pos = lf + 1;
   }

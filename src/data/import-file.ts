@@ -75,7 +75,8 @@ export async function readImport(
     progress(0.9);
     return found(importRows(rows, unclosed), rows);
   }
-  const m = new RowMapper(cols ? cols.titles : null);
+  // A row takes some 30 characters at least: enough room for the barcodes of most files at once.
+  const m = new RowMapper(cols ? cols.titles : null, text.length >> 5);
   mapCsv(text, m, reading);
   progress(0.9);
   const result = m.result();

@@ -3,6 +3,7 @@
 // for each of the first bad rows.
 
 import { normBarcode } from './barcode';
+import { BarcodePlaces } from './barcode-places';
 import { findHeader, FIXED_COLUMNS, headerColumns, type Columns } from './columns';
 import { formulaLike } from './formula';
 import { cents, decimalComma, parsePrice, pointThousands } from './price';
@@ -84,6 +85,40 @@ function price(t: string): number | null {
   return Number.isFinite(x) ? x : null;
 }
 
+/** Powers of ten that doubles hold exactly, as far as a plain price's decimals go. */
+const POW10 = Array.from({ length: 16 }, (_, k) => 10 ** k);
+
+/**
+ * The price of the cell text[from, to) when it holds only ASCII digits, at least one, and at most
+ * one point, as `price` reads it; -1 for any other cell. Up to 15 digits the figure is an exact
+ * integer and one division by an exact power of ten rounds as reading the text does, so no text is made.
+ */
+export function plainPrice(text: string, from: number, to: number): number {
+  let m = 0;
+  let digits = 0;
+  let decimals = -1;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      m = m * 10 + (c - 0x30);
+      digits++;
+      if (decimals >= 0) decimals++;
+    } else if (c === 0x2e && decimals < 0) decimals = 0;
+    else return -1;
+  }
+  if (digits === 0) return -1;
+  if (digits <= 15) return decimals > 0 ? m / POW10[decimals] : m;
+  const x = Number(text.slice(from, to));
+  return Number.isFinite(x) ? x : -1;
+}
+
+/** Whether a cell that `plainPrice` read has its point before exactly three digits, after a whole part above 0 (1.250): `pointThousands` for such a cell. */
+export function plainPoint(text: string, from: number, to: number): boolean {
+  if (to - from < 5 || text.charCodeAt(to - 4) !== 0x2e) return false;
+  for (let i = from; i < to - 4; i++) if (text.charCodeAt(i) !== 0x30) return true;
+  return false;
+}
+
 /**
  * A trimmed barcode cell without the ="…" wrapper that a formula-safe export writes around it,
  * or without a bare leading "=" (="0012345" as some readers hand it on, quotes taken as quoting).
@@ -123,7 +158,9 @@ export function nameCell(raw: string): string {
  * trimmed. Both `importRows` and the CSV import (which maps rows as it splits them) use it.
  */
 export class RowMapper {
-  private readonly map = new Map<string, Product>();
+  /** The products in the order their barcodes first came, and where each barcode stands among them. */
+  private readonly list: Product[] = [];
+  private readonly places: BarcodePlaces;
   private readonly warnings: string[] = [];
   private skipped = 0;
   private duplicates = 0;
@@ -135,7 +172,13 @@ export class RowMapper {
   private readonly commas = new Set<string>();
   private readonly doubts = { conflicts: 0, firstConflicts: [] as PriceConflict[], points: 0, firstPoints: [] as string[] };
 
-  constructor(private readonly titles: Columns['titles'] = null) {}
+  /** `rows` is about how many rows the file holds, if known, so that the barcodes' table is made large enough at once. */
+  constructor(
+    private readonly titles: Columns['titles'] = null,
+    rows = 0,
+  ) {
+    this.places = new BarcodePlaces(rows);
+  }
 
   /** Notes that a quoted stretch opened on line `n` runs to the end of the file. */
   unclosedQuote(n: number): void {
@@ -147,20 +190,34 @@ export class RowMapper {
    * `trim` and `barcodeCell` read them.
    */
   add(n: number, name: string, priceText: string, barcodeText: string): void {
+    this.put(n, name, price(priceText), priceText, false, barcodeText);
+  }
+
+  /**
+   * As `add`, for a price cell that `plainPrice` read as `p`; `pointText` is the cell's text when
+   * `plainPoint` holds for it, else null. The same rows give the same result either way.
+   */
+  addPlain(n: number, name: string, p: number, pointText: string | null, barcodeText: string): void {
+    this.put(n, name, p, pointText, true, barcodeText);
+  }
+
+  /** The row mapped with its price read; `plain` for a cell of digits and a point, whose text is only needed when it is `pointText`. */
+  private put(n: number, name: string, p: number | null, priceText: string | null, plain: boolean, barcodeText: string): void {
     const barcode = normBarcode(barcodeText);
-    const p = price(priceText);
     if (p === null) {
-      if (this.map.size === 0 && !this.headerSeen) this.headerSeen = true;
-      else this.skip(warnPrice(n, priceText));
+      if (this.list.length === 0 && !this.headerSeen) this.headerSeen = true;
+      else this.skip(warnPrice(n, priceText!));
     } else if (barcode === '') {
       this.skip(warnNoBarcode(n, name));
     } else if ((barcode.includes('e') || barcode.includes('E')) && scientific.test(barcode)) {
       this.mangled++;
       this.skip(warnMangled(n, barcode));
     } else {
-      const earlier = this.map.get(barcode);
+      const product = new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p);
+      const at = this.places.place(barcode, this.list.length);
       // A barcode already there keeps its place and takes the new values.
-      this.map.set(barcode, new Product(barcode, singleSpaced(name === '' ? unnamed(barcode) : name), p));
+      const earlier = at < this.list.length ? this.list[at] : null;
+      this.list[at] = product;
       if (earlier) {
         this.duplicates++;
         if (cents(earlier.price) !== cents(p)) {
@@ -168,11 +225,12 @@ export class RowMapper {
           if (d.conflicts++ < NAMED_DOUBTS) d.firstConflicts.push([barcode, earlier.price, p]);
         }
       }
-      if (decimalComma(priceText)) this.commas.add(barcode);
+      if (!plain && decimalComma(priceText!)) this.commas.add(barcode);
       else if (this.commas.size > 0) this.commas.delete(barcode);
-      if (pointThousands(priceText)) {
+      const point = plain ? priceText : pointThousands(priceText!) ? priceText : null;
+      if (point !== null) {
         const d = this.doubts;
-        if (d.points++ < NAMED_DOUBTS) d.firstPoints.push(priceText);
+        if (d.points++ < NAMED_DOUBTS) d.firstPoints.push(point);
       }
     }
   }
@@ -184,7 +242,7 @@ export class RowMapper {
 
   result(): ImportResult {
     return new ImportResult(
-      [...this.map.values()],
+      [...this.list],
       this.skipped,
       this.duplicates,
       this.mangled,

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { importRows, Product, type ImportResult } from '../../src/data';
+import { importRows, pointThousands, Product, type ImportResult } from '../../src/data';
+import { plainPoint, plainPrice } from '../../src/data/rows';
 
 const wPrice = (n: number, price: string) => `السطر ${n}: السعر غير مفهوم «${price}»`;
 const wNoBarcode = (n: number, name: string) => `السطر ${n}: لا يوجد باركود («${name}»)`;
@@ -219,5 +221,26 @@ describe('importRows doubtful prices', () => {
       points: 0,
       firstPoints: [],
     });
+  });
+});
+
+describe('plain price cells', () => {
+  const plain = fc.tuple(fc.stringMatching(/^[0-9]{0,20}$/), fc.option(fc.stringMatching(/^[0-9]{0,20}$/), { nil: undefined }));
+  it('read as the platform reads the figure, up to 15 digits and beyond, with the thousands-point doubt of pointThousands', () => {
+    fc.assert(
+      fc.property(plain, ([whole, decimals]) => {
+        const cell = decimals === undefined ? whole : `${whole}.${decimals}`;
+        // Padded, to read the cell in place.
+        const text = `x,${cell};`;
+        const want = /[0-9]/.test(cell) ? Number(cell) : -1;
+        expect(plainPrice(text, 2, 2 + cell.length)).toBe(want);
+        if (want >= 0) expect(plainPoint(text, 2, 2 + cell.length)).toBe(pointThousands(cell));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each(['1,5', ' 12', '12 ', '1.2.3', '.', '', '١٢', '1e5', '+1', '-1'])('%j is no plain cell', (cell) => {
+    expect(plainPrice(cell, 0, cell.length)).toBe(-1);
   });
 });
