@@ -7,7 +7,20 @@ import { useRef, useState } from 'react';
 import { Db, fmtPrice, shownName, type Product } from '../data';
 import { ScannerScreen } from '../kiosk/ScannerScreen';
 import { alpha, amber, amberDeep, b, danger, fillParent, flexRow, grow, h, muted, oneLine, outlined, surface, tile, w800 } from '../theme';
-import { Clamp, clipLines, Icon, Menu, Tappable, navKey, pageRoute, showDialog, useMounted, useNotifier, useRoute } from '../ui';
+import {
+  Clamp,
+  clipLines,
+  Icon,
+  keepNumbers,
+  Menu,
+  Tappable,
+  navKey,
+  pageRoute,
+  showDialog,
+  useMounted,
+  useNotifier,
+  useRoute,
+} from '../ui';
 import { exportProducts } from './export-products';
 import { AdminGuard } from './guard';
 import { pickCatalogue } from './ImportCard';
@@ -230,7 +243,7 @@ function Row({ product, onTap }: { product: Product; onTap: (p: Product) => void
       style={{ width: '100%', textAlign: 'start', ...flexRow(12), padding: '12px 14px', ...outlined(16) }}
     >
       <div style={grow}>
-        <Clamp text={shownName(clipLines(product.name, 2))} lines={2} style={h(14.5, { height: 1.35 })} />
+        <Clamp text={keepNumbers(shownName(clipLines(product.name, 2)))} lines={2} style={h(14.5, { height: 1.35 })} />
         <div
           dir="ltr"
           style={{
