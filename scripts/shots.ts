@@ -350,7 +350,7 @@ async function consoleHome(page: Page): Promise<void> {
 function importPreview(name: string, fixture: string, products: Seed['products'], then?: (page: Page) => Promise<void>): Scene {
   return {
     name,
-    viewports: [tablet, landscape],
+    viewports: allViewports,
     seed: { products },
     drive: async (page) => {
       await consoleHome(page);
@@ -367,7 +367,7 @@ function importPreview(name: string, fixture: string, products: Seed['products']
 function consoleScreen(name: string, tile: RegExp, seed: Seed, then?: (page: Page) => Promise<void>): Scene {
   return {
     name,
-    viewports: [tablet, landscape],
+    viewports: allViewports,
     seed,
     drive: async (page) => {
       await consoleHome(page);
@@ -405,7 +405,7 @@ function consoleScenes(): Scene[] {
   return [
     {
       name: 'import-card',
-      viewports: [tablet, landscape],
+      viewports: allViewports,
       seed: { products: catalogue },
       drive: async (page) => {
         await consoleHome(page);
@@ -491,7 +491,7 @@ async function settings(page: Page, by = 0): Promise<void> {
 function homeDialog(name: string, seed: Seed | undefined, open: (page: Page) => Promise<void>): Scene {
   return {
     name,
-    viewports: [tablet, landscape],
+    viewports: allViewports,
     seed,
     drive: async (page) => {
       await consoleHome(page);
@@ -502,7 +502,7 @@ function homeDialog(name: string, seed: Seed | undefined, open: (page: Page) => 
 }
 
 function consoleHomeScenes(): Scene[] {
-  const viewports = [tablet, landscape];
+  const viewports = allViewports;
   const check = (status: number | null) => async (page: Page) => {
     await website(page, status);
     await page.getByRole('button', { name: 'تحقق من تحديث الآن' }).click();
