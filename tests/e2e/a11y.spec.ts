@@ -398,11 +398,15 @@ test.describe('the customer screens, their contrast included', () => {
       await expect(page.getByText(/^ما في منتج بهالكود/)).toBeVisible();
       await expectClean(page, 'code search, nothing found', customer);
     });
-  }
 
-  test('the scanner-only kiosk home', async ({ page }) => {
-    await seed(page, { prefs: { scanner_only: { t: 'bool', v: true } } });
-    await openKiosk(page);
-    await expectClean(page, 'kiosk home, scanner only', customer);
-  });
+    test(`the scanner-only kiosk home at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await seed(page, {
+        prefs: { scanner_only: { t: 'bool', v: true }, rate_auto: { t: 'double', v: 14750 }, rate_auto_at: { t: 'int', v: Date.now() } },
+      });
+      await openKiosk(page);
+      await expect(page.getByText(/^سعر صرف الدولار اليوم/)).toBeVisible();
+      await expectClean(page, 'kiosk home, scanner only', customer);
+    });
+  }
 });
