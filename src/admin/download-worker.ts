@@ -4,8 +4,7 @@
 
 import { expose, transfer } from 'comlink';
 import { readPriceListBytes, type ListNotes, type PriceList } from '../data/price-list';
-import { finishHandoff } from '../platform/handoff';
-import { HttpError, type HttpFailure, type HttpHandoff } from '../platform/http';
+import { finishHandoff, HttpError, type HttpFailure, type HttpHandoff } from '../platform/http';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
 export type PackedList = { products: PackedProducts; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };

@@ -12,10 +12,10 @@ async function unpacked(r: PackedList): Promise<PriceList> {
 }
 
 /**
- * The answer to the list's request, as `Sync` reads it. The device's client hands the request
- * to a worker, where the answer arrives and is read (the Android shell's bridge is asked here,
- * and the worker reads the body it offers); a client that cannot hand it over makes it here, and
- * the body's bytes are handed to the worker, not copied.
+ * The answer to the list's request, as `Sync` reads it. The web client hands the request to a
+ * worker, where the answer arrives and is read. The Android shell's client makes it here: its
+ * bridge belongs to the page, and so does the reading of the body it offers at the app's own
+ * address; the body's bytes are then handed to the worker, not copied.
  */
 export async function readListInWorker(req: HttpRequest): Promise<ListAnswer> {
   const http = platform().http;
@@ -27,7 +27,7 @@ export async function readListInWorker(req: HttpRequest): Promise<ListAnswer> {
       const bytes = res.bytes ?? new Uint8Array(0);
       return { status: res.status, list: res.status === 200 ? await unpacked(await api.read(transfer(bytes, [bytes.buffer]))) : null };
     }
-    const r = await api.download(await http.handoff(req));
+    const r = await api.download(http.handoff(req));
     if ('failed' in r) throw new HttpError(r.failed, r.status);
     return { status: r.status, list: r.list && (await unpacked(r.list)) };
   } finally {

@@ -8,17 +8,7 @@
 import { toBase64 } from './base64';
 import type { HostBridge } from './host-bridge';
 import { HostError } from './host-bridge';
-import {
-  checkRequest,
-  DEFAULT_MAX,
-  HttpError,
-  readBody,
-  type Http,
-  type HttpFailure,
-  type HttpHandoff,
-  type HttpRequest,
-  type HttpResponse,
-} from './http';
+import { checkRequest, DEFAULT_MAX, HttpError, readBody, type Http, type HttpFailure } from './http';
 import type { DocsDir } from './docs';
 import type { SecureStore } from './secure';
 import type { ShareSheet } from './share';
@@ -42,90 +32,61 @@ async function offered(url: string, signal?: AbortSignal): Promise<Response> {
   return res;
 }
 
-/** A request the shell has made: the answer's status and the address of its body. */
-type Offered = Extract<HttpHandoff, { offered: string | null }>;
-
 /**
  * The shell cannot tell the page when the response head arrives, so one deadline covers the
  * whole request, as long as the web client's two stages together, on both sides: the shell
  * disconnects at it, and the page gives the call up (which disconnects it too) and stops
- * reading. The shell's read time-out applies to each wait for data. The body may be read on
- * another thread (`readOffered`), in the deadline's time left.
+ * reading. The shell's read time-out applies to each wait for data.
  */
 export function hostHttp(host: HostBridge, { scale = 1 }: { scale?: number } = {}): Http {
-  const ask = async ({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow', body }: HttpRequest) => {
-    const { target, head } = checkRequest(url, headers);
-    const plain: Record<string, string> = {};
-    head.forEach((v, k) => (plain[k] = v));
-    const ms = (s: number) => Math.max(1, Math.round(s * 1000 * http.scale));
-    const headWait = Math.max(timeouts.open, timeouts.connect) + timeouts.response;
-    const deadline = ms(headWait + timeouts.body);
-    const start = performance.now();
-    const ctl = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ctl.abort();
-    }, deadline);
-    try {
-      const a = await host.call<NativeAnswer>(
-        'http.get',
-        {
-          url: target.href,
-          headers: plain,
-          connectMs: ms(timeouts.connect),
-          readMs: ms(Math.max(headWait, timeouts.body)),
-          deadlineMs: deadline,
-          redirects,
-          expect: expect ?? null,
-          maxBytes,
-        },
-        ctl.signal,
-      );
-      if (expect !== undefined && a.status !== expect) throw new HttpError('status', a.status);
-      if (a.length > maxBytes) throw new HttpError('size');
-      const offered: Offered = { status: a.status, offered: a.body, maxBytes, body, msLeft: deadline - (performance.now() - start) };
-      return offered;
-    } catch (e) {
-      if (e instanceof HttpError) throw e;
-      if (timedOut) throw new HttpError('timeout');
-      throw new HttpError(e instanceof HostError && passedOn.includes(e.reason) ? (e.reason as HttpFailure) : 'network');
-    } finally {
-      clearTimeout(timer);
-      // Gives up the call in the shell if it is still under way.
-      ctl.abort();
-    }
-  };
   const http: Http = {
     scale,
-    get: async (req) => readOffered(await ask(req)),
-    handoff: ask,
+    async get({ url, headers = {}, timeouts, expect, maxBytes = DEFAULT_MAX, redirects = 'follow', body }) {
+      const { target, head } = checkRequest(url, headers);
+      const plain: Record<string, string> = {};
+      head.forEach((v, k) => (plain[k] = v));
+      const ms = (s: number) => Math.max(1, Math.round(s * 1000 * http.scale));
+      const headWait = Math.max(timeouts.open, timeouts.connect) + timeouts.response;
+      const ctl = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(
+        () => {
+          timedOut = true;
+          ctl.abort();
+        },
+        ms(headWait + timeouts.body),
+      );
+      try {
+        const a = await host.call<NativeAnswer>(
+          'http.get',
+          {
+            url: target.href,
+            headers: plain,
+            connectMs: ms(timeouts.connect),
+            readMs: ms(Math.max(headWait, timeouts.body)),
+            deadlineMs: ms(headWait + timeouts.body),
+            redirects,
+            expect: expect ?? null,
+            maxBytes,
+          },
+          ctl.signal,
+        );
+        if (expect !== undefined && a.status !== expect) throw new HttpError('status', a.status);
+        if (a.length > maxBytes) throw new HttpError('size');
+        if (a.body === null) return { status: a.status, text: '', ...(body === 'bytes' && { bytes: new Uint8Array(0) }) };
+        return { status: a.status, ...(await readBody(await offered(a.body, ctl.signal), maxBytes, body)) };
+      } catch (e) {
+        if (e instanceof HttpError) throw e;
+        if (timedOut) throw new HttpError('timeout');
+        throw new HttpError(e instanceof HostError && passedOn.includes(e.reason) ? (e.reason as HttpFailure) : 'network');
+      } finally {
+        clearTimeout(timer);
+        // Gives up whatever is still under way: the call in the shell, an unread body.
+        ctl.abort();
+      }
+    },
   };
   return http;
-}
-
-/** The body the shell offers for a request, read within the request's time left, and failing as the web client does. */
-export async function readOffered({ status, offered: address, maxBytes, body, msLeft }: Offered): Promise<HttpResponse> {
-  if (address === null) return { status, text: '', ...(body === 'bytes' && { bytes: new Uint8Array(0) }) };
-  const ctl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(
-    () => {
-      timedOut = true;
-      ctl.abort();
-    },
-    Math.max(0, msLeft),
-  );
-  try {
-    return { status, ...(await readBody(await offered(address, ctl.signal), maxBytes, body)) };
-  } catch (e) {
-    if (e instanceof HttpError) throw e;
-    throw new HttpError(timedOut ? 'timeout' : 'network');
-  } finally {
-    clearTimeout(timer);
-    // Abandons an unread body.
-    ctl.abort();
-  }
 }
 
 /** The most characters of a document that one message carries. */

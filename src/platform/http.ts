@@ -66,22 +66,18 @@ export class HttpError extends Error {
   }
 }
 
-/**
- * A request made ready for another thread (a worker) to finish with `finishHandoff`, so that its
- * body never arrives on this one: the request itself, which the web client there makes as here;
- * or, where only this thread reaches the network (the Android shell's bridge), the answer's
- * status and the address its body is offered at, with the time left of the request's deadline.
- */
-export type HttpHandoff =
-  | { request: HttpRequest; scale: number }
-  | { status: number; offered: string | null; maxBytes: number; body: HttpRequest['body']; msLeft: number };
+/** A request made ready for another thread (a worker) to make with `finishHandoff`, so that its body never arrives on this one. */
+export interface HttpHandoff {
+  request: HttpRequest;
+  scale: number;
+}
 
 export interface Http {
   /** Multiplies every stage time-out; tests make it small to reach the deadlines quickly. */
   scale: number;
   get(req: HttpRequest): Promise<HttpResponse>;
-  /** The request made ready for `finishHandoff` elsewhere; failing, where this thread does a part of it, as `get` would. */
-  handoff?(req: HttpRequest): Promise<HttpHandoff>;
+  /** The request made ready for `finishHandoff` on another thread, where the client has one that can make it there. */
+  handoff?(req: HttpRequest): HttpHandoff;
 }
 
 export const DEFAULT_MAX = 256 * 1024 * 1024;
@@ -216,9 +212,14 @@ export function fetchHttp({ scale = 1 }: { scale?: number } = {}): Http {
       }
     },
     // Nothing of the request is made here: the other thread makes all of it, with the same deadlines.
-    handoff: async (request) => ({ request, scale: http.scale }),
+    handoff: (request) => ({ request, scale: http.scale }),
   };
   return http;
+}
+
+/** The answer of a request handed over by `handoff`, failing with the same `HttpError`s as the client's own `get`. */
+export function finishHandoff({ request, scale }: HttpHandoff): Promise<HttpResponse> {
+  return fetchHttp({ scale }).get(request);
 }
 
 /**

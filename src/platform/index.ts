@@ -34,8 +34,7 @@ export { hostBridge, HostError, type HostBridge, type HostWindow } from './host-
 export { hostChannel, hostDocs, hostHttp, hostSecure, hostShare, hostSystem };
 export { yieldNow } from './tasks';
 export { fromBase64, toBase64 } from './base64';
-export { fetchHttp, HttpError, type Http, type HttpFailure, type HttpRequest } from './http';
-export { finishHandoff } from './handoff';
+export { fetchHttp, finishHandoff, HttpError, type Http, type HttpFailure, type HttpRequest } from './http';
 
 export interface Platform {
   prefs: Prefs;

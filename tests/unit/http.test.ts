@@ -21,24 +21,15 @@ import { fakeHost } from './fake-host';
 const tight = { connect: 12, open: 20, response: 60, body: 60 };
 const timeouts = { connect: 12_000, open: 20_000, response: 60_000, body: 60_000 };
 
-/**
- * A client whose requests are handed over and finished elsewhere, as a worker finishes them:
- * what is handed over crosses as a message would, by a structured clone.
- */
-function handedOver(http: Http): Http {
-  return { scale: http.scale, get: async (req) => finishHandoff(structuredClone(await http.handoff!(req))) };
-}
+/** The web client with its requests finished elsewhere, as a worker finishes them: what is handed over crosses as a message would, by a structured clone. */
+const handedOver = (http: Http): Http => ({ scale: http.scale, get: (req) => finishHandoff(structuredClone(http.handoff!(req))) });
 
-const web = () => fetchHttp({ scale: 0.001 });
-const shell = () => hostHttp(hostBridge(fakeHost(mkdtempSync(join(tmpdir(), 'host-http-'))).window)!, { scale: 0.001 });
-
-// The web client, and the Android shell's, whose requests the fake shell makes natively; each
-// also with its requests finished by another thread.
+// The web client, and the Android shell's, whose requests the fake shell makes natively; and
+// the web client's requests finished by another thread.
 const clients: [string, () => Http][] = [
-  ['fetchHttp', web],
-  ['hostHttp', shell],
-  ['fetchHttp handed over', () => handedOver(web())],
-  ['hostHttp handed over', () => handedOver(shell())],
+  ['fetchHttp', () => fetchHttp({ scale: 0.001 })],
+  ['hostHttp', () => hostHttp(hostBridge(fakeHost(mkdtempSync(join(tmpdir(), 'host-http-'))).window)!, { scale: 0.001 })],
+  ['fetchHttp handed over', () => handedOver(fetchHttp({ scale: 0.001 }))],
 ];
 
 let server: Raw;
