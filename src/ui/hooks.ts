@@ -76,11 +76,25 @@ export function useElementSize<T extends Element>(
  * a screen pads its bottom by it, so that the focused field stays in view.
  */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(
-    onViewport,
-    () => keyboardInset(window.innerHeight, window.visualViewport),
-    () => 0,
-  );
+  return useSyncExternalStore(onViewport, readInset, () => 0);
+}
+
+/**
+ * The inset as the visual viewport last reported it. Reading the viewport lays out whatever
+ * changed, so it is read when the viewport says it moved, never while React draws a screen.
+ */
+let inset: number | undefined;
+
+function readInset(): number {
+  if (inset === undefined) {
+    const vv = window.visualViewport;
+    const update = () => (inset = keyboardInset(window.innerHeight, vv));
+    // Added before any screen's own listener, so that those read the new value.
+    vv?.addEventListener('resize', update);
+    vv?.addEventListener('scroll', update);
+    return update();
+  }
+  return inset;
 }
 
 /** The window's height below the visual viewport, whole pixels, never negative. */
