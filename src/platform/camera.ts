@@ -1,7 +1,9 @@
 // The camera barcode scanner: a camera preview in a video element and a detection loop that
-// reports the raw text of every barcode it sees, of any format. The browser's own
-// BarcodeDetector is used where it has one; elsewhere the ZXing WebAssembly ponyfill, loaded
-// on first use from our own build.
+// reports the raw text of every barcode it sees, of any format. The frames are read in a worker
+// (camera-worker.ts), loaded on first use or ahead of it.
+
+import { transfer, wrap } from 'comlink';
+import type { CameraWorker } from './camera-worker';
 
 type Facing = 'front' | 'back';
 
@@ -41,9 +43,9 @@ export interface Camera {
 /** The user-timing mark set when a session's first frame has been read, for measuring the camera's start. */
 const FIRST_FRAME_MARK = 'camera: first frame read';
 
-/** What the loop needs of a barcode detector: the native one and the ponyfill both fit. */
+/** What the loop needs of a barcode detector: the barcodes in the video's current frame. */
 export interface Detector {
-  detect(source: HTMLVideoElement | ImageData): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
+  detect(video: HTMLVideoElement): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
 }
 
 /** Shortest time between the starts of two detections, in milliseconds. */
@@ -67,10 +69,7 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
   const detector = deps.detector ?? loadDetector;
   return {
     preload() {
-      // One read of a picture of a camera's size compiles the reader's code for the first real frame.
-      detector()
-        .then((d) => d.detect(warmUpPicture()))
-        .catch(() => {});
+      detector().catch(() => {});
     },
     start(video, { facing, onDetect }) {
       let stopped = false;
@@ -164,47 +163,36 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
   };
 }
 
-/** A grey picture with upright bars of several widths, which leads the reader through its search for a barcode. */
-function warmUpPicture(): ImageData {
-  const width = 640;
-  const height = 480;
-  const picture = new ImageData(width, height);
-  const px = picture.data;
-  for (let x = 0; x < width; x++) {
-    const v = Math.floor(x / (2 + (x % 3))) % 2 === 0 ? 40 : 215;
-    for (let y = 0; y < height; y++) {
-      const i = (y * width + x) * 4;
-      px[i] = px[i + 1] = px[i + 2] = v;
-      px[i + 3] = 255;
-    }
-  }
-  return picture;
-}
+/** The reader, loaded once in a worker of its own; a failed load is tried again at the next start. */
+let reader: Promise<Detector> | null = null;
 
-interface NativeDetectorClass {
-  new (): Detector;
-  getSupportedFormats(): Promise<readonly string[]>;
-}
-
-let detector: Promise<Detector> | null = null;
-
-/** The browser's detector when it reads any format, else the ponyfill with its .wasm file from our build. */
 function loadDetector(): Promise<Detector> {
-  detector ??= makeDetector();
-  detector.catch(() => (detector = null));
-  return detector;
+  reader ??= workerDetector();
+  reader.catch(() => (reader = null));
+  return reader;
 }
 
-async function makeDetector(): Promise<Detector> {
-  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
-  if (Native && (await Native.getSupportedFormats().catch(() => [])).length > 0) return new Native();
-  const [ponyfill, wasm] = await Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]);
-  await ponyfill.prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path) },
-    fireImmediately: true,
-  });
-  // No formats given: every format the reader knows.
-  return new ponyfill.BarcodeDetector();
+/** A detector whose reading runs in the camera worker: each video frame goes there as a picture, handed over rather than copied. */
+async function workerDetector(): Promise<Detector> {
+  const worker = new Worker(new URL('./camera-worker.ts', import.meta.url), { type: 'module' });
+  const remote = wrap<CameraWorker>(worker);
+  // A worker whose script or module fails to load answers nothing: its error event says so.
+  const failed = new Promise<never>((_, reject) =>
+    worker.addEventListener('error', () => reject(new Error('camera worker failed')), { once: true }),
+  );
+  try {
+    await Promise.race([remote.load(), failed]);
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  return {
+    async detect(video) {
+      // A VideoFrame holds the frame the video shows without converting it; the worker draws it out.
+      const picture = typeof VideoFrame === 'function' ? new VideoFrame(video) : await createImageBitmap(video);
+      return remote.read(transfer(picture, [picture]));
+    },
+  };
 }
 
 /** A scripted camera session for tests. */
