@@ -3,12 +3,14 @@
 // screen with its result; in pick mode the screen closes with the normalised code. It closes by
 // itself when its countdown runs out.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { normBarcode, Settings, Sfx, trim, upcE } from '../data';
 import { CameraError, platform, type CameraSession } from '../platform';
 import {
+  alpha,
   AmberButton,
   amber,
+  amberLight,
   b,
   DarkBackdrop,
   edgeBar,
@@ -19,28 +21,26 @@ import {
   leastText,
   navy,
   pill,
+  scrim,
   uiScale,
   white,
   w700,
   w800,
 } from '../theme';
 import {
-  CanvasHost,
   curves,
   Icon,
   navKey,
   Tappable,
-  useAnimation,
-  useAnimValue,
   useBack,
   useElementSize,
   useMounted,
   useOnTop,
   useScreenSize,
-  type AnimationController,
   type IconName,
+  type Size,
 } from '../ui';
-import { OverlayPainter, windowRect, type Rect } from './overlay';
+import { bracketPaths, laserBox, scrimPath, windowRect, type LaserBox, type Rect } from './overlay';
 import { useScannerReceiver } from './use-scanner-receiver';
 
 export type ScannerScreenProps =
@@ -57,6 +57,9 @@ export type ScannerScreenProps =
 
 type CamState = 'starting' | 'running' | CameraError;
 
+/** One sweep of the laser, top to bottom or back. */
+const LASER_MS = 1600;
+
 export function ScannerScreen(props: ScannerScreenProps) {
   const { returnCode } = props;
   const accept = props.returnCode ? props.accept : undefined;
@@ -71,7 +74,6 @@ export function ScannerScreen(props: ScannerScreenProps) {
   // The window keeps clear of the texts above it and the buttons below it.
   const rect = windowRect(screen.width, screen.height, u, { top: headerSize.height, bottom: screen.height - footerSize.height });
   const video = useRef<HTMLVideoElement>(null);
-  const laser = useAnimation({ duration: 1600, autoStart: true, repeat: 'reverse' });
   const [left, setLeft] = useState(() => Settings.scanTimeout);
   const [torch, setTorch] = useState(false);
   const [cam, setCam] = useState<CamState>('starting');
@@ -186,7 +188,7 @@ export function ScannerScreen(props: ScannerScreenProps) {
       {cam === 'starting' && <Starting />}
       {cam instanceof CameraError && <CamError error={cam} u={u} least={least} onBack={close} onSearch={searchInstead} />}
       {/* Without a camera the viewfinder would only dim the error view and its back button. */}
-      {!(cam instanceof CameraError) && <Overlay rect={rect} laser={laser} />}
+      {!(cam instanceof CameraError) && <Overlay rect={rect} screen={screen} />}
       {/* Without a camera, the error view says all: no aiming hint, no torch, no countdown. */}
       {!(cam instanceof CameraError) && (
         <div ref={header} style={{ ...edgeBar('top', 18 * u, 20 * u), pointerEvents: 'none' }}>
@@ -220,12 +222,43 @@ export function ScannerScreen(props: ScannerScreenProps) {
   );
 }
 
-/** The viewfinder layer: the only part of the screen that redraws with the laser. */
-function Overlay({ rect, laser }: { rect: Rect; laser: AnimationController }) {
-  const a = curves.easeInOut.transform(useAnimValue(laser));
-  const { left, top, width, height } = rect;
-  const painter = useMemo(() => new OverlayPainter({ left, top, width, height }, a), [left, top, width, height, a]);
-  return <CanvasHost painter={painter} style={{ ...fillParent, width: '100%', height: '100%' }} />;
+/**
+ * The viewfinder, drawn with the page rather than on canvases of its own: the dimmed surroundings
+ * and the brackets, and the laser, which the compositor sweeps up and down, so that no frame redraws any of it.
+ */
+function Overlay({ rect, screen }: { rect: Rect; screen: Size }) {
+  const box = laserBox(rect);
+  const sweep = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const a = sweep.current?.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${box.travel}px)` }], {
+      duration: LASER_MS,
+      easing: curves.easeInOut.css,
+      direction: 'alternate',
+      iterations: Infinity,
+    });
+    return () => a?.cancel();
+  }, [box.travel]);
+  const at = ({ x, y, w, h }: LaserBox['bar']) => ({ position: 'absolute' as const, left: x, top: y, width: w, height: h });
+  const line = `linear-gradient(to right, ${alpha(amber, 0)}, ${amberLight} 33.333%, ${amberLight} 66.667%, ${alpha(amber, 0)})`;
+  return (
+    <>
+      <svg aria-hidden="true" width={screen.width} height={screen.height} style={{ ...fillParent, pointerEvents: 'none' }}>
+        <path d={scrimPath(rect, screen.width, screen.height)} fill={scrim} fillRule="evenodd" />
+        {bracketPaths(rect).map((d, i) => (
+          <path key={i} d={d} fill="none" stroke={amber} strokeWidth={5} strokeLinecap="round" />
+        ))}
+      </svg>
+      <div
+        ref={sweep}
+        style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, pointerEvents: 'none' }}
+      >
+        <div style={{ ...at(box.glow), background: `linear-gradient(${alpha(amber, 0)}, ${alpha(amber, 0.25)}, ${alpha(amber, 0)})` }} />
+        {/* The bar's blurred halo, then the bar itself. */}
+        <div style={{ ...at(box.bar), borderRadius: 2, background: line, filter: 'blur(3px)' }} />
+        <div style={{ ...at(box.bar), borderRadius: 2, background: line }} />
+      </div>
+    </>
+  );
 }
 
 /** The camera view while the camera starts: navy with an amber spinner. */

@@ -1,8 +1,5 @@
-// The camera scanner's viewfinder drawing: the dimmed surroundings of the framing window,
+// The camera scanner's viewfinder geometry: the dimmed surroundings of the framing window,
 // amber brackets on its four rounded corners and a laser bar sweeping it up and down.
-
-import { alpha, amber, amberLight, scrim } from '../theme';
-import type { Painter } from '../ui';
 
 export interface Rect {
   left: number;
@@ -36,76 +33,71 @@ export function windowRect(w: number, h: number, u: number, band: Band = { top: 
   return { left: w / 2 - width / 2, top: y, width, height };
 }
 
-export class OverlayPainter implements Painter {
-  /**
-   * @param rect the framing window
-   * @param laser the laser's position, 0 (top) to 1 (bottom), already curved
-   */
-  constructor(
-    readonly rect: Rect,
-    readonly laser: number,
-  ) {}
+/** Where a drawing stands inside its box. */
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
 
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const { left, top, width, height } = this.rect;
-    const right = left + width;
-    const bottom = top + height;
+/** The laser's box at the top of its sweep, how far down it travels, and its glow and bar inside it. */
+export interface LaserBox extends Rect {
+  travel: number;
+  glow: Box;
+  bar: Box;
+}
 
-    // The canvas minus the rounded window.
-    ctx.beginPath();
-    ctx.rect(0, 0, w, h);
-    ctx.roundRect(left, top, width, height, RADIUS);
-    ctx.fillStyle = scrim;
-    ctx.fill('evenodd');
+/** The laser's box reaches this far past its bar on every side, for the bar's glow and the halo's blur. */
+const LASER_PAD = 12;
 
-    // Each bracket follows the window's rounded corner and runs A further along both edges.
-    const a = 0.12 * width;
-    ctx.strokeStyle = amber;
-    ctx.lineWidth = 5;
-    ctx.lineCap = 'round';
-    for (const [x, y, sx, sy] of [
-      [left, top, 1, 1],
-      [right, top, -1, 1],
-      [left, bottom, 1, -1],
-      [right, bottom, -1, -1],
-    ]) {
-      ctx.beginPath();
-      ctx.moveTo(x, y + sy * (a + RADIUS));
-      ctx.lineTo(x, y + sy * RADIUS);
-      // Clockwise on the screen (y down) when sx·sy > 0.
-      ctx.arc(x + sx * RADIUS, y + sy * RADIUS, RADIUS, Math.atan2(0, -sx), Math.atan2(-sy, 0), sx * sy < 0);
-      ctx.lineTo(x + sx * (a + RADIUS), y);
-      ctx.stroke();
-    }
+/**
+ * The laser bar is inset 16 from the window's sides, 3 high, and sweeps with its centre from 14 below
+ * the window's top to 14 above its bottom; a soft glow reaches 10 past it on every side.
+ */
+export function laserBox(rect: Rect): LaserBox {
+  const w = rect.width - 32;
+  return {
+    left: rect.left + 16 - LASER_PAD,
+    top: rect.top + 14 - 1.5 - LASER_PAD,
+    width: w + 2 * LASER_PAD,
+    height: 3 + 2 * LASER_PAD,
+    travel: rect.height - 28,
+    glow: { x: LASER_PAD - 10, y: LASER_PAD - 10, w: w + 20, h: 23 },
+    bar: { x: LASER_PAD, y: LASER_PAD, w, h: 3 },
+  };
+}
 
-    // The laser: a soft glow, then the bar with a blurred halo around its solid self.
-    const cy = top + 14 + this.laser * (height - 28);
-    const bar = { x: left + 16, y: cy - 1.5, w: width - 32, h: 3 };
-    const glow = ctx.createLinearGradient(0, bar.y - 10, 0, bar.y + bar.h + 10);
-    glow.addColorStop(0, alpha(amber, 0));
-    glow.addColorStop(0.5, alpha(amber, 0.25));
-    glow.addColorStop(1, alpha(amber, 0));
-    ctx.fillStyle = glow;
-    ctx.fillRect(bar.x - 10, bar.y - 10, bar.w + 20, bar.h + 20);
+/** The screen of w × h minus the rounded window, as a path to fill even-odd. */
+export function scrimPath(rect: Rect, w: number, h: number): string {
+  const { left, top, width, height } = rect;
+  const r = RADIUS;
+  const right = left + width;
+  const bottom = top + height;
+  const arc = (x: number, y: number) => `A${r} ${r} 0 0 1 ${x} ${y}`;
+  return (
+    `M0 0H${w}V${h}H0Z` +
+    `M${left + r} ${top}H${right - r}${arc(right, top + r)}V${bottom - r}${arc(right - r, bottom)}` +
+    `H${left + r}${arc(left, bottom - r)}V${top + r}${arc(left + r, top)}Z`
+  );
+}
 
-    const line = ctx.createLinearGradient(bar.x, 0, bar.x + bar.w, 0);
-    line.addColorStop(0, alpha(amber, 0));
-    line.addColorStop(1 / 3, amberLight);
-    line.addColorStop(2 / 3, amberLight);
-    line.addColorStop(1, alpha(amber, 0));
-    ctx.fillStyle = line;
-    for (const filter of ['blur(3px)', 'none']) {
-      ctx.filter = filter;
-      ctx.beginPath();
-      ctx.roundRect(bar.x, bar.y, bar.w, bar.h, 2);
-      ctx.fill();
-    }
-  }
-
-  shouldRepaint(old: Painter): boolean {
-    if (!(old instanceof OverlayPainter)) return true;
-    const a = old.rect;
-    const b = this.rect;
-    return old.laser !== this.laser || a.left !== b.left || a.top !== b.top || a.width !== b.width || a.height !== b.height;
-  }
+/**
+ * The four amber brackets, one path each: a bracket follows the window's rounded corner and runs A
+ * further along both edges, turning clockwise on the screen (y down) where sx·sy > 0.
+ */
+export function bracketPaths(rect: Rect): string[] {
+  const { left, top, width, height } = rect;
+  const r = RADIUS;
+  const a = 0.12 * width;
+  const corners = [
+    [left, top, 1, 1],
+    [left + width, top, -1, 1],
+    [left, top + height, 1, -1],
+    [left + width, top + height, -1, -1],
+  ];
+  return corners.map(
+    ([x, y, sx, sy]) =>
+      `M${x} ${y + sy * (a + r)}L${x} ${y + sy * r}A${r} ${r} 0 0 ${sx * sy > 0 ? 1 : 0} ${x + sx * r} ${y}L${x + sx * (a + r)} ${y}`,
+  );
 }

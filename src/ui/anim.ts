@@ -1,9 +1,9 @@
 // Animation controllers: a value running 0..1 over a duration, stepped once per frame by
 // one shared requestAnimationFrame loop and timed by `performance.now()` (so a test clock
-// drives it). Only the components that read a controller (`useAnimValue`) redraw per frame; those
-// that follow it with `useAnimWrite` write their element's style or text themselves and redraw not at all.
+// drives it). The components that follow a controller with `useAnimWrite` write their element's style
+// or text themselves and redraw not at all.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -197,11 +197,6 @@ export function useAnimation({ duration, autoStart = false, repeat }: AnimationO
     return () => ctrl.dispose();
   }, [ctrl, start]);
   return ctrl;
-}
-
-/** The controller's current value; redraws the calling component (only) at each change. */
-export function useAnimValue(ctrl: AnimationController): number {
-  return useSyncExternalStore(ctrl.subscribe, () => ctrl.value);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OverlayPainter, windowRect, type Rect } from '../../src/kiosk/overlay';
+import { bracketPaths, laserBox, scrimPath, windowRect, type Rect } from '../../src/kiosk/overlay';
 import { uiScale } from '../../src/theme';
 
 describe('windowRect', () => {
@@ -38,100 +38,100 @@ describe('windowRect', () => {
   });
 });
 
-/** A context that records the path operations and fills that the painter makes. */
-function recorder() {
-  const ops: [string, ...unknown[]][] = [];
-  const rec =
-    (name: string) =>
-    (...args: unknown[]) =>
-      void ops.push([name, ...args]);
-  const gradient = () => ({ addColorStop: rec('stop') });
-  const ctx = new Proxy(
-    { createLinearGradient: gradient, ops },
-    {
-      get: (t, k: string) => (k in t ? t[k as keyof typeof t] : rec(k)),
-      set: (_, k: string, v) => (ops.push(['set', k, v]), true),
-    },
-  );
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, ops };
-}
+/** An SVG path's commands, each its letter and its numbers. */
+const commands = (d: string): [string, ...number[]][] =>
+  [...d.matchAll(/([MLHVAZ])([^MLHVAZ]*)/g)].map(([, c, args]) => [
+    c,
+    ...args
+      .trim()
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map(Number),
+  ]);
 
 const rect: Rect = { left: 36, top: 269.6, width: 328, height: 196.8 };
+const r6 = (n: number) => +n.toFixed(6);
 
-describe('OverlayPainter', () => {
+describe('the viewfinder', () => {
   it('draws each bracket along its corner arc, turning clockwise where sx·sy > 0', () => {
-    const { ctx, ops } = recorder();
-    new OverlayPainter(rect, 0).paint(ctx, 400, 800);
     const A = 0.12 * 328;
     const right = 364;
     const bottom = 466.4;
-    const brackets: unknown[][] = [];
-    for (let i = 0; i < ops.length; i++)
-      if (ops[i][0] === 'moveTo') brackets.push(ops.slice(i, i + 4).map((o) => o.map((v) => (typeof v === 'number' ? +v.toFixed(6) : v))));
-    const r = (n: number) => +n.toFixed(6);
-    expect(brackets).toEqual([
+    const got = bracketPaths(rect).map((d) => commands(d).map((c) => c.map((v) => (typeof v === 'number' ? r6(v) : v))));
+    // M: the far end on the side edge; L: where the arc begins; A: radius 26, a quarter turn, its sweep, its end; L: the far end on the top or bottom edge.
+    expect(got).toEqual([
       [
-        ['moveTo', 36, r(269.6 + A + 26)],
-        ['lineTo', 36, r(295.6)],
-        ['arc', 62, r(295.6), 26, r(Math.PI), r(-Math.PI / 2), false],
-        ['lineTo', r(36 + A + 26), r(269.6)],
+        ['M', 36, r6(269.6 + A + 26)],
+        ['L', 36, r6(295.6)],
+        ['A', 26, 26, 0, 0, 1, 62, 269.6],
+        ['L', r6(36 + A + 26), 269.6],
       ],
       [
-        ['moveTo', right, r(269.6 + A + 26)],
-        ['lineTo', right, r(295.6)],
-        ['arc', 338, r(295.6), 26, 0, r(-Math.PI / 2), true],
-        ['lineTo', r(right - A - 26), r(269.6)],
+        ['M', right, r6(269.6 + A + 26)],
+        ['L', right, r6(295.6)],
+        ['A', 26, 26, 0, 0, 0, 338, 269.6],
+        ['L', r6(right - A - 26), 269.6],
       ],
       [
-        ['moveTo', 36, r(bottom - A - 26)],
-        ['lineTo', 36, r(bottom - 26)],
-        ['arc', 62, r(bottom - 26), 26, r(Math.PI), r(Math.PI / 2), true],
-        ['lineTo', r(36 + A + 26), r(bottom)],
+        ['M', 36, r6(bottom - A - 26)],
+        ['L', 36, r6(bottom - 26)],
+        ['A', 26, 26, 0, 0, 0, 62, bottom],
+        ['L', r6(36 + A + 26), bottom],
       ],
       [
-        ['moveTo', right, r(bottom - A - 26)],
-        ['lineTo', right, r(bottom - 26)],
-        ['arc', 338, r(bottom - 26), 26, 0, r(Math.PI / 2), false],
-        ['lineTo', r(right - A - 26), r(bottom)],
+        ['M', right, r6(bottom - A - 26)],
+        ['L', right, r6(bottom - 26)],
+        ['A', 26, 26, 0, 0, 1, 338, bottom],
+        ['L', r6(right - A - 26), bottom],
       ],
     ]);
   });
 
+  // The laser's box stands at laserBox and moves down by `travel` times the sweep's position.
   it.each([
     [0, 269.6 + 14],
     [1, 466.4 - 14],
     [0.5, 269.6 + 98.4],
-  ])('puts the laser bar at laser %f centred on y = %f, inset 16 from the sides', (a, cy) => {
-    const { ctx, ops } = recorder();
-    new OverlayPainter(rect, a).paint(ctx, 400, 800);
-    const bars = ops.filter((o) => o[0] === 'roundRect' && o[5] === 2);
-    expect(bars).toHaveLength(2);
-    for (const [, x, y, w, hgt] of bars as [string, number, number, number, number][]) {
-      expect([x, w, hgt]).toEqual([52, 296, 3]);
-      expect(y + 1.5).toBeCloseTo(cy, 9);
-    }
-    const glow = ops.find((o) => o[0] === 'fillRect') as [string, number, number, number, number];
-    expect((glow.slice(1) as number[]).map((v) => +v.toFixed(6))).toEqual([42, +(cy - 11.5).toFixed(6), 316, 23]);
+  ])("puts the laser bar at sweep %f centred on y = %f on the screen, inset 16 from the window's sides", (a, cy) => {
+    const box = laserBox(rect);
+    const onScreen = ({ x, y, w, h }: { x: number; y: number; w: number; h: number }) =>
+      [box.left + x, box.top + a * box.travel + y, w, h].map(r6);
+    expect(onScreen(box.bar)).toEqual([52, r6(cy - 1.5), 296, 3]);
+    expect(onScreen(box.glow)).toEqual([42, r6(cy - 11.5), 316, 23]);
+    // The glow, and the halo's blur (three times its 3 px) around the bar, stay inside the box.
+    const { glow, bar } = box;
+    expect(Math.min(glow.x, glow.y, box.width - glow.x - glow.w, box.height - glow.y - glow.h)).toBeGreaterThanOrEqual(0);
+    expect(Math.min(bar.x, bar.y, box.width - bar.x - bar.w, box.height - bar.y - bar.h)).toBeGreaterThanOrEqual(9);
   });
 
   it('dims everything but the rounded window', () => {
-    const { ctx, ops } = recorder();
-    new OverlayPainter(rect, 0).paint(ctx, 400, 800);
-    const i = ops.findIndex((o) => o[0] === 'fill');
-    expect(ops.slice(0, i + 1)).toEqual([
-      ['beginPath'],
-      ['rect', 0, 0, 400, 800],
-      ['roundRect', 36, 269.6, 328, 196.8, 26],
-      ['set', 'fillStyle', '#061922C8'],
-      ['fill', 'evenodd'],
+    const [outer, inner] = scrimPath(rect, 400, 800)
+      .split(/(?=M)/)
+      .map((sub) => commands(sub));
+    expect(outer).toEqual([['M', 0, 0], ['H', 400], ['V', 800], ['H', 0], ['Z']]);
+    // The window: its four straight edges on the rectangle, joined by quarter arcs of radius 26.
+    const ends: number[][] = [];
+    let at = [0, 0];
+    for (const [c, ...n] of inner) {
+      if (c === 'M' || c === 'L') at = n;
+      else if (c === 'H') at = [n[0], at[1]];
+      else if (c === 'V') at = [at[0], n[0]];
+      else if (c === 'A') {
+        expect(n.slice(0, 5)).toEqual([26, 26, 0, 0, 1]);
+        at = n.slice(5);
+      }
+      ends.push(at.map(r6));
+    }
+    expect(ends.slice(0, -1)).toEqual([
+      [62, 269.6],
+      [338, 269.6],
+      [364, 295.6],
+      [364, 440.4],
+      [338, 466.4],
+      [62, 466.4],
+      [36, 440.4],
+      [36, 295.6],
+      [62, 269.6],
     ]);
-  });
-
-  it('repaints when the laser or the window changes', () => {
-    const p = new OverlayPainter(rect, 0.3);
-    expect(new OverlayPainter({ ...rect }, 0.3).shouldRepaint(p)).toBe(false);
-    expect(new OverlayPainter(rect, 0.31).shouldRepaint(p)).toBe(true);
-    expect(new OverlayPainter({ ...rect, top: 270 }, 0.3).shouldRepaint(p)).toBe(true);
-    expect(new OverlayPainter({ ...rect, width: 330 }, 0.3).shouldRepaint(p)).toBe(true);
   });
 });
