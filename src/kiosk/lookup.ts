@@ -5,7 +5,8 @@
 
 import { createElement } from 'react';
 import { Db, normBarcode, Sfx, Stats, type Product } from '../data';
-import { fadeRoute, navKey } from '../ui';
+import { yieldNow } from '../platform';
+import { fadeRoute, navKey, type Route } from '../ui';
 import { CodeSearchScreen } from './CodeSearchScreen';
 import { ResultScreen } from './ResultScreen';
 import { ScannerScreen } from './ScannerScreen';
@@ -41,14 +42,29 @@ export function showProduct(product: Product): void {
   open(product.barcode, product);
 }
 
-/** Opens the camera scanner over the kiosk home. */
+/** Opens the camera scanner over the kiosk home, once the tap's own task is done. */
 export function openScanner(): void {
-  void navKey.currentState?.push(scanner());
+  afterTap(scanner);
 }
 
-/** Opens the code search over the kiosk home. */
+/** Opens the code search over the kiosk home, once the tap's own task is done. */
 export function openSearch(): void {
-  void navKey.currentState?.push(search());
+  afterTap(search);
+}
+
+let opening = false;
+
+/**
+ * Pushes the route that `make` gives in a task of its own: drawn inside the tap's task, a new screen
+ * adds its render, style and layout to the tap's. A second tap before it opens is taken by the first.
+ */
+function afterTap(make: () => Route): void {
+  if (opening) return;
+  opening = true;
+  void yieldNow().then(() => {
+    opening = false;
+    void navKey.currentState?.push(make());
+  });
 }
 
 function scanner() {

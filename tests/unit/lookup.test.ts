@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { BEEP_URL, Db, MISS_URL, Product, Settings, Sfx, Stats } from '../../src/data';
-import type { MemoryPlatform } from '../../src/platform';
+import { yieldNow, type MemoryPlatform } from '../../src/platform';
 import { fadeRoute, navKey, NavigatorState, type Route } from '../../src/ui/navigator';
 import { CodeSearchScreen } from '../../src/kiosk/CodeSearchScreen';
 import { openScanner, openSearch, showPrice, showProduct } from '../../src/kiosk/lookup';
@@ -159,12 +159,29 @@ describe('showProduct', () => {
 });
 
 describe('the kiosk flow', () => {
-  it('opens the camera and the search over the home, each handing its code or pick to the lookup', () => {
+  it('opens the camera and the search over the home after the tap, each handing its code or pick to the lookup', async () => {
     openScanner();
+    // Not inside the tap's own task.
+    expect(nav.top).toBe(home);
+    await yieldNow();
     expect(nav.top?.page).toMatchObject({ type: ScannerScreen, props: { returnCode: false, lookup: showPrice } });
     nav.pop();
     openSearch();
+    await yieldNow();
     expect(nav.top?.page).toMatchObject({ type: CodeSearchScreen, props: { lookup: showPrice, pick: showProduct } });
+  });
+
+  it('opens one screen for taps that come before it has opened, and the next one after', async () => {
+    openScanner();
+    openSearch();
+    openScanner();
+    await yieldNow();
+    await yieldNow();
+    expect(nav.routes.map((r) => (r.page as ReactElement | null)?.type)).toEqual([undefined, ScannerScreen]);
+    nav.pop();
+    openSearch();
+    await yieldNow();
+    expect(nav.top?.page).toMatchObject({ type: CodeSearchScreen });
   });
 
   it('gives the result the lookup for the next scan and replaces it with the camera on "scan again"', () => {
