@@ -79,6 +79,8 @@ test('the policy is in the built page, with no inline script, eval or remote cod
 
 test('a walk through the kiosk and the console raises no policy violation and no console error', async ({ page, context }) => {
   const { violations, errors } = await watch(page);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
   await ratePageServed(context);
   await seed(page, { products });
   // Start screen, kiosk home, a scanned code and its result.
@@ -97,11 +99,13 @@ test('a walk through the kiosk and the console raises no policy violation and no
   await page.getByText('مفك براغي').click();
   await expect(page.getByText('SD-12').first()).toBeVisible();
   await page.keyboard.press('Escape');
-  // The camera scanner, whose decoder is WebAssembly compiled from our own .wasm file.
+  // The camera scanner, whose decoder is WebAssembly compiled from our own .wasm file in a worker under the
+  // same policy: a frame read shows that it compiled.
   await page.getByRole('button', { name: 'اكشف السعر' }).click();
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => performance.getEntriesByName('camera: first frame read').length > 0), { timeout: 15_000 })
     .toBe(true);
+  expect(asked.some((u) => u.startsWith(new URL(page.url()).origin) && u.endsWith('.wasm'))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'اكشف السعر' })).toBeVisible();
 
