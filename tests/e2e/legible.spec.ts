@@ -182,6 +182,8 @@ test.describe('the code search on a landscape tablet', () => {
     await seed(page, { products: many, prefs });
     await openKiosk(page);
     await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+    // The field takes the focus on the screen's first frame; keys typed before it would be lost.
+    await expect(page.getByRole('textbox', { name: 'ابحث بكود المنتج' })).toBeFocused();
     await page.keyboard.type('TX');
     await expect(page.getByText('12 نتيجة')).toBeVisible();
     await transitionsEnded(page);

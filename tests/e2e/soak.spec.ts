@@ -409,7 +409,11 @@ test('a shop day of 2,000 lookups: every lookup recorded, timers once each, no l
         await day.advance(after);
         await day.home();
         await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+        const field = page.getByRole('textbox', { name: 'ابحث بكود المنتج' });
+        await expect(field).toBeVisible();
+        // The field takes the focus on the first frame.
         await day.advance(20);
+        await expect(field).toBeFocused();
         await page.keyboard.type(emptySearches % 2 ? 'ZZ-99' : 'TX-4');
         if (emptySearches % 2) {
           await expect(page.getByText('ما في منتج بهالكود')).toBeVisible();
