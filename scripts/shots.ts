@@ -552,6 +552,20 @@ function consoleHomeScenes(): Scene[] {
       await page.getByLabel('الكود السري').fill('ab');
       await page.getByRole('button', { name: 'ربط وتحميل' }).click();
     }),
+    homeDialog('console-copy', linked(), async (page) => {
+      await page.getByRole('button', { name: /^نسخة كاملة للجهاز/ }).click();
+      await wait(page, 400);
+      await page.getByRole('switch', { name: 'ضمّن مفتاح الربط' }).click();
+    }),
+    homeDialog('console-link-code', linked(), async (page) => {
+      await page.getByRole('button', { name: 'عرض القائمة' }).click();
+      await wait(page, 300);
+      await page.getByRole('menuitem', { name: 'ربط جهاز تاني' }).click();
+      await wait(page, 400);
+      await page.getByRole('dialog').getByLabel('كلمة المرور').fill('kestu');
+      await page.getByRole('button', { name: 'عرض الرمز' }).click();
+      await wait(page, 1500);
+    }),
     { name: 'console-settings', viewports, seed: { prefs: withRate }, drive: (page) => settings(page) },
     {
       name: 'console-settings-rate',
@@ -579,6 +593,17 @@ function consoleHomeScenes(): Scene[] {
       drive: (page) => settings(page, 700),
     },
     { name: 'console-settings-end', viewports, seed: { prefs: withRate }, drive: (page) => settings(page, 3000) },
+    {
+      name: 'console-device-check',
+      viewports,
+      seed: { prefs: withRate },
+      permissions: ['camera'],
+      drive: async (page) => {
+        await settings(page, 3000);
+        await page.getByRole('button', { name: /فحص الجهاز/ }).click();
+        await wait(page, 4000);
+      },
+    },
     {
       name: 'console-settings-promo',
       viewports,
