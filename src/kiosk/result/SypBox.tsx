@@ -38,7 +38,7 @@ export function SypBox({ price, s, least, tight }: { price: number; s: number; l
           </div>
         </ShrinkToWidth>
       )}
-      <div style={{ ...b(13.5 * s, { least, c: white(0.55) }), textAlign: 'center' }}>
+      <div style={{ ...b(13.5 * s, { least, c: white(0.55) }), textAlign: 'center', textWrap: 'balance' }}>
         بالليرة السورية · سعر الصرف <bdi dir="ltr">{Rate.rateText}</bdi> ل.س
       </div>
     </div>

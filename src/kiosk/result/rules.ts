@@ -11,12 +11,12 @@ export function resultScale(w: number, h: number): number {
 }
 
 /**
- * A phone on its side: landscape, and under 600 px high. The panes at the screen's scale with the countdown and the
- * button stacked under them would not fit such a height without shrinking their small texts under the least size, so
- * this screen gets a tighter layout of its own.
+ * A phone on its side: landscape, and under 480 px high. There the panes at the screen's scale with the countdown and
+ * the button stacked under them would shrink their small texts under the least size, so this screen gets a tighter
+ * layout of its own; from 480 px up the panes fit with room for their small texts.
  */
 export function resultShort(w: number, h: number): boolean {
-  return w > 1.15 * h && h < 600;
+  return w > 1.15 * h && h < 480;
 }
 
 /** A result entrance over the intro: it starts at `delay`, lasts 0.55 of the intro (up to its end) and rises by `shift` logical pixels. */
