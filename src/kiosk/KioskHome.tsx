@@ -372,15 +372,15 @@ function SearchPill({
   round?: number | null;
   labelRef?: Ref<HTMLSpanElement>;
 }) {
+  // An inline block, so that it can be measured also in the screen readers' box.
   const label = (
-    <span
-      ref={labelRef}
-      style={{ ...h(14 * s, { least, w: w700, c: amber }), display: 'block', width: 'max-content', whiteSpace: 'nowrap' }}
-    >
+    <span ref={labelRef} style={{ ...h(14 * s, { least, w: w700, c: amber }), whiteSpace: 'nowrap', display: 'inline-block' }}>
       ابحث بالكود
     </span>
   );
-  const shape: CSSProperties = round === null ? { padding: `${10 * s}px ${PILL.pad * s}px` } : { ...tile(round, '50%') };
+  // Longhands only: a shorthand that a redraw in the other form drops would clear the row's alignment with it.
+  const shape: CSSProperties =
+    round === null ? { padding: `${10 * s}px ${PILL.pad * s}px` } : { width: round, height: round, justifyContent: 'center' };
   return (
     <Tappable
       onTap={onTap}

@@ -269,8 +269,16 @@ test.describe('the portrait top row', () => {
       expect(logo.x - (pill.x + pill.width)).toBeGreaterThanOrEqual(16 - 0.5);
       expect(arrow.x - (logo.x + logo.width)).toBeGreaterThanOrEqual(16 - 0.5);
       expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(1);
-      if (labelled) await expect(search.getByText('ابحث بالكود')).toBeInViewport();
-      else {
+      if (labelled) {
+        // The label's line centred in the pill's height, as the icon is.
+        const line = await search.getByText('ابحث بالكود').evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return r.top + r.height / 2;
+        });
+        expect(Math.abs(line - (pill.y + pill.height / 2))).toBeLessThan(0.5);
+      } else {
         // A circle as large as the arrow button, its label for screen readers alone; and the logo drawn whole at its
         // height: a box narrower than the picture's 893 × 240 would draw it smaller.
         expect(Math.abs(pill.width - pill.height)).toBeLessThan(0.5);
