@@ -294,6 +294,9 @@ test('the link code shown on one tablet links another through its camera; it dis
     const code = page.getByRole('img', { name: 'رمز الربط' });
     await expect(code).toBeVisible();
     await expect(page.getByRole('timer')).toHaveText('الرمز بيختفي بعد 60 ثانية');
+    // The page's clock stands still from here: drawing the code for the other camera below takes seconds of
+    // real time on a loaded machine, which would otherwise run the countdown on.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 
     // The code as the camera would see it on the other tablet: drawn from the screen's own SVG on white.
     const svg = await code.evaluate((el) => new XMLSerializer().serializeToString(el));
