@@ -68,9 +68,9 @@ export function ImportCard() {
       // A file that takes longer than half a second to read shows a progress bar.
       const slowly = setTimeout(() => shown() && setSlow(true), SLOW_MS);
       setShare(0);
-      let result, samples, review;
+      let result, fileReview, samples, review;
       try {
-        ({ result, samples } = await reader.read(name, bytes, (s) => shown() && setShare(s)));
+        ({ result, file: fileReview, samples } = await reader.read(name, bytes, (s) => shown() && setShare(s)));
         // The worker stays for the column choice only.
         if (!samples) reader.close();
         review = shown() && Db.count > 0 ? await reviewCatalogue(result.products) : null;
@@ -86,7 +86,7 @@ export function ImportCard() {
       }
       const offer = samples && { samples, choose: (columns: Columns) => reader.choose(columns) };
       const choice = await showSheet<ImportChoice>(
-        (close) => <ImportPreview fileName={name} result={result} review={review} close={close} offer={offer} />,
+        (close) => <ImportPreview fileName={name} result={result} file={fileReview} review={review} close={close} offer={offer} />,
         previewSheet,
       );
       reader.close();

@@ -3,8 +3,8 @@
 // warnings, three sample products and the largest price changes are drawn, whatever the
 // size of the file.
 
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, reviewFile, shownName, splitPrice, Sync, type Columns, type ImportResult, type PriceReview, type Product } from '../data';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Db, shownName, splitPrice, Sync, type Columns, type FileReview, type ImportResult, type PriceReview, type Product } from '../data';
 import {
   alpha,
   amber,
@@ -27,7 +27,7 @@ import {
 } from '../theme';
 import { Clamp, clipLines, Icon, Switch, Tappable, type IconName } from '../ui';
 import { ColumnChoice } from './ColumnChoice';
-import { reviewCatalogue } from './read-file';
+import { reviewCatalogue, type Read } from './read-file';
 
 /** The staff's choice: replace the catalogue, or merge into it adding new products or not; and the products of the columns they chose, if they did. */
 export interface ImportChoice {
@@ -39,13 +39,15 @@ export interface ImportChoice {
 /** The column choice that a file without named columns offers: each column's first values, and the import result of a choice. */
 interface ColumnOffer {
   samples: readonly string[][];
-  choose: (columns: Columns) => Promise<ImportResult>;
+  choose: (columns: Columns) => Promise<Read>;
 }
 
 export interface ImportPreviewProps {
   fileName: string;
   /** The file's import result; with an offer, the one of the fixed order where the choice starts. */
   result: ImportResult;
+  /** The file's prices on their own, as `reviewFile` gives them for its products. */
+  file: FileReview;
   /** The file's products against the catalogue, worked out before the sheet opens; null for an empty catalogue. */
   review: PriceReview | null;
   /** Closes the sheet with the choice, or with nothing for cancel. */
@@ -73,29 +75,37 @@ const FIRST_COLUMNS: Columns = { name: 0, price: 1, barcode: 2, titles: null };
  * have been mapped in those columns and reviewed, which runs off the page or in slices; until
  * then the choice shows and the sheet's buttons wait, so that no choice applies the products of another.
  */
-function ChosenColumns({ fileName, result: first, review: firstReview, close, offer }: ImportPreviewProps & { offer: ColumnOffer }) {
+function ChosenColumns({
+  fileName,
+  result: first,
+  file: firstFile,
+  review: firstReview,
+  close,
+  offer,
+}: ImportPreviewProps & { offer: ColumnOffer }) {
   const [columns, setColumns] = useState(FIRST_COLUMNS);
-  const [shown, setShown] = useState({ columns: FIRST_COLUMNS, result: first, review: firstReview });
+  const [shown, setShown] = useState({ columns: FIRST_COLUMNS, result: first, file: firstFile, review: firstReview });
   const latest = useRef(FIRST_COLUMNS);
   const choose = async (next: Columns) => {
     latest.current = next;
     setColumns(next);
-    let result, review;
+    let result, file, review;
     try {
-      result = await offer.choose(next);
+      ({ result, file } = await offer.choose(next));
       review = Db.count === 0 ? null : await reviewCatalogue(result.products);
     } catch {
       // A choice that could not be read: the menus go back to the columns shown.
       if (latest.current === next) setColumns(shown.columns);
       return;
     }
-    if (latest.current === next) setShown({ columns: next, result, review });
+    if (latest.current === next) setShown({ columns: next, result, file, review });
   };
-  const { result, review } = shown;
+  const { result, file, review } = shown;
   return (
     <Preview
       fileName={fileName}
       result={result}
+      file={file}
       review={review}
       waiting={shown.columns !== columns}
       close={(choice) => close(choice && { ...choice, products: result.products })}
@@ -107,6 +117,7 @@ function ChosenColumns({ fileName, result: first, review: firstReview, close, of
 function Preview({
   fileName,
   result,
+  file,
   review: reviewed,
   close,
   choice,
@@ -119,7 +130,6 @@ function Preview({
   // How many products the catalogue lacks and which prices change.
   const counted = empty || !reviewed ? null : { fresh: reviewed.fresh, existing: products.length - reviewed.fresh, review: reviewed };
   const review = counted?.review;
-  const file = useMemo(() => reviewFile(products), [products]);
   const cautions = [
     file.zero > 0 ? `${file.zero} منتج سعرهن صفر` : null,
     file.pounds || (review && review.pounds > 0) ? 'الأسعار شكلها بالليرة مو بالدولار' : null,

@@ -6,15 +6,26 @@ import { expose, transfer } from 'comlink';
 import { columnOffer, readImport, type Progress } from '../data/import-file';
 import type { Columns } from '../data/columns';
 import type { Rows } from '../data/csv';
+import { reviewFile, type FileReview } from '../data/price-review';
 import { importRows, type ImportResult } from '../data/rows';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
-/** An import result with its products as columns. */
-export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts };
+/** An import result with its products as columns, and the review of its prices on their own. */
+export type PackedResult = Omit<ImportResult, 'products'> & { products: PackedProducts; file: FileReview };
 
 function packed(result: ImportResult): PackedResult {
   const { products, skipped, duplicates, mangled, warnings, columns, commaPrices, doubts } = result;
-  return { skipped, duplicates, mangled, warnings, columns, commaPrices, doubts, products: packProducts(products) };
+  return {
+    skipped,
+    duplicates,
+    mangled,
+    warnings,
+    columns,
+    commaPrices,
+    doubts,
+    products: packProducts(products),
+    file: reviewFile(products),
+  };
 }
 
 /** `value` handed over with the buffers of its products' columns rather than copied. */

@@ -2,6 +2,7 @@
 // the products are rebuilt on the page in slices that each leave the page free to draw.
 
 import { proxy, transfer, wrap } from 'comlink';
+import { yieldNow } from '../platform';
 import {
   columnOffer,
   Db,
@@ -10,9 +11,11 @@ import {
   medianPrice,
   mergeReviews,
   readImport,
+  reviewFile,
   reviewPrices,
   sliced,
   type Columns,
+  type FileReview,
   type PriceReview,
   type Product,
   type Progress,
@@ -21,9 +24,14 @@ import {
 import type { ImportWorker, PackedResult } from './import-worker';
 import { unpackProducts } from './packed-products';
 
-/** What a picked file gives: its import result, and, when staff are to choose its columns, their first values (the result is then the one the choice starts from). */
-interface ReadFile {
+/** An import result, and the review of its prices on their own (`reviewFile`), worked out where the file was read. */
+export interface Read {
   result: ImportResult;
+  file: FileReview;
+}
+
+/** What a picked file gives: its import, and, when staff are to choose its columns, their first values (the import is then the one the choice starts from). */
+interface ReadFile extends Read {
   samples: string[][] | null;
 }
 
@@ -31,7 +39,7 @@ interface ReadFile {
 export interface ImportReader {
   read(name: string, bytes: Uint8Array, progress?: Progress): Promise<ReadFile>;
   /** The import result of the offered rows in `columns`, as `importRows(rows, 0, columns)` gives it. */
-  choose(columns: Columns): Promise<ImportResult>;
+  choose(columns: Columns): Promise<Read>;
   close(): void;
 }
 
@@ -51,7 +59,7 @@ export function importReader(): ImportReader {
       const { result, samples } = await api.read(name, transfer(bytes, [bytes.buffer]), told);
       const read = await unpacked(result);
       progress(0.95);
-      return { result: read, samples };
+      return { ...read, samples };
     },
     choose: async (columns) => unpacked(await api.choose(columns)),
     close: () => worker.terminate(),
@@ -66,16 +74,25 @@ function pageReader(): ImportReader {
       const read = await readImport(name, bytes, progress);
       const offer = read.rows && columnOffer(read.rows);
       rows = offer ? read.rows! : [];
-      return offer ? { result: offer.result, samples: offer.samples } : { result: read.result, samples: null };
+      const result = offer ? offer.result : read.result;
+      return { result, file: reviewFile(result.products), samples: offer ? offer.samples : null };
     },
-    choose: async (columns) => importRows(rows, 0, columns),
+    choose: async (columns) => {
+      const result = importRows(rows, 0, columns);
+      return { result, file: reviewFile(result.products) };
+    },
     close: () => {},
   };
 }
 
-async function unpacked(r: PackedResult): Promise<ImportResult> {
+async function unpacked(r: PackedResult): Promise<Read> {
+  // Rebuilt from the next task on: the message's own task has the copy of the columns to make.
+  await yieldNow();
   const products = await unpackProducts(r.products);
-  return new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts);
+  return {
+    result: new ImportResult(products, r.skipped, r.duplicates, r.mangled, r.warnings, r.columns, r.commaPrices, r.doubts),
+    file: r.file,
+  };
 }
 
 /** The catalogue's median price, worked out again only once the catalogue has changed: each column choice is reviewed against it. */

@@ -30,7 +30,7 @@ const POUNDS_FACTOR = 100;
 const POUNDS_MEDIAN = 1000;
 
 /** The file's products on their own: how many are priced 0, and whether its prices look like pounds. */
-interface FileReview {
+export interface FileReview {
   readonly zero: number;
   readonly pounds: boolean;
 }
