@@ -38,7 +38,8 @@ export function PriceCard({ whole, cents, price, s, least, intro, tight }: Price
       }}
     >
       <div style={h(18 * s, { least, c: mutedOnWhite, w: 600 })}>السعر</div>
-      <ShrinkToWidth align="center" probe={<Amount s={a}>{final}</Amount>}>
+      {/* Tabular figures: amounts alike but for their digits are as wide. */}
+      <ShrinkToWidth align="center" probe={<Amount s={a}>{final}</Amount>} fit={{ slot: 'price', key: final.replace(/\d/g, '0') }}>
         <Amount s={a}>
           <Counting price={price} final={[whole, cents]} intro={intro} />
         </Amount>

@@ -23,7 +23,7 @@ export function SypBox({ price, s, least, tight }: { price: number; s: number; l
         alignItems: 'center',
       }}
     >
-      <ShrinkToWidth align="center">
+      <ShrinkToWidth align="center" fit={{ slot: 'syp', key: shelf?.syp ?? '' }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 * a, whiteSpace: 'nowrap' }}>
           <span dir="ltr" data-part="syp-amount" style={h(46 * a, { c: '#fff', w: 800 })}>
             {shelf?.syp ?? ''}
@@ -32,7 +32,7 @@ export function SypBox({ price, s, least, tight }: { price: number; s: number; l
         </div>
       </ShrinkToWidth>
       {shelf?.old != null && (
-        <ShrinkToWidth align="center">
+        <ShrinkToWidth align="center" fit={{ slot: 'syp-old', key: shelf.old }}>
           <div data-part="syp-old" style={{ ...h(20 * a, { least, c: white(0.8), w: 700 }), whiteSpace: 'nowrap' }}>
             <bdi dir="ltr">{shelf.old}</bdi> ل.س قديمة
           </div>
