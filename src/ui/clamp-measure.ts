@@ -5,6 +5,7 @@
 
 import { flushSync } from 'react-dom';
 import { clampSteps } from './clamp-text';
+import { SizeMemo } from './shrink';
 
 interface Job {
   el: HTMLElement;
@@ -13,6 +14,9 @@ interface Job {
   /** Measure even when the width is the one last measured (a new text, a font now loaded). */
   force: boolean;
   shown: (text: string) => void;
+  /** The element's size class (see `clampAhead`) and its content width as the size observer reported it. */
+  kind?: string;
+  width?: number;
 }
 
 const queue = new Map<HTMLElement, Job>();
@@ -29,13 +33,13 @@ export function cancelClamp(el: HTMLElement): void {
   queue.delete(el);
 }
 
-const widthWatchers = new Map<Element, () => void>();
+const widthWatchers = new Map<Element, (width: number) => void>();
 let widthObserver: ResizeObserver | undefined;
 
-/** Calls `changed` when `el` is resized; one observer for all, so that one resize measures all together. */
-export function watchWidth(el: HTMLElement, changed: () => void): () => void {
+/** Calls `changed` with `el`'s content width when `el` is resized; one observer for all, so that one resize measures all together. */
+export function watchWidth(el: HTMLElement, changed: (width: number) => void): () => void {
   widthObserver ??= new ResizeObserver((entries) => {
-    for (const e of entries) widthWatchers.get(e.target)?.();
+    for (const e of entries) widthWatchers.get(e.target)?.(e.contentRect.width);
   });
   widthWatchers.set(el, changed);
   widthObserver.observe(el);
@@ -46,6 +50,51 @@ export function watchWidth(el: HTMLElement, changed: () => void): () => void {
 }
 
 let pen: CanvasRenderingContext2D | null | undefined;
+
+/** The characters each font has been found loaded for: a loaded font stays loaded. */
+const loadedFor = new Map<string, Set<string>>();
+
+/** Whether the fonts that draw `text` in `font` are loaded, asking the document only about characters not seen loaded before. */
+function fontReady(font: string, text: string): boolean {
+  const seen = loadedFor.get(font);
+  if (seen && [...text].every((ch) => seen.has(ch))) return true;
+  if (!document.fonts.check(font, text)) return false;
+  const chars = seen ?? new Set<string>();
+  for (const ch of text) chars.add(ch);
+  loadedFor.set(font, chars);
+  return true;
+}
+
+/** What the last measurement of each size class read of its element's style and width. */
+interface ClassStyle {
+  room: number;
+  font: string;
+  rtl: boolean;
+  plain: boolean;
+}
+const classes = new SizeMemo<ClassStyle>(64);
+/** The texts shown by size class, width and text. */
+const cuts = new SizeMemo<string>(512);
+
+/**
+ * The text to show, known before the element is laid out, for an element of a size class measured
+ * before (the same place on a screen of the same size, in the same style): the cut found for this text
+ * at that width before, or the whole text when the canvas's metrics show it fitting with room to spare.
+ * Null when only a measurement can tell. `room` is the content width the answer holds for: the size
+ * observer's first report confirms it.
+ */
+export function clampAhead(kind: string, text: string, lines: number): { shown: string; room: number } | null {
+  const c = classes.get(kind);
+  if (!c) return null;
+  const cut = cuts.get(`${kind}|${c.room}|${text}`);
+  if (cut !== undefined) return { shown: cut, room: c.room };
+  if (!c.plain || lines < 2 || /[^\S \u00A0]/.test(text) || !fontReady(c.font, text)) return null;
+  pen ??= document.createElement('canvas').getContext('2d');
+  if (!pen) return null;
+  pen.font = c.font;
+  pen.direction = c.rtl ? 'rtl' : 'ltr';
+  return linesAtMost(pen, text, c.room * 0.95 - 2, lines - 1) ? { shown: text, room: c.room } : null;
+}
 
 /** The font of a computed style as the canvas takes it (the style's own shorthand is empty when any font longhand is set). */
 const fontOf = (cs: CSSStyleDeclaration) => `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
@@ -92,7 +141,7 @@ function surelyFit(due: Due[]): Set<Due> {
   pen ??= document.createElement('canvas').getContext('2d');
   if (!pen) return sure;
   for (const [font, list] of byFont) {
-    if (!document.fonts.check(font, list.map((d) => d.job.text).join(' '))) continue;
+    if (!fontReady(font, list.map((d) => d.job.text).join(' '))) continue;
     pen.font = font;
     for (const d of list) {
       const room = d.job.el.clientWidth - parseFloat(d.cs.paddingLeft) - parseFloat(d.cs.paddingRight);
@@ -144,6 +193,8 @@ function flush(): void {
     measuredWidth.set(job.el, w);
     const cs = getComputedStyle(job.el);
     const font = fontOf(cs);
+    if (job.kind !== undefined && job.width !== undefined)
+      classes.set(job.kind, { room: job.width, font, rtl: cs.direction === 'rtl', plain: plain(cs) });
     const key = [
       cs.width,
       font,
@@ -197,6 +248,8 @@ function flush(): void {
     for (const p of probes) p.remove();
   }
   // Before the next paint, so that the whole text is never shown where a cut one belongs.
+  for (const [job, text] of shown)
+    if (job.kind !== undefined && job.width !== undefined) cuts.set(`${job.kind}|${job.width}|${job.text}`, text);
   flushSync(() => {
     for (const [job, text] of shown) job.shown(text);
   });

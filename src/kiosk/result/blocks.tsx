@@ -57,6 +57,7 @@ export function FoundBlock({ product, s, least, intro, form }: BlockProps & { pr
     <Entrance intro={intro} {...resultEntrance(0.08)} style={{ ...stretch, marginTop: gap(16, 10) }}>
       <Clamp
         data-part="name"
+        fitKey="result-name"
         text={main}
         lines={3}
         style={{ ...h(size, { c: '#fff', w: 800, height: 1.35 }), textAlign: 'center', textWrap: 'balance' }}
