@@ -42,7 +42,7 @@ import {
   useScreenSize,
 } from '../ui';
 import { askAdmin } from './LoginDialog';
-import { openScanner, openSearch, showPrice } from './lookup';
+import { openScanner, openSearch, rehearseResult, showPrice } from './lookup';
 import { PromoLayer } from './PromoLayer';
 import { MotionGroup, ScanEmblem, timelineNow } from './ScanEmblem';
 import { useScannerReceiver } from './use-scanner-receiver';
@@ -93,6 +93,12 @@ export function KioskHome() {
     const t = setTimeout(() => platform().camera.preload(), PRELOAD_MS);
     return () => clearTimeout(t);
   }, []);
+
+  // And the result screen is laid out unseen, for the first customer's result to be drawn at once (again after a turn of the screen).
+  useEffect(() => {
+    const t = setTimeout(() => void rehearseResult(), PRELOAD_MS);
+    return () => clearTimeout(t);
+  }, [width, height]);
 
   const scan = () => {
     platform().haptics.feedback('selection');

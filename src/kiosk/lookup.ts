@@ -4,7 +4,7 @@
 // route in between (earlier results, the camera, the search). The screens get what they call.
 
 import { createElement } from 'react';
-import { Db, normBarcode, Sfx, Stats, type Product } from '../data';
+import { Db, normBarcode, Product, Sfx, Stats } from '../data';
 import { yieldNow } from '../platform';
 import { fadeRoute, navKey, type Route } from '../ui';
 import { CodeSearchScreen } from './CodeSearchScreen';
@@ -83,6 +83,32 @@ function searchInstead(): void {
 /** Replaces the result on top with the camera scanner. */
 function scanAgain(): void {
   void navKey.currentState?.pushReplacement(scanner());
+}
+
+/**
+ * Results rehearsed while the kiosk home waits: a name of each length the screen sizes apart, amounts
+ * of several widths and a code not found. What their first layout measures (the name's room and
+ * metrics, the amount's width) then serves the first real result too, laid out at its final size at once.
+ */
+const REHEARSED: (Product | null)[] = [
+  new Product('0', 'مثقب كهربائي احترافي / TX-01-02', 1234.5),
+  new Product('0', 'منشار دائري للخشب والألمنيوم مع قاعدة ثابتة / KS-12', 99.5),
+  new Product('0', 'مثقب كهربائي احترافي بقبضة مطاطية وسرعتين للخشب والمعادن والجدران / DR-7', 999.5),
+  new Product('0', 'مفتاح ربط', 9.5),
+  null,
+];
+/** Screen sizes already rehearsed. */
+const rehearsedAt = new Set<string>();
+
+/** Rehearses the result screen unseen, once per screen size; for the kiosk home to call while it stands still. */
+export async function rehearseResult(): Promise<void> {
+  const nav = navKey.currentState;
+  const size = `${innerWidth}x${innerHeight}`;
+  if (!nav || rehearsedAt.has(size)) return;
+  rehearsedAt.add(size);
+  for (const product of REHEARSED) {
+    await nav.rehearse(createElement(ResultScreen, { code: '0', product, lookup: showPrice, scanAgain }));
+  }
 }
 
 function open(code: string, product: Product | null): void {

@@ -13,7 +13,9 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { curves } from './curves';
 import { useMounted } from './hooks';
 
@@ -214,6 +216,44 @@ export class NavigatorState {
 
   isFirst = (r: Route): boolean => this.routes[0] === r;
 
+  private stage: { route: Route; done: () => void } | null = null;
+  private stageListeners = new Set<() => void>();
+
+  /**
+   * Lays `page` out once, unseen and out of reach, beside the stack: for what a page's first layout
+   * measures and keeps for the next page of its kind (sizes, compiled code, shaped text). Its route is
+   * never in the stack, so the page can neither be reached nor act on it; the stack is not drawn again
+   * for it. Resolves once it is gone again.
+   */
+  rehearse(page: ReactNode): Promise<void> {
+    this.stage?.done();
+    return new Promise((resolve) => {
+      this.stage = { route: new Route(page, { name: 'rehearsal' }), done: resolve };
+      this.staged();
+    });
+  }
+
+  subscribeRehearsal = (l: () => void) => {
+    this.stageListeners.add(l);
+    return () => this.stageListeners.delete(l);
+  };
+
+  /** The route of the page being rehearsed, if any. */
+  rehearsal = (): Route | null => this.stage?.route ?? null;
+
+  /** Called by the view once the rehearsed page has been laid out. */
+  rehearsed(route: Route): void {
+    if (this.stage?.route !== route) return;
+    const { done } = this.stage;
+    this.stage = null;
+    this.staged();
+    done();
+  }
+
+  private staged() {
+    for (const l of [...this.stageListeners]) l();
+  }
+
   /** The system back action: the top route's own handler, or a pop when there is a route below it. */
   back(): void {
     const top = this.top;
@@ -349,6 +389,63 @@ function RouteView({ nav, route }: { nav: NavigatorState; route: Route }) {
   );
 }
 
+/** The document's style rules, for a shadow tree to be styled as the document is. */
+let documentRules: CSSStyleSheet | undefined;
+function documentStyles(): CSSStyleSheet {
+  if (!documentRules) {
+    documentRules = new CSSStyleSheet();
+    documentRules.replaceSync([...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n'));
+  }
+  return documentRules;
+}
+
+/**
+ * A rehearsed page: laid out as a route is, hidden and inert, in a closed shadow tree that nothing
+ * outside reaches (neither assistive technology nor a look-up of the document), and taken away once
+ * its first layout has been made and measured.
+ */
+function Rehearsals({ nav, into }: { nav: NavigatorState; into: RefObject<HTMLDivElement | null> }) {
+  const route = useSyncExternalStore(nav.subscribeRehearsal, nav.rehearsal);
+  return route && <Offstage key={route.id} nav={nav} route={route} into={into} />;
+}
+
+function Offstage({ nav, route, into }: { nav: NavigatorState; route: Route; into: RefObject<HTMLDivElement | null> }) {
+  // Made here rather than drawn: the document gains no element of ours that React would draw.
+  const [stage] = useState(() => {
+    const host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.inert = true;
+    Object.assign(host.style, { position: 'absolute', inset: '0', visibility: 'hidden', pointerEvents: 'none', contain: 'strict' });
+    const shadow = host.attachShadow({ mode: 'closed' });
+    shadow.adoptedStyleSheets = [documentStyles()];
+    const page = document.createElement('div');
+    page.className = 'route';
+    Object.assign(page.style, { position: 'absolute', inset: '0' });
+    shadow.append(page);
+    return { host, page };
+  });
+  useLayoutEffect(() => {
+    into.current?.append(stage.host);
+    return () => stage.host.remove();
+  }, [stage, into]);
+  useEffect(() => {
+    // Its first layout is reported before that frame's paint; it goes in the first task after that frame.
+    let gone = false;
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => !gone && nav.rehearsed(route);
+      ch.port2.postMessage(0);
+    });
+    ro.observe(stage.page);
+    return () => {
+      gone = true;
+      ro.disconnect();
+    };
+  }, [nav, route, stage]);
+  return createPortal(<RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>, stage.page);
+}
+
 /** The navigator view: draws the stack and owns `navKey.currentState` while it is mounted. */
 export function Navigator({ initial }: { initial: () => Route }) {
   const [state] = useState(() => {
@@ -358,6 +455,7 @@ export function Navigator({ initial }: { initial: () => Route }) {
     return nav;
   });
   useSyncExternalStore(state.subscribe, state.snapshot);
+  const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     navKey.currentState = state;
@@ -383,10 +481,11 @@ export function Navigator({ initial }: { initial: () => Route }) {
   }, [state]);
 
   return (
-    <div className="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div ref={host} className="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {state.drawn.map((r) => (
         <RouteView key={r.id} nav={state} route={r} />
       ))}
+      <Rehearsals nav={state} into={host} />
     </div>
   );
 }

@@ -188,7 +188,8 @@ test('the endless animations run on the compositor and redraw no element', async
         const props = f.memoizedProps;
         if (f.tag === HOST && props && typeof props === 'object' && !seen.has(props)) {
           seen.add(props);
-          w.redrawn?.push(f.stateNode as Element);
+          // Elements of the document, not of a page laid out unseen in a shadow tree.
+          if ((f.stateNode as Element).getRootNode() === document) w.redrawn?.push(f.stateNode as Element);
         }
         walk(f.child);
       }
