@@ -61,12 +61,12 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
 
   // After the controller's own set-up (effects run in order), so that it is live when started.
   useEffect(() => {
-    platform().system.barColor(navy);
+    if (!route.offstage) platform().system.barColor(navy);
     const off = count.onComplete(home);
     count.forward(0);
     return off;
     // Once per screen: the countdown is fixed at creation.
-  }, [count, home]);
+  }, [count, home, route]);
 
   const maxWidth = (landscape ? 900 : 640) * s;
   // Slimmer on a short screen, where it stands beside the countdown.

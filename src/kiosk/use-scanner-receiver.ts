@@ -3,6 +3,7 @@
 // them again, whatever order the screens come and go in.
 
 import { useCallback, useEffect, useRef } from 'react';
+import { useRoute } from '../ui';
 import { HwScanner, type ScanReceiver } from './hw-scanner';
 
 /**
@@ -11,11 +12,13 @@ import { HwScanner, type ScanReceiver } from './hw-scanner';
  */
 export function useScannerReceiver(receiver: ScanReceiver, active = true): () => void {
   const release = useRef<() => void>(() => {});
+  // A page laid out unseen never takes the codes from the screens on show.
+  const offstage = useRoute().offstage;
   useEffect(() => {
-    if (!active) return;
+    if (!active || offstage) return;
     const own = HwScanner.take(receiver);
     release.current = own;
     return own;
-  }, [receiver, active]);
+  }, [receiver, active, offstage]);
   return useCallback(() => release.current(), []);
 }

@@ -30,6 +30,8 @@ export interface RouteOptions {
   /** An opaque route hides what lies under it once it has fully entered; dialogs and sheets are not opaque. */
   opaque?: boolean;
   name?: string;
+  /** A page laid out unseen (`NavigatorState.rehearse`): it takes no shared input and sets nothing outside itself. */
+  offstage?: boolean;
 }
 
 let nextId = 1;
@@ -39,6 +41,7 @@ export class Route<T = unknown> {
   readonly transition: Transition;
   readonly opaque: boolean;
   readonly name: string | undefined;
+  readonly offstage: boolean;
   /** In the stack (false once it is popped or removed, even while its exit still plays). */
   active = false;
   /** Its entrance has finished. */
@@ -56,6 +59,7 @@ export class Route<T = unknown> {
     this.transition = opts.transition ?? noTransition;
     this.opaque = opts.opaque ?? true;
     this.name = opts.name;
+    this.offstage = opts.offstage ?? false;
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
@@ -228,7 +232,7 @@ export class NavigatorState {
   rehearse(page: ReactNode): Promise<void> {
     this.stage?.done();
     return new Promise((resolve) => {
-      this.stage = { route: new Route(page, { name: 'rehearsal' }), done: resolve };
+      this.stage = { route: new Route(page, { name: 'rehearsal', offstage: true }), done: resolve };
       this.staged();
     });
   }

@@ -160,3 +160,44 @@ for (const screen of [
     });
   });
 }
+
+test.describe("the home's rehearsal, while a screen stands over the home", () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+    await seed(page, { products });
+    await page.getByRole('button', { name: /^كاشف الأسعار/ }).waitFor();
+    await watchRehearsals(page);
+    await openKiosk(page);
+  });
+
+  test('takes no keys from the code search over it', async ({ page }) => {
+    await page.getByRole('button', { name: 'ابحث بالكود' }).click();
+    const field = page.getByRole('textbox');
+    await expect(field).toBeFocused();
+    // At every frame while a rehearsal stands, a key on the field: the search lets keys through, a scanner receiver would take it.
+    await page.evaluate(() => {
+      const w = window as unknown as { rehearsals: { came: number; gone: number }; taken: number };
+      w.taken = 0;
+      const frame = () => {
+        if (w.rehearsals.came > w.rehearsals.gone) {
+          const key = new KeyboardEvent('keydown', { key: '7', bubbles: true, cancelable: true });
+          document.activeElement?.dispatchEvent(key);
+          if (key.defaultPrevented) w.taken++;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await rehearsed(page);
+    expect(await page.evaluate(() => (window as unknown as { taken: number }).taken)).toBe(0);
+    await page.keyboard.type('DR');
+    await expect(field).toHaveValue('DR');
+  });
+
+  test("leaves the camera screen's bars black", async ({ page }) => {
+    await page.getByRole('button', { name: 'اكشف السعر' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await rehearsed(page);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
+  });
+});
