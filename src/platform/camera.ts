@@ -48,6 +48,9 @@ export interface Detector {
   detect(video: HTMLVideoElement): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
 }
 
+/** The video element's readyState from which it has a frame to show. */
+const HAVE_CURRENT_DATA = 2;
+
 /** Shortest time between the starts of two detections, in milliseconds. */
 export const DETECT_INTERVAL = 120;
 
@@ -113,7 +116,9 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
             )
             .finally(next);
         };
-        next();
+        // A playing video already shows a frame: the first is read at once rather than at the next one.
+        if (video.readyState >= HAVE_CURRENT_DATA) tick();
+        else next();
       };
 
       const ready = (async () => {

@@ -146,6 +146,20 @@ describe('webCamera detection', () => {
     expect(pending).toHaveLength(1);
   });
 
+  it("reads a playing video's current frame at once, then waits for fresh frames", async () => {
+    const { stream } = fakeStream();
+    const { video, frames } = fakeVideo();
+    // HAVE_CURRENT_DATA: the video shows a frame.
+    Object.assign(video, { readyState: 2 });
+    const { d, pending } = fakeDetector();
+    await webCamera({ getUserMedia: async () => stream, detector: async () => d }).start(video, { facing: 'back', onDetect: () => {} })
+      .ready;
+    expect([pending.length, frames.length]).toEqual([1, 0]);
+    pending.shift()!([]);
+    await flush();
+    expect([pending.length, frames.length]).toEqual([0, 1]);
+  });
+
   it('goes on after a failed detection', async () => {
     const { stream } = fakeStream();
     const { video, frame } = fakeVideo();
