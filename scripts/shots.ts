@@ -29,7 +29,7 @@ export const phone: Viewport = { name: 'phone', width: 400, height: 800 };
 export const tablet: Viewport = { name: 'tablet', width: 800, height: 1280 };
 export const landscape: Viewport = { name: 'landscape', width: 1280, height: 800 };
 const allViewports = [phone, tablet, landscape];
-/** A phone on its side, for the result, which has a layout of its own for that height. */
+/** A phone on its side, for the result, which has a layout of its own for that height, and the kiosk home. */
 const phoneOnSide: Viewport = { name: 'phone-landscape', width: 640, height: 360 };
 const resultViewports = [...allViewports, phoneOnSide];
 
@@ -150,7 +150,7 @@ export const scenes: Scene[] = [
   login('login-empty', 0),
   login('login-wrong', 1),
   login('login-locked', 6),
-  { name: 'home', drive: kiosk },
+  { name: 'home', viewports: resultViewports, drive: kiosk },
   { name: 'home-rate', seed: { prefs: withRate }, drive: kiosk },
   { name: 'home-rate-dated', seed: { prefs: oldRate }, drive: kiosk },
   result('result-old-pounds', '6281000000017', {
@@ -159,7 +159,12 @@ export const scenes: Scene[] = [
     syp_round: { t: 'int', v: 500 },
     syp_old: { t: 'bool', v: true },
   }),
-  { name: 'home-scanner-only', seed: { prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } }, drive: kiosk },
+  {
+    name: 'home-scanner-only',
+    viewports: resultViewports,
+    seed: { prefs: { ...withRate, scanner_only: { t: 'bool', v: true } } },
+    drive: kiosk,
+  },
   {
     name: 'result-scanner-only',
     viewports: resultViewports,

@@ -1,4 +1,5 @@
 // Where a displayed text may break: a number and the word after it stay on one line ("750 واط", "12 إنش").
+// That a wrapped text does not end in a lone word is the document's own rule (`text-wrap: pretty` in app.css).
 
 const NUMBER_THEN_SPACE = /([0-9٠-٩۰-۹](?:[0-9٠-٩۰-۹.,٫٬]*[0-9٠-٩۰-۹])?) +(?=[^\s0-9٠-٩۰-۹])/g;
 

@@ -1,7 +1,7 @@
 // Customer screens as they are drawn: every text at a readable size after every scale (16 px
-// on a tablet, 13 px on a phone), and the result's layout in each orientation: the dollar card
-// never narrower than the pound box, and in landscape the product and its prices side by side
-// inside the content column.
+// on a tablet, 13 px on a phone), no text that wraps leaving one word alone on its last line,
+// and the result's layout in each orientation: the dollar card never narrower than the pound
+// box, and in landscape the product and its prices side by side inside the content column.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawn, openKiosk, scan, seed, transitionsEnded } from './support';
@@ -17,14 +17,14 @@ const prefs = {
   rate_auto_at: { t: 'int' as const, v: Date.now() },
 };
 
-/** The sizes a kiosk meets, with the least text size that holds on each. */
+/** The sizes a kiosk meets, with the least text size that holds on each and the scanner-only prompt's most lines. */
 const screens = [
-  { name: 'phone', width: 400, height: 800, least: 13 },
-  { name: 'small phone', width: 360, height: 640, least: 13 },
-  { name: 'tablet', width: 800, height: 1280, least: 16 },
-  { name: 'landscape tablet', width: 1280, height: 800, least: 16 },
-  { name: 'small landscape tablet', width: 1024, height: 600, least: 16 },
-  { name: 'phone on its side', width: 640, height: 360, least: 13 },
+  { name: 'phone', width: 400, height: 800, least: 13, promptLines: 2 },
+  { name: 'small phone', width: 360, height: 640, least: 13, promptLines: 2 },
+  { name: 'tablet', width: 800, height: 1280, least: 16, promptLines: 1 },
+  { name: 'landscape tablet', width: 1280, height: 800, least: 16, promptLines: 2 },
+  { name: 'small landscape tablet', width: 1024, height: 600, least: 16, promptLines: 2 },
+  { name: 'phone on its side', width: 640, height: 360, least: 13, promptLines: 2 },
 ];
 
 interface Drawn {
@@ -66,6 +66,50 @@ async function smallTexts(page: Page, least: number): Promise<Drawn[]> {
   return (await drawnTexts(page)).filter((t) => t.px < least - 0.01);
 }
 
+/**
+ * The texts on the top route that wrap and leave a single word on their last line. A text is a block's own words,
+ * inline children such as a left-to-right amount included; its lines are told apart by where its words are drawn.
+ */
+function loneLastWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('[data-route]');
+    const top = routes[routes.length - 1];
+    const blockOf = (el: Element): Element => {
+      let b = el;
+      while (b !== top && b.parentElement && getComputedStyle(b).display.startsWith('inline')) b = b.parentElement;
+      return b;
+    };
+    // Each block's words, as the top of the line each is drawn on.
+    const words = new Map<Element, { top: number; height: number }[]>();
+    const walk = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      const el = t.parentElement;
+      if (!el || el.closest('.ui-sr') || getComputedStyle(el).visibility === 'hidden') continue;
+      for (const m of (t.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(t, m.index);
+        range.setEnd(t, m.index + m[0].length);
+        const r = range.getClientRects()[0];
+        if (!r || r.width < 1) continue;
+        const block = blockOf(el);
+        words.set(block, [...(words.get(block) ?? []), { top: r.top, height: r.height }]);
+      }
+    }
+    const lone: string[] = [];
+    for (const [block, list] of words) {
+      // A word starts a new line when it is drawn lower than half a line under the line before.
+      const lines: number[] = [];
+      for (const w of [...list].sort((a, b) => a.top - b.top)) {
+        if (lines.length === 0 || w.top > lines[lines.length - 1] + w.height / 2) lines.push(w.top);
+      }
+      if (lines.length < 2) continue;
+      const onLast = list.filter((w) => w.top > lines[lines.length - 1] - w.height / 2).length;
+      if (onLast === 1) lone.push(block.textContent ?? '');
+    }
+    return lone;
+  });
+}
+
 async function rect(l: Locator) {
   const b = await l.boundingBox();
   if (!b) throw new Error('not drawn');
@@ -96,31 +140,57 @@ for (const screen of screens) {
   test.describe(`on a ${screen.name} (${screen.width} × ${screen.height})`, () => {
     test.use({ viewport: { width: screen.width, height: screen.height } });
 
-    test(`the kiosk home, the camera error and the code search: no text under ${screen.least} px`, async ({ page }) => {
+    test(`the kiosk home, the camera error and the code search: no text under ${screen.least} px, no lone last word`, async ({ page }) => {
       await seed(page, { products, prefs });
       await openKiosk(page);
       await expect(page.locator('[data-part="rate-line"]')).toBeVisible();
       await transitionsEnded(page);
       expect(await smallTexts(page, screen.least), 'kiosk home').toEqual([]);
+      expect(await loneLastWords(page), 'kiosk home').toEqual([]);
       // No camera in this browser.
       await page.getByRole('button', { name: 'اكشف السعر' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
       await transitionsEnded(page);
       expect(await smallTexts(page, screen.least), 'camera error').toEqual([]);
+      expect(await loneLastWords(page), 'camera error').toEqual([]);
       await page.getByRole('alert').getByRole('button', { name: 'ابحث بالكود' }).click();
       await page.keyboard.type('DR');
       await expect(page.getByText('1 نتيجة')).toBeVisible();
       await transitionsEnded(page);
       expect(await smallTexts(page, screen.least), 'code search').toEqual([]);
+      expect(await loneLastWords(page), 'code search').toEqual([]);
+    });
+
+    test(`the scanner-only home: its prompt on ${screen.promptLines === 1 ? 'one line' : 'two lines at most'}; it and a code not found: no lone last word`, async ({
+      page,
+    }) => {
+      await seed(page, { products, prefs: { ...prefs, scanner_only: { t: 'bool', v: true } } });
+      await openKiosk(page);
+      const prompt = page.locator('[data-part="scan-prompt"] span');
+      await expect(prompt).toBeVisible();
+      await transitionsEnded(page);
+      expect(await loneLastWords(page), 'scanner-only home').toEqual([]);
+      // One large instruction: on one line where the box is as wide as a tablet's, on two at most elsewhere.
+      const lines = await prompt.evaluate((el) =>
+        Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      );
+      expect(lines).toBeLessThanOrEqual(screen.promptLines);
+      await scan(page, '999000111');
+      await expect(result(page).getByText('999000111')).toBeVisible();
+      await transitionsEnded(page);
+      expect(await loneLastWords(page), 'not found').toEqual([]);
     });
 
     for (const [what, code] of [
       ['a short name', DRILL],
       ['a name of three lines', WELDER],
     ]) {
-      test(`the result of ${what}: no text under ${screen.least} px, the dollar card as wide as the pound box`, async ({ page }) => {
+      test(`the result of ${what}: no text under ${screen.least} px nor a lone last word, the dollar card as wide as the pound box`, async ({
+        page,
+      }) => {
         await showResult(page, code);
         expect(await smallTexts(page, screen.least)).toEqual([]);
+        expect(await loneLastWords(page)).toEqual([]);
         const card = await rect(result(page).locator('[data-part="card"]'));
         const pounds = await rect(result(page).locator('[data-part="syp"]'));
         expect(card.width).toBeGreaterThanOrEqual(pounds.width - 0.5);
