@@ -281,12 +281,14 @@ function TopRow({
 
 /**
  * The instruction of a kiosk read by a hardware scanner alone, where the scan button stands elsewhere and as
- * large: the scanner's icon, the text, and an arrow down to the scanner, which stands under the screen.
+ * large: the scanner's icon over an arrow down to the scanner, which stands under the screen, then the text. The
+ * icons stand together at the start, so that the text has the box's width: one line where it fits, else two.
  */
 function ScanPrompt({ s, center }: { s: number; center: boolean }) {
   // The scan button's height and label size.
   const height = 86 * s;
   const m = amberMetrics(height, 26 * s);
+  const icon = 0.8 * m.icon;
   return (
     <div
       data-part="scan-prompt"
@@ -296,17 +298,19 @@ function ScanPrompt({ s, center }: { s: number; center: boolean }) {
         justifyContent: center ? 'center' : 'flex-start',
         gap: m.gap,
         minHeight: height,
-        padding: `${10 * s}px ${24 * s}px`,
+        padding: `${10 * s}px ${20 * s}px`,
         borderRadius: m.radius,
         background: white(0.07),
         boxShadow: `inset 0 0 0 1px ${alpha(amber, 0.45)}`,
       }}
     >
-      <Icon name="barcode_scanner" size={m.icon} color={amber} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+        <Icon name="barcode_scanner" size={icon} color={amber} />
+        <Icon name="keyboard_double_arrow_down" size={icon} color={amber} />
+      </div>
       <span style={{ ...h(24 * s, { c: '#fff', w: w800 }), minWidth: 0, textWrap: 'balance', textAlign: center ? 'center' : 'start' }}>
         مرّر باركود القطعة على الماسح
       </span>
-      <Icon name="keyboard_double_arrow_down" size={m.icon} color={amber} />
     </div>
   );
 }
