@@ -154,6 +154,8 @@ for (const screen of screens) {
       expect(await smallTexts(page, screen.least), 'camera error').toEqual([]);
       expect(await loneLastWords(page), 'camera error').toEqual([]);
       await page.getByRole('alert').getByRole('button', { name: 'ابحث بالكود' }).click();
+      // The search opens in a task after the tap: keys typed before its field has the focus would be lost.
+      await expect(page.getByRole('textbox', { name: 'ابحث بكود المنتج' })).toBeFocused();
       await page.keyboard.type('DR');
       await expect(page.getByText('1 نتيجة')).toBeVisible();
       await transitionsEnded(page);
