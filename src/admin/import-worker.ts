@@ -31,8 +31,8 @@ function packed(result: ImportResult): PackedResult {
 /** `value` handed over with the buffers of its products' columns rather than copied. */
 const handed = <T>(value: T, result: PackedResult) => transfer(value, packedBuffers(result.products));
 
-/** The rows of the file read last, when they offer staff a column choice. */
-let offered: Rows | null = null;
+/** The rows of the file read last, when they offer staff a column choice, and the line of its unclosed quote. */
+let offered: { rows: Rows; unclosed: number } | null = null;
 
 const api = {
   /**
@@ -47,16 +47,16 @@ const api = {
       told = share;
       progress(share);
     };
-    const { result, rows } = await readImport(name, bytes, step);
-    const offer = rows && columnOffer(rows);
-    offered = offer ? rows : null;
+    const { result, rows, unclosed } = await readImport(name, bytes, step);
+    const offer = rows && columnOffer(rows, unclosed);
+    offered = offer ? { rows: rows!, unclosed } : null;
     const r = packed(offer ? offer.result : result);
     return handed({ result: r, samples: offer ? offer.samples : null }, r);
   },
 
   /** The import result of the offered rows read in `columns`. */
   choose(columns: Columns): PackedResult {
-    const r = packed(importRows(offered ?? [], 0, columns));
+    const r = packed(importRows(offered?.rows ?? [], offered?.unclosed, columns));
     return handed(r, r);
   },
 };

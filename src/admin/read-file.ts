@@ -38,7 +38,7 @@ interface ReadFile extends Read {
 /** Reads one picked file and, when it offers a column choice, the choices; `close` ends its worker, whether it was used or not. */
 export interface ImportReader {
   read(name: string, bytes: Uint8Array, progress?: Progress): Promise<ReadFile>;
-  /** The import result of the offered rows in `columns`, as `importRows(rows, 0, columns)` gives it. */
+  /** The import result of the offered rows in `columns`, as `importRows(rows, unclosed, columns)` gives it. */
   choose(columns: Columns): Promise<Read>;
   close(): void;
 }
@@ -69,16 +69,18 @@ export function importReader(): ImportReader {
 /** The reader where the device has no workers: everything on the page. */
 function pageReader(): ImportReader {
   let rows: Rows = [];
+  let unclosed = 0;
   return {
     async read(name, bytes, progress) {
       const read = await readImport(name, bytes, progress);
-      const offer = read.rows && columnOffer(read.rows);
+      const offer = read.rows && columnOffer(read.rows, read.unclosed);
       rows = offer ? read.rows! : [];
+      unclosed = read.unclosed;
       const result = offer ? offer.result : read.result;
       return { result, file: reviewFile(result.products), samples: offer ? offer.samples : null };
     },
     choose: async (columns) => {
-      const result = importRows(rows, 0, columns);
+      const result = importRows(rows, unclosed, columns);
       return { result, file: reviewFile(result.products) };
     },
     close: () => {},

@@ -43,18 +43,22 @@ export async function importFile(name: string, bytes: Uint8Array, progress: Prog
   return (await readImport(name, bytes, progress)).result;
 }
 
-/** What `importFile` gives, and, when that holds no product and no header named the columns, the file's rows, for staff to choose them. */
+/**
+ * What `importFile` gives, and, when that holds no product and no header named the columns, the
+ * file's rows, for staff to choose them, with the line of a quote that never closes (0 for none).
+ */
 export async function readImport(
   name: string,
   bytes: Uint8Array,
   progress: Progress = () => {},
-): Promise<{ result: ImportResult; rows: Rows | null }> {
+): Promise<{ result: ImportResult; rows: Rows | null; unclosed: number }> {
   const n = name.toLowerCase();
   const reading = (share: number) => progress(0.1 + 0.8 * share);
   // A header that names the columns is the file's own word on them: only a file without one is offered.
-  const found = (result: ImportResult, rows: Rows) => ({
+  const found = (result: ImportResult, rows: Rows, unclosed = 0) => ({
     result,
     rows: result.products.length === 0 && result.columns === null ? rows : null,
+    unclosed,
   });
   // A compound file is never text: an encrypted workbook, or an old .xls under any name.
   if (isCompound(bytes)) throw compoundNames(bytes).includes('EncryptedPackage') ? PROTECTED : LEGACY_XLS;
@@ -73,17 +77,17 @@ export async function readImport(
   if (cols && !inFixedOrder(cols)) {
     const { rows, unclosed } = splitCsv(text);
     progress(0.9);
-    return found(importRows(rows, unclosed), rows);
+    return found(importRows(rows, unclosed), rows, unclosed);
   }
   // A row takes some 30 characters at least: enough room for the barcodes of most files at once.
   const m = new RowMapper(cols ? cols.titles : null, text.length >> 5);
   mapCsv(text, m, reading);
   progress(0.9);
   const result = m.result();
-  if (result.products.length > 0) return { result, rows: null };
+  if (result.products.length > 0) return { result, rows: null, unclosed: 0 };
   // Nothing in the fixed order: whole rows, for a header under a title row, or for staff to choose.
   const { rows, unclosed } = splitCsv(text);
-  return found(importRows(rows, unclosed), rows);
+  return found(importRows(rows, unclosed), rows, unclosed);
 }
 
 /** What a file without named columns offers staff to choose from: its columns' first values, and the import in the fixed order where the choice starts. */
@@ -95,13 +99,14 @@ export interface ColumnOffer {
 /**
  * The column choice that the rows `readImport` handed back offer, or null when no row holds two
  * cells or more (nothing to tell apart). The starting result reads the fixed order as staff
- * choosing it would: `importRows(rows, 0, columns)` for each choice.
+ * choosing it would: `importRows(rows, unclosed, columns)` for each choice, so the warning of a
+ * quote that never closes stays in front of every choice.
  */
-export function columnOffer(rows: Rows): ColumnOffer | null {
+export function columnOffer(rows: Rows, unclosed = 0): ColumnOffer | null {
   const wide = rows.some((row) => {
     let cells = 0;
     for (const c of row) if (trim(c) !== '' && ++cells >= 2) return true;
     return false;
   });
-  return wide ? { samples: columnSamples(rows), result: importRows(rows, 0, FIXED_COLUMNS) } : null;
+  return wide ? { samples: columnSamples(rows), result: importRows(rows, unclosed, FIXED_COLUMNS) } : null;
 }

@@ -233,6 +233,15 @@ describe('importFile by header', () => {
     expect(columnOffer([['6291'], ['6292', ' ', '']])).toBeNull();
   });
 
+  it('keeps the warning of a quote that never closes in front of the column choice', async () => {
+    const file = strToU8('a,b,c,d\r\nx,y,4.5,6291\r\nz,"w,2,6292\r\nq,r,3,6293');
+    const { rows, unclosed } = await readImport('odd.csv', file);
+    expect(unclosed).toBe(3);
+    const warning = 'السطر 3: علامة تنصيص " ما إلها سكّيرة، فانقرا باقي الملف كخلية وحدة';
+    expect(columnOffer(rows!, unclosed)?.result.warnings[0]).toBe(warning);
+    expect(importRows(rows!, unclosed, { name: 1, price: 2, barcode: 3, titles: null }).warnings[0]).toBe(warning);
+  });
+
   it.each([
     ['prices.csv', text(pos)],
     ['prices.txt', text(pos, '\t')],
