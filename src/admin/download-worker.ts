@@ -7,7 +7,8 @@ import { readPriceListBytes, type ListNotes, type PriceList } from '../data/pric
 import { finishHandoff, HttpError, type HttpFailure, type HttpHandoff } from '../platform/http';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
-export type PackedList = { products: PackedProducts; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
+export type PackedList =
+  { products: PackedProducts; version: number; notes: ListNotes; itemsJson: string | null } | { unreadable: 'json' | 'shape' };
 
 /** The answer's status and, for a 200, its list; or how the request failed. */
 export type DownloadedList = { status: number; list: PackedList | null } | { failed: HttpFailure; status: number };
@@ -15,7 +16,9 @@ export type DownloadedList = { status: number; list: PackedList | null } | { fai
 const buffers = (list: PackedList | null) => (list && 'products' in list ? packedBuffers(list.products) : []);
 
 function packed(list: PriceList): PackedList {
-  return 'unreadable' in list ? list : { products: packProducts([...list.products.values()]), version: list.version, notes: list.notes };
+  return 'unreadable' in list
+    ? list
+    : { products: packProducts([...list.products.values()]), version: list.version, notes: list.notes, itemsJson: list.itemsJson };
 }
 
 const api = {

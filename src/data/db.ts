@@ -134,16 +134,27 @@ export class Db {
     replace: boolean,
     options?: { addNew?: boolean },
   ): Promise<[added: number, changed: number]>;
-  /** A replace whose products come as a table by barcode (a downloaded list's): the table becomes the catalogue as it is, handed over rather than copied. */
-  static apply(table: Map<string, Product>, label: string | null, replace: true): Promise<[added: number, changed: number]>;
+  /**
+   * A replace whose products come as a table by barcode (a downloaded list's): the table becomes
+   * the catalogue as it is, handed over rather than copied. `itemsJson`, when given, is the JSON
+   * text of an array of exactly the table's products in order, each as [barcode, name, price]:
+   * the saved file holds it instead of the products encoded again.
+   */
+  static apply(
+    table: Map<string, Product>,
+    label: string | null,
+    replace: true,
+    itemsJson?: string | null,
+  ): Promise<[added: number, changed: number]>;
   static apply(
     list: readonly Product[] | Map<string, Product>,
     label: string | null,
     replace: boolean,
-    { addNew = true }: { addNew?: boolean } = {},
+    more?: { addNew?: boolean } | string | null,
   ): Promise<[added: number, changed: number]> {
+    const addNew = typeof more === 'object' && more !== null ? more.addNew !== false : true;
     return Db.#turn(async () => {
-      if (list instanceof Map) return Db.#takeEffect(list, label, [list.size, 0]);
+      if (list instanceof Map) return Db.#takeEffect(list, label, [list.size, 0], typeof more === 'string' ? more : null);
       // The new table is made beside the one in use, which lookups keep reading until it takes its place.
       const old = Db.#items;
       const oldIdx = Db.#shortIdx;
@@ -179,12 +190,12 @@ export class Db {
   }
 
   /** A batch's new table takes effect, with its short index: from here on lookups see its products. Then the save. */
-  static async #takeEffect<T>(next: Map<string, Product>, label: string | null, result: T): Promise<T> {
+  static async #takeEffect<T>(next: Map<string, Product>, label: string | null, result: T, itemsJson: string | null = null): Promise<T> {
     const idx = await shortIndex(next);
     Db.#items = next;
     Db.#shortIdx = idx;
     Db.#fileName = label;
-    await Db.#save();
+    await Db.#save(itemsJson);
     return result;
   }
 
@@ -253,13 +264,17 @@ export class Db {
     return platform().temp.write(exportName(new Date()), exportText(Db.#items.values()), EXPORT_MIME);
   }
 
-  /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
-  static async #save(): Promise<void> {
+  /**
+   * Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file.
+   * `itemsJson` is the catalogue's entries as JSON text already, when a replace came with them.
+   */
+  static async #save(itemsJson: string | null = null): Promise<void> {
     Db.#updated = new Date();
     Db.status.raise();
     const docs = platform().docs;
     const tmp = `${PRODUCTS_FILE}.tmp`;
-    await docs.write(tmp, await encodeSliced(Db.#items, Db.#updated, Db.#fileName));
+    const head = `{"updated":${JSON.stringify(isoLocal(Db.#updated))},"file":${JSON.stringify(Db.#fileName)},"items":`;
+    await docs.write(tmp, itemsJson === null ? await encodeSliced(Db.#items, head) : [head, ...pieces(itemsJson), '}']);
     await docs.rename(tmp, PRODUCTS_FILE);
   }
 }
@@ -295,8 +310,24 @@ async function shortIndex(items: Map<string, Product>): Promise<Map<string, stri
 /** Products encoded per slice: about a millisecond's work on a fast machine, a few on a slow tablet. */
 const ENCODE_SLICE = 4000;
 
-/** The text of "products.json", made a slice at a time and given in parts. */
-async function encodeSliced(items: Map<string, Product>, updated: Date, file: string | null): Promise<string[]> {
+/** Characters of a text written in one part: each part is encoded to UTF-8 in a step of its own. */
+const PIECE = 128 * 1024;
+
+/** `text` cut into parts of about `PIECE` characters, never between the two halves of a surrogate pair. */
+function pieces(text: string): string[] {
+  const out: string[] = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(text.length, at + PIECE);
+    const c = text.charCodeAt(end);
+    if (end < text.length && c >= 0xdc00 && c <= 0xdfff) end++;
+    out.push(text.slice(at, end));
+    at = end;
+  }
+  return out;
+}
+
+/** The text of "products.json" after `head`, made a slice at a time and given in parts. */
+async function encodeSliced(items: Map<string, Product>, head: string): Promise<string[]> {
   const values = items.values();
   const parts = new Array<string>(Math.ceil(items.size / ENCODE_SLICE));
   // One slice's tuples, filled again for each slice rather than made anew for every product.
@@ -316,5 +347,5 @@ async function encodeSliced(items: Map<string, Product>, updated: Date, file: st
     },
     1,
   );
-  return [`{"updated":${JSON.stringify(isoLocal(updated))},"file":${JSON.stringify(file)},"items":[`, ...parts, ']}'];
+  return [`${head}[`, ...parts, ']}'];
 }

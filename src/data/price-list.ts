@@ -2,6 +2,7 @@
 // large list can be read in a worker.
 
 import { normBarcode } from './barcode';
+import { scanList } from './list-scan';
 import { decimalComma, parsePrice } from './price';
 import { Product, textOf } from './product';
 
@@ -36,27 +37,33 @@ export interface ListNotes {
   readonly commaCodes: readonly string[];
 }
 
-/**
- * The products of a "prices" list by barcode, in the order of the list, a barcode listed twice
- * holding its later product; and the list's notes. Elements that do not make a product are skipped.
- */
-function productsOf(items: unknown): { products: Map<string, Product>; notes: ListNotes } {
+/** A list's products by barcode, gathered an entry at a time, and its notes. */
+function gatherer() {
   const products = new Map<string, Product>();
   const notes = { repeated: 0, repeatedCodes: [] as string[], commas: 0, commaCodes: [] as string[] };
-  if (!Array.isArray(items)) return { products, notes };
   const twice = new Set<string>();
-  for (const e of items) {
-    if (!Array.isArray(e) || e.length < 3) continue;
-    const barcode = normBarcode(textOf(e[0]));
-    if (barcode === '') continue;
-    const p = e[2];
+  // Whether every entry so far is its product as the catalogue file keeps it: a normalised
+  // barcode, a name and a price in figures, none skipped or repeated.
+  let plain = true;
+  /** One entry of the list; one that does not make a product is skipped. */
+  const add = (code: unknown, name: unknown, p: unknown) => {
+    const barcode = normBarcode(textOf(code));
+    if (plain && (barcode !== code || typeof name !== 'string' || typeof p !== 'number' || Object.is(p, -0))) plain = false;
+    if (barcode === '') {
+      plain = false;
+      return;
+    }
     // A negative number is no price, nor is a figure beyond a double (read as infinity), as parsePrice refuses both as text.
     const text = typeof p === 'number' ? null : textOf(p);
-    const price = text === null ? (p >= 0 && Number.isFinite(p) ? p + 0 : null) : parsePrice(text);
-    if (price === null) continue;
+    const price = text === null ? ((p as number) >= 0 && Number.isFinite(p) ? (p as number) + 0 : null) : parsePrice(text);
+    if (price === null) {
+      plain = false;
+      return;
+    }
     const size = products.size;
     // The table does not grow when the barcode is in it already.
-    if (products.set(barcode, new Product(barcode, textOf(e[1]), price)).size === size && !twice.has(barcode)) {
+    if (products.set(barcode, new Product(barcode, textOf(name), price)).size === size && !twice.has(barcode)) {
+      plain = false;
       twice.add(barcode);
       if (notes.repeatedCodes.length < NOTED_CODES) notes.repeatedCodes.push(barcode);
     }
@@ -64,13 +71,34 @@ function productsOf(items: unknown): { products: Map<string, Product>; notes: Li
       notes.commas++;
       if (notes.commaCodes.length < NOTED_CODES) notes.commaCodes.push(barcode);
     }
-  }
-  notes.repeated = twice.size;
-  return { products, notes };
+  };
+  const done = () => ({ products, notes: { ...notes, repeated: twice.size } });
+  return { add, done, plain: () => plain };
+}
+
+/**
+ * The products of a "prices" list by barcode, in the order of the list, a barcode listed twice
+ * holding its later product; and the list's notes. Elements that do not make a product are skipped.
+ */
+function productsOf(items: unknown): { products: Map<string, Product>; notes: ListNotes } {
+  const g = gatherer();
+  if (Array.isArray(items)) for (const e of items) if (Array.isArray(e) && e.length >= 3) g.add(e[0], e[1], e[2]);
+  return g.done();
 }
 
 /** A downloaded price list as read: its products, the version it names (0 for none) and its notes, or why it could not be read. */
-export type PriceList = { products: Map<string, Product>; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
+export type PriceList =
+  | {
+      products: Map<string, Product>;
+      version: number;
+      notes: ListNotes;
+      /**
+       * The "items" array's text as it came, when its entries are exactly the products in order,
+       * each as the catalogue file keeps it: the file can then hold this text instead of encoding the products again.
+       */
+      itemsJson: string | null;
+    }
+  | { unreadable: 'json' | 'shape' };
 
 /**
  * Reads the answer of the "prices" operation from its bytes, strict UTF-8 (a byte order mark
@@ -89,6 +117,16 @@ export function readPriceListBytes(bytes: Uint8Array): PriceList {
 
 /** Reads the answer of the "prices" operation from its text. */
 function readPriceList(text: string): PriceList {
+  // Most answers are in the plain form, read without a full parse; the rest are parsed in full.
+  const g = gatherer();
+  const scanned = scanList(text, g.add);
+  if (scanned) {
+    try {
+      return { ...g.done(), version: versionOf(scanned.members), itemsJson: g.plain() ? scanned.items : null };
+    } catch (e) {
+      if (!(e instanceof ShapeError)) throw e;
+    }
+  }
   let d: unknown;
   try {
     d = JSON.parse(text);
@@ -97,7 +135,7 @@ function readPriceList(text: string): PriceList {
   }
   try {
     const o = object(d);
-    return { ...productsOf(o.items), version: versionOf(o) };
+    return { ...productsOf(o.items), version: versionOf(o), itemsJson: null };
   } catch (e) {
     if (e instanceof ShapeError) return { unreadable: 'shape' };
     throw e;
