@@ -34,7 +34,8 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
   // The next backslash and the next control character at or after a position, found lazily.
   let slash = -2;
   let control = -2;
-  const controls = /[\u0000-\u001f]/g;
+  // A control character: any code unit below the space.
+  const controls = /[^ -\uffff]/g;
   let str = '';
 
   const space = (i: number): number => {

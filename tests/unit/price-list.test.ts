@@ -1,0 +1,137 @@
+// Reading the website's list: the quick reader of the plain form against the full parse, and the
+// catalogue file saved from the list's own text.
+
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Db, PRODUCTS_FILE, readCatalogue } from '../../src/data';
+import { readPriceListBytes, type PriceList } from '../../src/data/price-list';
+import type { MemoryPlatform } from '../../src/platform';
+import { freshDevice } from './fresh';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const read = (text: string) => readPriceListBytes(bytes(text));
+
+/** The list as the full parse reads it: a member of its own that the quick reader does not take (an array) sends the text there. */
+function fullyRead(text: string): PriceList {
+  const at = text.indexOf('{');
+  return read(`${text.slice(0, at + 1)}"_":[],${text.slice(at + 1)}`);
+}
+
+const withoutText = (list: PriceList) => ('unreadable' in list ? list : { ...list, itemsJson: undefined });
+
+const barcode = fc.oneof(
+  fc.stringMatching(/^[0-9]{1,14}$/),
+  fc.constantFrom(' 0012 ', '٦٢٨١', '123.000', '', 'A-1', '\u200f55'),
+  fc.integer({ min: 0, max: 1e13 }),
+);
+const name = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.string({ unit: 'binary', maxLength: 6 }),
+  fc.constantFrom('مثقب "13" \\ مم', 'a\u2028b'),
+);
+const price = fc.oneof(
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.integer({ min: -5, max: 1e9 }),
+  fc.constantFrom(0.1, 1e21, 12.75, 123456789.12345678, -0, 5e-324),
+  fc.constantFrom('12,5', '١٢٫٥', '$3', 'x', '1,250'),
+);
+const entry = fc.oneof(
+  { weight: 8, arbitrary: fc.tuple(barcode, name, price) },
+  { weight: 1, arbitrary: fc.constantFrom(null, 7, ['1', 'short'], ['1', 'n', 2, 'extra'], { a: 1 }, ['1', null, 2]) },
+);
+const list = fc.record(
+  {
+    version: fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom(2.9, '5', null, true)),
+    items: fc.array(entry, { maxLength: 12 }),
+    note: fc.string({ maxLength: 4 }),
+  },
+  { requiredKeys: ['items'] },
+);
+const layout = fc.constantFrom(undefined, 1, '\t', ' \r\n');
+/** One character changed, added or dropped, which may leave JSON or not. */
+const edit = fc.option(fc.tuple(fc.nat(), fc.nat(2), fc.constantFrom(...'"\\,[]{}:\n\u0001 0-e.+5a'.split(''))));
+
+function edited(text: string, change: [number, number, string] | null): string {
+  if (!change) return text;
+  const [at, kind, c] = change;
+  const i = at % (text.length + 1);
+  return text.slice(0, i) + (kind === 2 ? '' : c) + text.slice(kind === 0 ? i : i + 1);
+}
+
+describe('readPriceListBytes', () => {
+  it('reads every text as the full parse does, also texts that are not JSON', () => {
+    fc.assert(
+      fc.property(list, layout, edit, (l, space, change) => {
+        const text = edited(JSON.stringify(l, null, space), change);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          expect(read(text)).toEqual({ unreadable: 'json' });
+          return;
+        }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || Object.keys(parsed).length === 0) return;
+        expect(withoutText(read(text))).toEqual(withoutText(fullyRead(text)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['the list named twice', '{"items":[["1","a",2]],"version":1,"items":[["2","b",3]]}'],
+    ['the version named twice', '{"version":1,"items":[["1","a",2]],"version":4}'],
+    ['a member named __proto__', '{"__proto__":3,"items":[["1","a",2]],"version":2}'],
+    ['no list', '{"version":2}'],
+    ['a list that is no array', '{"version":2,"items":"x"}'],
+    ['text after the object', '{"items":[["1","a",2]]} x'],
+  ])('reads a text with %s as the full parse does', (_, text) => {
+    expect(withoutText(read(text))).toEqual(withoutText(fullyRead(text)));
+  });
+
+  it.each([
+    ['plain figures', '{"version":3,"items":[["1","مثقب",2.5],["0012","b",0]]}', true],
+    ['escapes and white space', '{ "items" : [ [ "1" , "a \\"x\\" \\u0041" , 1e2 ] ] , "version" : 1 }', true],
+    ['a price in text', '{"items":[["1","a",2],["2","b","3"]]}', false],
+    ['a barcode that normalising changes', '{"items":[["1","a",2],[" 2","b",3]]}', false],
+    ['a barcode in figures', '{"items":[[12,"a",2]]}', false],
+    ['a repeated barcode', '{"items":[["1","a",2],["1","b",3]]}', false],
+    ['a skipped entry', '{"items":[["1","a",2],["2","b",-1]]}', false],
+    ['an empty barcode', '{"items":[["","a",2],["2","b",1]]}', false],
+    ['minus zero', '{"items":[["1","a",-0]]}', false],
+    ['a name in figures', '{"items":[["1",5,2]]}', false],
+  ])('with %s, keeps the items text for the file only when it is the products as stored', (_, text, kept) => {
+    const r = read(text);
+    if ('unreadable' in r) throw new Error('unread');
+    expect(r.itemsJson !== null).toBe(kept);
+    if (r.itemsJson !== null) expect(JSON.parse(r.itemsJson)).toEqual([...r.products.values()].map((p) => p.toJson()));
+  });
+});
+
+describe('the catalogue saved from a downloaded list', () => {
+  let dev: MemoryPlatform;
+  let parts: (readonly string[])[];
+  beforeEach(async () => {
+    dev = await freshDevice();
+    parts = [];
+    const write = dev.docs.write.bind(dev.docs);
+    dev.docs.write = (file, text) => (parts.push(typeof text === 'string' ? [text] : text), write(file, text));
+  });
+
+  // Past its opening `[["1","` every even place of the items text is the second half of a pair, so any even cut splits one.
+  const pairs = JSON.stringify({ items: [['1', '😀'.repeat(150_000), 1]] });
+
+  it.each([
+    ['a plain list', '{"version":3,"items":[["1","مثقب",2.5],["0012","b\\nc",0]]}'],
+    ['a list with repeats and prices in text', '{"items":[["1","a",2],["1","b","3,5"],[" 4","c",1]]}'],
+    ['a large list whose parts fall inside pairs of surrogates', pairs],
+  ])('with %s, reads back as the catalogue in memory, in parts each encodable alone', async (_, text) => {
+    const r = read(text);
+    if ('unreadable' in r) throw new Error('unread');
+    await Db.apply(r.products, 'site', true, r.itemsJson);
+    const stored = readCatalogue(await dev.docs.readBytes(PRODUCTS_FILE));
+    expect(stored?.products).toEqual(Db.all);
+    expect(stored?.file).toBe('site');
+    expect(Db.all).toEqual([...r.products.values()]);
+    for (const p of parts.flat()) expect(p.isWellFormed()).toBe(true);
+  });
+});
