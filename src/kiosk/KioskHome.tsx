@@ -134,7 +134,8 @@ export function KioskHome() {
     } else platform().system.close();
   });
 
-  const logo = <Logo height={land ? 58 * s : 46 * s} onSecret={() => void secret()} />;
+  const logoHeight = land ? 58 * s : 46 * s;
+  const logo = <Logo height={logoHeight} onSecret={() => void secret()} />;
   const pill = <SearchPill s={s} least={least} onTap={search} />;
   const arrow = <ArrowButton s={s} onTap={() => void secret()} />;
   const emblem = <ScanEmblem size={(land ? 330 : 250) * s} motions={motions} />;
@@ -208,7 +209,7 @@ export function KioskHome() {
                 alignItems: 'stretch',
               }}
             >
-              {st(0, <TopRow s={s} least={least} arrow={arrow} logo={logo} onSearch={search} />)}
+              {st(0, <TopRow s={s} least={least} arrow={arrow} logo={logo} logoWidth={logoHeight * LOGO_ASPECT} onSearch={search} />)}
               <div style={{ flex: 3 }} />
               {st(0.1, emblem, { display: 'flex', justifyContent: 'center' })}
               <div style={{ flex: 3 }} />
@@ -242,29 +243,33 @@ const TOP_GAP = 16;
 
 /**
  * The portrait top row: the arrow button at the start, the logo on the screen's axis, the search pill at the end,
- * in equal side slots 16 px from the logo. The slots are as wide as the pill while that leaves the logo at least
- * 110·s; on a narrower screen (a phone) the pill shows its icon alone, in a circle as large as the arrow button,
- * its label kept for screen readers.
+ * in equal side slots 16 px from the logo. The logo is drawn whole at its height; the slots take the rest, and the
+ * pill shortens its padding to fit in its slot. Where even the shortest pill would not fit (a phone), it shows its
+ * icon alone, in a circle as large as the arrow button, its label kept for screen readers.
  */
 function TopRow({
   s,
   least,
   arrow,
   logo,
+  logoWidth,
   onSearch,
 }: {
   s: number;
   least: number;
   arrow: ReactNode;
   logo: ReactNode;
+  /** The logo's width, drawn whole at its height. */
+  logoWidth: number;
   onSearch: () => void;
 }) {
   const [rowRef, row] = useElementSize<HTMLDivElement>();
   const [labelRef, label] = useElementSize<HTMLSpanElement>();
   const round = 44 * s;
-  const whole = pillWidth(s, label.width);
-  const labelled = label.width > 0 && row.width - 2 * (Math.max(round, whole) + TOP_GAP) >= 110 * s;
-  const side = labelled ? Math.max(round, whole) : round;
+  const side = Math.max(round, (row.width - logoWidth) / 2 - TOP_GAP);
+  // The padding across that makes the pill as wide as its slot, at most its own.
+  const pad = Math.min(PILL.pad * s, (side - pillWidth(s, label.width, 0)) / 2);
+  const labelled = label.width > 0 && pad >= PILL.leastPad * s;
   return (
     <div
       ref={rowRef}
@@ -273,7 +278,7 @@ function TopRow({
       <div style={{ display: 'flex' }}>{arrow}</div>
       <div style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>{logo}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <SearchPill s={s} least={least} onTap={onSearch} round={labelled ? null : round} labelRef={labelRef} />
+        <SearchPill s={s} least={least} onTap={onSearch} pad={pad} round={labelled ? null : round} labelRef={labelRef} />
       </div>
     </div>
   );
@@ -357,28 +362,31 @@ function ScanButton({ s, motions, onTap }: { s: number; motions: MotionGroup; on
   );
 }
 
-/** The search pill's padding across, its icon and the gap after it, at scale 1. */
-const PILL = { pad: 16, icon: 21, gap: 8 };
+/** The search pill's padding across (and the least it shortens to), its icon and the gap after it, at scale 1. */
+const PILL = { pad: 16, leastPad: 10, icon: 21, gap: 8 };
 
-/** The search pill's width at scale `s` around a label `label` wide. */
-function pillWidth(s: number, label: number): number {
-  return (2 * PILL.pad + PILL.icon + PILL.gap) * s + label;
+/** The search pill's width at scale `s` around a label `label` wide, with `pad` across at each end. */
+function pillWidth(s: number, label: number, pad: number): number {
+  return 2 * pad + (PILL.icon + PILL.gap) * s + label;
 }
 
 /**
- * The search pill: its icon and "ابحث بالكود"; or, given `round` (a diameter), the icon alone in a circle, the label
- * kept for screen readers. `labelRef` measures the label as it would be drawn, in either form.
+ * The search pill: its icon and "ابحث بالكود", `pad` across at each end; or, given `round` (a diameter), the icon
+ * alone in a circle, the label kept for screen readers. `labelRef` measures the label as it would be drawn, in
+ * either form.
  */
 function SearchPill({
   s,
   least,
   onTap,
+  pad = PILL.pad * s,
   round = null,
   labelRef,
 }: {
   s: number;
   least: number;
   onTap: () => void;
+  pad?: number;
   round?: number | null;
   labelRef?: Ref<HTMLSpanElement>;
 }) {
@@ -390,7 +398,7 @@ function SearchPill({
   );
   // Longhands only: a shorthand that a redraw in the other form drops would clear the row's alignment with it.
   const shape: CSSProperties =
-    round === null ? { padding: `${10 * s}px ${PILL.pad * s}px` } : { width: round, height: round, justifyContent: 'center' };
+    round === null ? { padding: `${10 * s}px ${pad}px` } : { width: round, height: round, justifyContent: 'center' };
   return (
     <Tappable
       onTap={onTap}
@@ -464,6 +472,9 @@ function RateLine({ s, least, center }: { s: number; least: number; center: bool
  * long-press delay, holding on for 2.5 s more runs `onSecret`. Lifting the finger (or the
  * press being taken over) before then cancels it.
  */
+/** The logo picture's width over its height (assets/img/logo_dark.png is 893 × 240). */
+const LOGO_ASPECT = 893 / 240;
+
 function Logo({ height, onSecret }: { height: number; onSecret: () => void }) {
   const press = useLongPress<HTMLImageElement>(SECRET_MS, onSecret);
   return (

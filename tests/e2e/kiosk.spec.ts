@@ -255,7 +255,7 @@ test.describe('the portrait top row', () => {
     { width: 400, height: 800, labelled: false },
     { width: 360, height: 640, labelled: false },
   ]) {
-    test(`at ${width} × ${height} the logo stands on the axis, 16 px from the ${labelled ? 'search pill' : 'round search button'}`, async ({
+    test(`at ${width} × ${height} the logo stands whole on the axis, 16 px from the ${labelled ? 'search pill' : 'round search button'}`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
@@ -270,6 +270,8 @@ test.describe('the portrait top row', () => {
       expect(logo.x - (pill.x + pill.width)).toBeGreaterThanOrEqual(16 - 0.5);
       expect(arrow.x - (logo.x + logo.width)).toBeGreaterThanOrEqual(16 - 0.5);
       expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(1);
+      // The logo drawn whole at its height: a box narrower than the picture's 893 × 240 would draw it smaller.
+      expect(logo.width / logo.height).toBeGreaterThanOrEqual(893 / 240 - 0.02);
       if (labelled) {
         // The label's line centred in the pill's height, as the icon is.
         const line = await search.getByText('ابحث بالكود').evaluate((el) => {
@@ -279,12 +281,14 @@ test.describe('the portrait top row', () => {
           return r.top + r.height / 2;
         });
         expect(Math.abs(line - (pill.y + pill.height / 2))).toBeLessThan(0.5);
+        // The label whole in the pill, which shortened to its slot.
+        const label = (await search.getByText('ابحث بالكود').boundingBox())!;
+        expect(label.x).toBeGreaterThanOrEqual(pill.x);
+        expect(label.x + label.width).toBeLessThanOrEqual(pill.x + pill.width);
       } else {
-        // A circle as large as the arrow button, its label for screen readers alone; and the logo drawn whole at its
-        // height: a box narrower than the picture's 893 × 240 would draw it smaller.
+        // A circle as large as the arrow button, its label for screen readers alone.
         expect(Math.abs(pill.width - pill.height)).toBeLessThan(0.5);
         expect(Math.abs(pill.width - arrow.width)).toBeLessThan(0.5);
-        expect(logo.width / logo.height).toBeGreaterThanOrEqual(893 / 240 - 0.02);
       }
     });
   }
