@@ -4,8 +4,8 @@
 // route in between (earlier results, the camera, the search). The screens get what they call.
 
 import { createElement } from 'react';
-import { Db, normBarcode, Product, Sfx, Stats } from '../data';
-import { yieldNow } from '../platform';
+import { Db, normBarcode, Product, Settings, Sfx, Stats } from '../data';
+import { platform, yieldNow } from '../platform';
 import { fadeRoute, navKey, type Route } from '../ui';
 import { CodeSearchScreen } from './CodeSearchScreen';
 import { ResultScreen } from './ResultScreen';
@@ -42,9 +42,12 @@ export function showProduct(product: Product): void {
   open(product.barcode, product);
 }
 
-/** Opens the camera scanner over the kiosk home, once the tap's own task is done. */
+/**
+ * Opens the camera scanner over the kiosk home, once the tap's own task is done; the camera is asked for
+ * at once, as the scanner's customer mode will ask for it, so that its stream is on its way while the screen is drawn.
+ */
 export function openScanner(): void {
-  afterTap(scanner);
+  if (afterTap(scanner)) platform().camera.open(Settings.frontCamera ? 'front' : 'back');
 }
 
 /** Opens the code search over the kiosk home, once the tap's own task is done. */
@@ -56,15 +59,17 @@ let opening = false;
 
 /**
  * Pushes the route that `make` gives in a task of its own: drawn inside the tap's task, a new screen
- * adds its render, style and layout to the tap's. A second tap before it opens is taken by the first.
+ * adds its render, style and layout to the tap's. A second tap before it opens is taken by the first;
+ * answers whether this tap was taken.
  */
-function afterTap(make: () => Route): void {
-  if (opening) return;
+function afterTap(make: () => Route): boolean {
+  if (opening) return false;
   opening = true;
   void yieldNow().then(() => {
     opening = false;
     void navKey.currentState?.push(make());
   });
+  return true;
 }
 
 function scanner() {

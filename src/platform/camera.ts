@@ -36,6 +36,12 @@ export interface CameraSession {
 
 export interface Camera {
   start(video: HTMLVideoElement, opts: CameraOptions): CameraSession;
+  /**
+   * Asks for the camera ahead of the start that follows (from the tap that opens the scanner), so that the
+   * stream is on its way while the screen is drawn. The next start with the same facing takes it over; one
+   * that no start takes within EARLY_MS is stopped.
+   */
+  open(facing: Facing): void;
   /** Loads and compiles the barcode reader ahead of the first start, so that a start reads its first frame as soon as the preview plays. */
   preload(): void;
 }
@@ -47,6 +53,9 @@ const FIRST_FRAME_MARK = 'camera: first frame read';
 export interface Detector {
   detect(video: HTMLVideoElement): Promise<readonly { rawValue?: unknown; format?: unknown }[]>;
 }
+
+/** How long a stream asked for ahead waits for its start, in milliseconds. */
+export const EARLY_MS = 3000;
 
 /** The video element's readyState from which it has a frame to show. */
 const HAVE_CURRENT_DATA = 2;
@@ -70,11 +79,36 @@ export interface WebCameraDeps {
 export function webCamera(deps: WebCameraDeps = {}): Camera {
   const getUserMedia = deps.getUserMedia ?? ((c) => navigator.mediaDevices.getUserMedia(c));
   const detector = deps.detector ?? loadDetector;
+  const ask = (facing: Facing) =>
+    getUserMedia({
+      audio: false,
+      video: { facingMode: facing === 'front' ? 'user' : 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+    });
+  /** The stream that `open` asked for, until a start takes it. */
+  let early: { facing: Facing; stream: Promise<MediaStream> } | null = null;
+  const dropEarly = () => {
+    const stream = early?.stream;
+    early = null;
+    stream?.then(
+      (s) => s.getTracks().forEach((t) => t.stop()),
+      () => {},
+    );
+  };
   return {
     preload() {
       detector().catch(() => {});
     },
+    open(facing) {
+      dropEarly();
+      const asked = { facing, stream: ask(facing) };
+      asked.stream.catch(() => {});
+      early = asked;
+      setTimeout(() => early === asked && dropEarly(), EARLY_MS);
+    },
     start(video, { facing, onDetect }) {
+      const asked = early?.facing === facing ? early.stream : null;
+      if (asked) early = null;
+      else dropEarly();
       let stopped = false;
       let stream: MediaStream | null = null;
       let torch = false;
@@ -126,10 +160,7 @@ export function webCamera(deps: WebCameraDeps = {}): Camera {
         const detecting = detector();
         detecting.catch(() => {});
         try {
-          const s = await getUserMedia({
-            audio: false,
-            video: { facingMode: facing === 'front' ? 'user' : 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
-          });
+          const s = await (asked ?? ask(facing));
           if (stopped) {
             for (const t of s.getTracks()) t.stop();
             return;
@@ -215,15 +246,22 @@ interface MemorySession extends CameraSession {
 
 export interface MemoryCamera extends Camera {
   readonly sessions: MemorySession[];
+  /** The facings that `open` asked for ahead, in order. */
+  readonly opened: Facing[];
   /** How many times the reader was asked to load ahead. */
   readonly preloads: number;
 }
 
 export function memoryCamera(): MemoryCamera {
   const sessions: MemorySession[] = [];
+  const opened: Facing[] = [];
   let preloads = 0;
   return {
     sessions,
+    opened,
+    open(facing) {
+      opened.push(facing);
+    },
     get preloads() {
       return preloads;
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CameraError, DETECT_INTERVAL, webCamera, type Detector } from '../../src/platform/camera';
+import { CameraError, DETECT_INTERVAL, EARLY_MS, webCamera, type Detector } from '../../src/platform/camera';
 
 // A stand-in for the browser: a stream of tracks, a video element whose frames the test
 // delivers one by one, and a detector whose answers the test settles.
@@ -114,6 +114,61 @@ describe('webCamera start', () => {
     const { video } = await started();
     expect(video.srcObject).not.toBeNull();
     expect(video.muted && video.playsInline).toBe(true);
+  });
+});
+
+describe('webCamera open ahead', () => {
+  /** A camera whose getUserMedia hands out a new stream per call, and the facing modes it was asked for. */
+  function camera() {
+    const asked: string[] = [];
+    const streams: ReturnType<typeof fakeStream>[] = [];
+    const cam = webCamera({
+      getUserMedia: async (c) => {
+        asked.push(String((c.video as MediaTrackConstraints).facingMode));
+        streams.push(fakeStream());
+        return streams[streams.length - 1].stream;
+      },
+      detector: async () => fakeDetector().d,
+    });
+    return { cam, asked, streams };
+  }
+
+  it('a start with the same facing takes over the stream asked for ahead, without asking again', async () => {
+    const { cam, asked, streams } = camera();
+    cam.open('back');
+    const { video } = fakeVideo();
+    await cam.start(video, { facing: 'back', onDetect: () => {} }).ready;
+    expect(asked).toEqual(['environment']);
+    expect(video.srcObject).toBe(streams[0].stream);
+    expect(streams[0].track.stopped).toBe(false);
+  });
+
+  it('a start with the other facing asks for its own and stops the one asked ahead', async () => {
+    const { cam, asked, streams } = camera();
+    cam.open('front');
+    const { video } = fakeVideo();
+    await cam.start(video, { facing: 'back', onDetect: () => {} }).ready;
+    expect(asked).toEqual(['user', 'environment']);
+    expect(video.srcObject).toBe(streams[1].stream);
+    expect(streams.map((s) => s.track.stopped)).toEqual([true, false]);
+  });
+
+  it('stops a stream that no start takes in time, and a later start asks anew', async () => {
+    vi.useFakeTimers();
+    try {
+      const { cam, asked, streams } = camera();
+      cam.open('back');
+      await vi.advanceTimersByTimeAsync(EARLY_MS - 1);
+      expect(streams[0].track.stopped).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(streams[0].track.stopped).toBe(true);
+      const { video } = fakeVideo();
+      await cam.start(video, { facing: 'back', onDetect: () => {} }).ready;
+      expect(asked).toEqual(['environment', 'environment']);
+      expect(video.srcObject).toBe(streams[1].stream);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

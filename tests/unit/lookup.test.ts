@@ -161,8 +161,9 @@ describe('showProduct', () => {
 describe('the kiosk flow', () => {
   it('opens the camera and the search over the home after the tap, each handing its code or pick to the lookup', async () => {
     openScanner();
-    // Not inside the tap's own task.
+    // Not inside the tap's own task; the camera, though, is asked for at once.
     expect(nav.top).toBe(home);
+    expect(p.camera.opened).toEqual(['back']);
     await yieldNow();
     expect(nav.top?.page).toMatchObject({ type: ScannerScreen, props: { returnCode: false, lookup: showPrice } });
     nav.pop();
@@ -178,6 +179,7 @@ describe('the kiosk flow', () => {
     await yieldNow();
     await yieldNow();
     expect(nav.routes.map((r) => (r.page as ReactElement | null)?.type)).toEqual([undefined, ScannerScreen]);
+    expect(p.camera.opened).toEqual(['back']);
     nav.pop();
     openSearch();
     await yieldNow();
