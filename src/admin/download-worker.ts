@@ -7,8 +7,7 @@ import { readPriceListBytes, type ListNotes, type PriceList } from '../data/pric
 import { finishHandoff, HttpError, type HttpFailure, type HttpHandoff } from '../platform/http';
 import { packedBuffers, packProducts, type PackedProducts } from './packed-products';
 
-export type PackedList =
-  { products: PackedProducts; version: number; notes: ListNotes; itemsJson: string | null } | { unreadable: 'json' | 'shape' };
+export type PackedList = { products: PackedProducts; version: number; notes: ListNotes } | { unreadable: 'json' | 'shape' };
 
 /** The answer's status and, for a 200, its list; or how the request failed. */
 export type DownloadedList = { status: number; list: PackedList | null } | { failed: HttpFailure; status: number };
@@ -16,9 +15,9 @@ export type DownloadedList = { status: number; list: PackedList | null } | { fai
 const buffers = (list: PackedList | null) => (list && 'products' in list ? packedBuffers(list.products) : []);
 
 function packed(list: PriceList): PackedList {
-  return 'unreadable' in list
-    ? list
-    : { products: packProducts([...list.products.values()]), version: list.version, notes: list.notes, itemsJson: list.itemsJson };
+  // The list's own items text stays here: some 10 MB of text in the reply made its arrival on the
+  // page one long task, longer than the page's encoding of the save in slices.
+  return 'unreadable' in list ? list : { products: packProducts([...list.products.values()]), version: list.version, notes: list.notes };
 }
 
 const api = {
