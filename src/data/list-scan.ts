@@ -13,6 +13,9 @@ const EXACT_DIGITS = 15;
 /** Gave up: the text is not in the plain form. */
 const OUT = -1;
 
+/** Texts with escapes read before their share is judged: when more than a quarter have them, the full parse is quicker. */
+const ESCAPES_SEEN = 64;
+
 /** The members of the answer's object besides "items", as they were read. */
 type ScannedMembers = Record<string, string | number | boolean | null>;
 
@@ -37,6 +40,8 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
   // A control character: any code unit below the space.
   const controls = /[^ -\uffff]/g;
   let str = '';
+  let texts = 0;
+  let escaped = 0;
 
   const space = (i: number): number => {
     for (; i < n; i++) {
@@ -49,6 +54,7 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
   /** The text whose opening quote is at `i`, into `str`; the position after its closing quote. */
   const string = (i: number): number => {
     if (t.charCodeAt(i) !== 0x22) return OUT;
+    texts++;
     const end = t.indexOf('"', i + 1);
     if (end < 0) return OUT;
     if (slash < i) slash = t.indexOf('\\', i);
@@ -64,6 +70,7 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
       return end + 1;
     }
     // Escapes: the text is read by JSON.parse itself, from its opening to its closing quote.
+    if (++escaped > ESCAPES_SEEN && escaped * 4 > texts) return OUT;
     let j = i + 1;
     for (; j < n; j++) {
       const c = t.charCodeAt(j);
@@ -71,9 +78,7 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
       else if (c === 0x22) break;
     }
     if (j >= n) return OUT;
-    controls.lastIndex = i;
-    const bad = controls.exec(t)?.index ?? n;
-    if (bad < j) return OUT;
+    if (control < j) return OUT;
     try {
       str = JSON.parse(t.slice(i, j + 1)) as string;
     } catch {
