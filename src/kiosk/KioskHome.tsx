@@ -52,9 +52,13 @@ export function homeLandscape(w: number, h: number): boolean {
   return w > 1.15 * h;
 }
 
-/** The kiosk home's scale factor: against 1050 × 600 in landscape, 410 × 820 otherwise, within 0.8..2.0. */
+/**
+ * The kiosk home's scale factor: against 850 × 520 in landscape, 410 × 820 otherwise, within 0.8..2.0. The landscape
+ * reference is about the least room its two columns take, so that the home fills a landscape tablet as it fills the
+ * same tablet in portrait (1.51 at 1280 × 800, against 1.56 at 800 × 1280).
+ */
 export function homeScale(w: number, h: number): number {
-  const reference = homeLandscape(w, h) ? { width: 1050, height: 600 } : { width: 410, height: 820 };
+  const reference = homeLandscape(w, h) ? { width: 850, height: 520 } : { width: 410, height: 820 };
   return scaleAgainst({ width: w, height: h }, reference, 0.8, 2);
 }
 
@@ -138,7 +142,11 @@ export function KioskHome() {
   const logo = <Logo height={logoHeight} onSecret={() => void secret()} />;
   const pill = <SearchPill s={s} least={least} onTap={search} />;
   const arrow = <ArrowButton s={s} onTap={() => void secret()} />;
-  const emblem = <ScanEmblem size={(land ? 330 : 250) * s} motions={motions} />;
+  const emblem = (
+    <div data-part="emblem">
+      <ScanEmblem size={(land ? 330 : 250) * s} motions={motions} />
+    </div>
+  );
   const align = land ? 'start' : 'center';
   const welcome = (
     <div style={{ textAlign: align }}>

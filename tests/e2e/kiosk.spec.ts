@@ -1,7 +1,7 @@
 // The kiosk home as customers and staff meet it: the hidden long press on the logo, the
 // two-press exit, the day's dollar rate and codes from a hardware scanner.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ratePage } from '../../tools/shop/server';
 import { RATE_ORIGIN, scan, seed, transitionsEnded } from './support';
 
@@ -290,6 +290,65 @@ test.describe('the portrait top row', () => {
         expect(Math.abs(pill.width - pill.height)).toBeLessThan(0.5);
         expect(Math.abs(pill.width - arrow.width)).toBeLessThan(0.5);
       }
+    });
+  }
+});
+
+test.describe('the landscape home', () => {
+  for (const { width, height, fills } of [
+    { width: 1280, height: 800, fills: 0.7 },
+    { width: 1024, height: 600, fills: 0.7 },
+    { width: 1920, height: 1080, fills: 0.7 },
+    { width: 640, height: 360, fills: 0.7 },
+    // Just wide enough to be landscape: the columns' width bounds the scale.
+    { width: 1151, height: 1000, fills: 0 },
+  ]) {
+    test(`at ${width} × ${height} fits beside the emblem, centred in the height${fills ? ', and fills most of it' : ''}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.route(RATE_URL, (route) => route.abort());
+      await seed(page, { prefs: { rate_auto: { t: 'double', v: 14750 } } });
+      await enterKiosk(page);
+      // The rate line enters last: once it stands in place at full opacity, the entrance has ended.
+      const rate = page.locator('[data-part="rate-line"]');
+      await expect
+        .poll(() =>
+          rate.evaluate((el) => {
+            for (let a: Element | null = el; a && !a.hasAttribute('data-route'); a = a.parentElement) {
+              const style = getComputedStyle(a);
+              if (style.opacity !== '1' || style.transform !== 'none') return false;
+            }
+            return true;
+          }),
+        )
+        .toBe(true);
+      await transitionsEnded(page);
+      const box = async (l: Locator) => (await l.boundingBox())!;
+      const emblem = await box(page.locator('[data-part="emblem"]'));
+      const column = await Promise.all(
+        [
+          page.locator('img[src*="logo_dark"]'),
+          page.getByRole('button', { name: 'ابحث بالكود' }),
+          page.getByText('أهلاً بك في تافريكس'),
+          page.getByRole('button', { name: 'اكشف السعر' }),
+          page.getByText('اضغط الزر ثم وجّه باركود القطعة نحو الكاميرا'),
+          // The rate's pill, around its text.
+          rate.locator('..'),
+        ].map(box),
+      );
+      for (const b of [emblem, ...column]) {
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.y).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(width);
+        expect(b.y + b.height).toBeLessThanOrEqual(height);
+      }
+      // Right to left: the emblem on the right, clear of the column's texts and buttons.
+      for (const b of column) expect(b.x + b.width).toBeLessThanOrEqual(emblem.x);
+      const top = Math.min(...column.map((b) => b.y));
+      const bottom = Math.max(...column.map((b) => b.y + b.height));
+      expect(Math.abs(top - (height - bottom))).toBeLessThan(2);
+      expect((bottom - top) / height).toBeGreaterThanOrEqual(fills);
     });
   }
 });

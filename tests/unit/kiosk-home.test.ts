@@ -5,12 +5,14 @@ import { startLandscape, startScale } from '../../src/kiosk/StartScreen';
 describe('kiosk home scale', () => {
   it.each([
     [410, 820, false, 1],
-    [1280, 800, true, 1280 / 1050],
+    [1280, 800, true, 1280 / 850],
+    [1024, 600, true, 600 / 520],
     [2560, 1600, true, 2],
     // Exactly 1.15 times as wide as high is portrait.
     [1150, 1000, false, 1000 / 820],
-    [1151, 1000, true, 1151 / 1050],
+    [1151, 1000, true, 1151 / 850],
     [320, 480, false, 0.8],
+    [640, 360, true, 0.8],
   ])('%d × %d: landscape %s, s = %d', (w, h, land, s) => {
     expect(homeLandscape(w, h)).toBe(land);
     expect(homeScale(w, h)).toBeCloseTo(s, 12);
