@@ -8,7 +8,7 @@ import type { DownloadWorker, PackedList } from './download-worker';
 import { unpackTable } from './packed-products';
 
 async function unpacked(r: PackedList): Promise<PriceList> {
-  return 'unreadable' in r ? r : { products: await unpackTable(r.products), version: r.version, notes: r.notes, itemsJson: null };
+  return 'unreadable' in r ? r : { products: await unpackTable(r.products), version: r.version, notes: r.notes };
 }
 
 /**

@@ -136,25 +136,18 @@ export class Db {
   ): Promise<[added: number, changed: number]>;
   /**
    * A replace whose products come as a table by barcode (a downloaded list's): the table becomes
-   * the catalogue as it is, handed over rather than copied. `itemsJson`, when given, is the JSON
-   * text of an array of exactly the table's products in order, each as [barcode, name, price]:
-   * the saved file holds it instead of the products encoded again.
+   * the catalogue as it is, handed over rather than copied.
    */
-  static apply(
-    table: Map<string, Product>,
-    label: string | null,
-    replace: true,
-    itemsJson?: string | null,
-  ): Promise<[added: number, changed: number]>;
+  static apply(table: Map<string, Product>, label: string | null, replace: true): Promise<[added: number, changed: number]>;
   static apply(
     list: readonly Product[] | Map<string, Product>,
     label: string | null,
     replace: boolean,
-    more?: { addNew?: boolean } | string | null,
+    options?: { addNew?: boolean },
   ): Promise<[added: number, changed: number]> {
-    const addNew = typeof more === 'object' && more !== null ? more.addNew !== false : true;
+    const addNew = options?.addNew !== false;
     return Db.#turn(async () => {
-      if (list instanceof Map) return Db.#takeEffect(list, label, [list.size, 0], typeof more === 'string' ? more : null);
+      if (list instanceof Map) return Db.#takeEffect(list, label, [list.size, 0]);
       // The new table is made beside the one in use, which lookups keep reading until it takes its place.
       const old = Db.#items;
       const oldIdx = Db.#shortIdx;
@@ -190,12 +183,12 @@ export class Db {
   }
 
   /** A batch's new table takes effect, with its short index: from here on lookups see its products. Then the save. */
-  static async #takeEffect<T>(next: Map<string, Product>, label: string | null, result: T, itemsJson: string | null = null): Promise<T> {
+  static async #takeEffect<T>(next: Map<string, Product>, label: string | null, result: T): Promise<T> {
     const idx = await shortIndex(next);
     Db.#items = next;
     Db.#shortIdx = idx;
     Db.#fileName = label;
-    await Db.#save(itemsJson);
+    await Db.#save();
     return result;
   }
 
@@ -264,17 +257,14 @@ export class Db {
     return platform().temp.write(exportName(new Date()), exportText(Db.#items.values()), EXPORT_MIME);
   }
 
-  /**
-   * Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file.
-   * `itemsJson` is the catalogue's entries as JSON text already, when a replace came with them.
-   */
-  static async #save(itemsJson: string | null = null): Promise<void> {
+  /** Writes a sibling ".tmp" file and moves it over the catalogue, so no reader sees half a file. */
+  static async #save(): Promise<void> {
     Db.#updated = new Date();
     Db.status.raise();
     const docs = platform().docs;
     const tmp = `${PRODUCTS_FILE}.tmp`;
     const head = `{"updated":${JSON.stringify(isoLocal(Db.#updated))},"file":${JSON.stringify(Db.#fileName)},"items":`;
-    await docs.write(tmp, itemsJson === null ? await encodeSliced(Db.#items, head) : [head, ...pieces(itemsJson), '}']);
+    await docs.write(tmp, await encodeSliced(Db.#items, head));
     await docs.rename(tmp, PRODUCTS_FILE);
   }
 }
@@ -309,22 +299,6 @@ async function shortIndex(items: Map<string, Product>): Promise<Map<string, stri
 
 /** Products encoded per slice: about a millisecond's work on a fast machine, a few on a slow tablet. */
 const ENCODE_SLICE = 4000;
-
-/** Characters of a text written in one part: each part is encoded to UTF-8 in a step of its own. */
-const PIECE = 128 * 1024;
-
-/** `text` cut into parts of about `PIECE` characters, never between the two halves of a surrogate pair. */
-function pieces(text: string): string[] {
-  const out: string[] = [];
-  for (let at = 0; at < text.length;) {
-    let end = Math.min(text.length, at + PIECE);
-    const c = text.charCodeAt(end);
-    if (end < text.length && c >= 0xdc00 && c <= 0xdfff) end++;
-    out.push(text.slice(at, end));
-    at = end;
-  }
-  return out;
-}
 
 /** The text of "products.json" after `head`, made a slice at a time and given in parts. */
 async function encodeSliced(items: Map<string, Product>, head: string): Promise<string[]> {

@@ -19,19 +19,13 @@ const ESCAPES_SEEN = 64;
 /** The members of the answer's object besides "items", as they were read. */
 type ScannedMembers = Record<string, string | number | boolean | null>;
 
-/** A list in the plain form: its other members, and the text of its "items" array as it came. */
-interface ScannedList {
-  members: ScannedMembers;
-  items: string;
-}
-
 /**
  * Reads `text` as the plain form, handing each entry's barcode, name and price to `take` in
- * order; null when the text is not in the plain form (nothing is then known of it, though `take`
+ * order, and gives the answer's other members; null when the text is not in the plain form (nothing is then known of it, though `take`
  * may have been called already). A text that this reads is valid JSON, and JSON.parse would give
  * the same values.
  */
-export function scanList(text: string, take: (barcode: string, name: string, price: string | number) => void): ScannedList | null {
+export function scanList(text: string, take: (barcode: string, name: string, price: string | number) => void): ScannedMembers | null {
   const t = text;
   const n = t.length;
   // The next backslash and the next control character at or after a position, found lazily.
@@ -138,24 +132,22 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
   if (t.charCodeAt(i) !== 0x7b) return null;
   i = space(i + 1);
   const members: ScannedMembers = Object.create(null) as ScannedMembers;
-  let items = -1;
-  let itemsEnd = -1;
+  let items = false;
   if (t.charCodeAt(i) === 0x7d) return null;
   for (;;) {
     i = string(i);
     if (i === OUT) return null;
     const key = str;
-    if (Object.hasOwn(members, key) || (key === 'items' && items >= 0)) return null;
+    if (Object.hasOwn(members, key) || (key === 'items' && items)) return null;
     i = space(i);
     if (t.charCodeAt(i) !== 0x3a) return null;
     i = space(i + 1);
     const c = t.charCodeAt(i);
     if (key === 'items') {
       if (c !== 0x5b) return null;
-      items = i;
+      items = true;
       i = entries(i);
       if (i === OUT) return null;
-      itemsEnd = i;
     } else if (c === 0x22) {
       i = string(i);
       if (i === OUT) return null;
@@ -176,8 +168,8 @@ export function scanList(text: string, take: (barcode: string, name: string, pri
     if (next !== 0x2c) return null;
     i = space(i + 1);
   }
-  if (space(i + 1) !== n || items < 0) return null;
-  return { members, items: t.slice(items, itemsEnd) };
+  if (space(i + 1) !== n || !items) return null;
+  return members;
 
   /** The entries of the array whose opening bracket is at `i`; the position after its closing bracket. */
   function entries(i: number): number {

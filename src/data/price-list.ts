@@ -42,28 +42,17 @@ function gatherer() {
   const products = new Map<string, Product>();
   const notes = { repeated: 0, repeatedCodes: [] as string[], commas: 0, commaCodes: [] as string[] };
   const twice = new Set<string>();
-  // Whether every entry so far is its product as the catalogue file keeps it: a normalised
-  // barcode, a name and a price in figures, none skipped or repeated.
-  let plain = true;
   /** One entry of the list; one that does not make a product is skipped. */
   const add = (code: unknown, name: unknown, p: unknown) => {
     const barcode = normBarcode(textOf(code));
-    if (plain && (barcode !== code || typeof name !== 'string' || typeof p !== 'number' || Object.is(p, -0))) plain = false;
-    if (barcode === '') {
-      plain = false;
-      return;
-    }
+    if (barcode === '') return;
     // A negative number is no price, nor is a figure beyond a double (read as infinity), as parsePrice refuses both as text.
     const text = typeof p === 'number' ? null : textOf(p);
     const price = text === null ? ((p as number) >= 0 && Number.isFinite(p) ? (p as number) + 0 : null) : parsePrice(text);
-    if (price === null) {
-      plain = false;
-      return;
-    }
+    if (price === null) return;
     const size = products.size;
     // The table does not grow when the barcode is in it already.
     if (products.set(barcode, new Product(barcode, textOf(name), price)).size === size && !twice.has(barcode)) {
-      plain = false;
       twice.add(barcode);
       if (notes.repeatedCodes.length < NOTED_CODES) notes.repeatedCodes.push(barcode);
     }
@@ -73,7 +62,7 @@ function gatherer() {
     }
   };
   const done = () => ({ products, notes: { ...notes, repeated: twice.size } });
-  return { add, done, plain: () => plain };
+  return { add, done };
 }
 
 /**
@@ -92,11 +81,6 @@ export type PriceList =
       products: Map<string, Product>;
       version: number;
       notes: ListNotes;
-      /**
-       * The "items" array's text as it came, when its entries are exactly the products in order,
-       * each as the catalogue file keeps it: the file can then hold this text instead of encoding the products again.
-       */
-      itemsJson: string | null;
     }
   | { unreadable: 'json' | 'shape' };
 
@@ -119,10 +103,10 @@ export function readPriceListBytes(bytes: Uint8Array): PriceList {
 function readPriceList(text: string): PriceList {
   // Most answers are in the plain form, read without a full parse; the rest are parsed in full.
   const g = gatherer();
-  const scanned = scanList(text, g.add);
-  if (scanned) {
+  const members = scanList(text, g.add);
+  if (members) {
     try {
-      return { ...g.done(), version: versionOf(scanned.members), itemsJson: g.plain() ? scanned.items : null };
+      return { ...g.done(), version: versionOf(members) };
     } catch (e) {
       if (!(e instanceof ShapeError)) throw e;
     }
@@ -135,7 +119,7 @@ function readPriceList(text: string): PriceList {
   }
   try {
     const o = object(d);
-    return { ...productsOf(o.items), version: versionOf(o), itemsJson: null };
+    return { ...productsOf(o.items), version: versionOf(o) };
   } catch (e) {
     if (e instanceof ShapeError) return { unreadable: 'shape' };
     throw e;

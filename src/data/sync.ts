@@ -269,9 +269,9 @@ export class Sync {
     if ('unreadable' in read && read.unreadable === 'json') throw new SyncError(UNREADABLE);
     if (Sync.key !== key) throw new SyncError(FAILED); // unlinked or relinked meanwhile
     if ('unreadable' in read) throw new ShapeError('prices');
-    const { products, version: named, notes, itemsJson } = read;
+    const { products, version: named, notes } = read;
     if (products.size === 0) throw new SyncError(EMPTY);
-    await Db.apply(products, `الموقع · نسخة ${named > 0 ? named : published}`, true, itemsJson);
+    await Db.apply(products, `الموقع · نسخة ${named > 0 ? named : published}`, true);
     await Settings.set('sync_version', published);
     await Settings.set('sync_updated', Date.now());
     if (notes.repeated > 0 || notes.commas > 0) await Settings.set('sync_notes', JSON.stringify(notes));

@@ -1,5 +1,5 @@
 // Reading the website's list: the quick reader of the plain form against the full parse, and the
-// catalogue file saved from the list's own text.
+// catalogue file saved from a downloaded list.
 
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -16,8 +16,6 @@ function fullyRead(text: string): PriceList {
   const at = text.indexOf('{');
   return read(`${text.slice(0, at + 1)}"_":[],${text.slice(at + 1)}`);
 }
-
-const withoutText = (list: PriceList) => ('unreadable' in list ? list : { ...list, itemsJson: undefined });
 
 const barcode = fc.oneof(
   fc.stringMatching(/^[0-9]{1,14}$/),
@@ -71,7 +69,7 @@ describe('readPriceListBytes', () => {
           return;
         }
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || Object.keys(parsed).length === 0) return;
-        expect(withoutText(read(text))).toEqual(withoutText(fullyRead(text)));
+        expect(read(text)).toEqual(fullyRead(text));
       }),
       { numRuns: 2000 },
     );
@@ -85,25 +83,7 @@ describe('readPriceListBytes', () => {
     ['a list that is no array', '{"version":2,"items":"x"}'],
     ['text after the object', '{"items":[["1","a",2]]} x'],
   ])('reads a text with %s as the full parse does', (_, text) => {
-    expect(withoutText(read(text))).toEqual(withoutText(fullyRead(text)));
-  });
-
-  it.each([
-    ['plain figures', '{"version":3,"items":[["1","مثقب",2.5],["0012","b",0]]}', true],
-    ['escapes and white space', '{ "items" : [ [ "1" , "a \\"x\\" \\u0041" , 1e2 ] ] , "version" : 1 }', true],
-    ['a price in text', '{"items":[["1","a",2],["2","b","3"]]}', false],
-    ['a barcode that normalising changes', '{"items":[["1","a",2],[" 2","b",3]]}', false],
-    ['a barcode in figures', '{"items":[[12,"a",2]]}', false],
-    ['a repeated barcode', '{"items":[["1","a",2],["1","b",3]]}', false],
-    ['a skipped entry', '{"items":[["1","a",2],["2","b",-1]]}', false],
-    ['an empty barcode', '{"items":[["","a",2],["2","b",1]]}', false],
-    ['minus zero', '{"items":[["1","a",-0]]}', false],
-    ['a name in figures', '{"items":[["1",5,2]]}', false],
-  ])('with %s, keeps the items text for the file only when it is the products as stored', (_, text, kept) => {
-    const r = read(text);
-    if ('unreadable' in r) throw new Error('unread');
-    expect(r.itemsJson !== null).toBe(kept);
-    if (r.itemsJson !== null) expect(JSON.parse(r.itemsJson)).toEqual([...r.products.values()].map((p) => p.toJson()));
+    expect(read(text)).toEqual(fullyRead(text));
   });
 });
 
@@ -117,17 +97,17 @@ describe('the catalogue saved from a downloaded list', () => {
     dev.docs.write = (file, text) => (parts.push(typeof text === 'string' ? [text] : text), write(file, text));
   });
 
-  // Past its opening `[["1","` every even place of the items text is the second half of a pair, so any even cut splits one.
+  // A name of 150,000 surrogate pairs: no part of the file may cut one in two.
   const pairs = JSON.stringify({ items: [['1', '😀'.repeat(150_000), 1]] });
 
   it.each([
     ['a plain list', '{"version":3,"items":[["1","مثقب",2.5],["0012","b\\nc",0]]}'],
     ['a list with repeats and prices in text', '{"items":[["1","a",2],["1","b","3,5"],[" 4","c",1]]}'],
-    ['a large list whose parts fall inside pairs of surrogates', pairs],
+    ['a large name of surrogate pairs', pairs],
   ])('with %s, reads back as the catalogue in memory, in parts each encodable alone', async (_, text) => {
     const r = read(text);
     if ('unreadable' in r) throw new Error('unread');
-    await Db.apply(r.products, 'site', true, r.itemsJson);
+    await Db.apply(r.products, 'site', true);
     const stored = readCatalogue(await dev.docs.readBytes(PRODUCTS_FILE));
     expect(stored?.products).toEqual(Db.all);
     expect(stored?.file).toBe('site');
