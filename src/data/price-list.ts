@@ -44,7 +44,9 @@ function gatherer() {
   const twice = new Set<string>();
   /** One entry of the list; one that does not make a product is skipped. */
   const add = (code: unknown, name: unknown, p: unknown) => {
-    const barcode = normBarcode(textOf(code));
+    // A barcode in figures beyond 2^53 has lost digits in the double it was read into: its text
+    // is another code, and two such codes may fall on one. It makes no product.
+    const barcode = typeof code === 'number' && Math.abs(code) > Number.MAX_SAFE_INTEGER ? '' : normBarcode(textOf(code));
     if (barcode === '') return;
     // A negative number is no price, nor is a figure beyond a double (read as infinity), as parsePrice refuses both as text.
     const text = typeof p === 'number' ? null : textOf(p);

@@ -85,6 +85,16 @@ describe('readPriceListBytes', () => {
   ])('reads a text with %s as the full parse does', (_, text) => {
     expect(read(text)).toEqual(fullyRead(text));
   });
+
+  it.each([
+    ['two codes that one double holds', '{"items":[[12345678901234567,"a",1],[12345678901234568,"b",2],[4006381333931,"c",3]]}'],
+    ['a code that a double writes with an exponent', '{"items":[[1000000000000000000000,"a",1],[4006381333931,"c",3]]}'],
+  ])('skips a barcode in figures too long for a double to keep its digits: %s', (_, text) => {
+    const r = read(text);
+    if ('unreadable' in r) throw new Error('unread');
+    expect([...r.products.keys()]).toEqual(['4006381333931']);
+    expect(r.notes.repeated).toBe(0);
+  });
 });
 
 describe('the catalogue saved from a downloaded list', () => {
