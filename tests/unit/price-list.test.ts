@@ -97,6 +97,31 @@ describe('readPriceListBytes', () => {
   });
 });
 
+/** JSON figures as a website may write them: exponents, minus zero, long fractions, more digits than a double holds. */
+const digits = (max: number) => fc.stringMatching(new RegExp(`^[0-9]{1,${max}}$`));
+const figure = fc
+  .tuple(
+    fc.constantFrom('', '', '-'),
+    fc.oneof(
+      fc.constant('0'),
+      digits(20).map((d) => `7${d.slice(1)}`),
+    ),
+    fc.option(digits(25)),
+    fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(3))),
+  )
+  .map(([sign, whole, frac, exp]) => sign + whole + (frac === null ? '' : `.${frac}`) + (exp?.join('') ?? ''));
+/** JSON texts written with the escapes and characters that a serialiser of the website's may use. */
+const jsonText = (units: fc.Arbitrary<string>) => fc.array(units, { maxLength: 6 }).map((a) => `"${a.join('')}"`);
+const codeUnit = fc.constantFrom(...'0123456789A-', '\\u0031', '\\/', ' ');
+const nameUnit = fc.oneof(
+  fc.string({ maxLength: 2 }).map((s) => JSON.stringify(s).slice(1, -1)),
+  fc.constantFrom('\\/', '\\"', '\\\\', '\\u0041', '\\ud800', '\\ud83d\\ude00', '\u2028', '😀', '\\u0000', 'مثقب'),
+);
+const gap = fc.constantFrom('', ' ', '\n', '\r\n\t');
+const sentList = fc
+  .tuple(fc.array(fc.tuple(gap, jsonText(codeUnit), jsonText(nameUnit), figure), { maxLength: 8 }), gap)
+  .map(([entries, w]) => `{"version":4,${w}"items":${w}[${entries.map(([g, c, n, f]) => `[${g}${c},${n},${g}${f}]`).join(`,${w}`)}]${w}}`);
+
 describe('the catalogue saved from a downloaded list', () => {
   let dev: MemoryPlatform;
   let parts: (readonly string[])[];
@@ -123,5 +148,22 @@ describe('the catalogue saved from a downloaded list', () => {
     expect(stored?.file).toBe('site');
     expect(Db.all).toEqual([...r.products.values()]);
     for (const p of parts.flat()) expect(p.isWellFormed()).toBe(true);
+  });
+
+  it('reads lists written in any JSON form as the full parse does, and they read back after a restart as the catalogue they made', async () => {
+    await fc.assert(
+      fc.asyncProperty(sentList, async (text) => {
+        const r = read(text);
+        if ('unreadable' in r) throw new Error(text);
+        expect(r).toEqual(fullyRead(text));
+        if (r.products.size === 0) return;
+        await Db.apply(r.products, 'site', true);
+        const shown = Db.all;
+        Db.unload();
+        await Db.load();
+        expect(Db.all).toEqual(shown);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
