@@ -2,7 +2,7 @@
 // at opposite corners, under the screen's content.
 
 import { type CSSProperties, type ReactNode } from 'react';
-import { useElementSize, useScreenSize } from '../ui';
+import { SizeMemo, useElementSize, useScreenSize } from '../ui';
 import { navyGradient } from './gradients';
 import { honeycombPaths } from './hex';
 import { fillParent } from './layout';
@@ -36,8 +36,7 @@ export function DarkBackdrop({ children, glow = 1, style }: DarkBackdropProps) {
 }
 
 /** Honeycombs by size: every dark screen draws the same one. */
-const combs = new Map<string, [string, string, string]>();
-const KEEP = 4;
+const combs = new SizeMemo<[string, string, string]>(4);
 
 /**
  * The faint honeycomb, drawn as part of the backdrop's own painting: a canvas here would be a
@@ -48,7 +47,6 @@ function Honeycomb({ width, height }: { width: number; height: number }) {
   let paths = combs.get(key);
   if (!paths) {
     paths = honeycombPaths(width, height, 26);
-    if (combs.size >= KEEP) combs.delete(combs.keys().next().value!);
     combs.set(key, paths);
   }
   return (
