@@ -17,6 +17,7 @@ import {
   flexRow,
   grow,
   h,
+  isLandscape,
   leastText,
   mutedOnWhite,
   navy,
@@ -60,7 +61,7 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
   const mounted = useMounted();
   const { width, height } = useScreenSize();
   // In landscape the height limits the scale too, so that more than two rows of results fit under the header.
-  const landscape = width > 1.15 * height;
+  const landscape = isLandscape({ width, height });
   const s = Math.min(1.6, Math.max(0.85, landscape ? Math.min(width / 420, height / 620) : width / 420));
   // Small texts at s, never under the screen's least size.
   const least = leastText({ width, height });

@@ -15,6 +15,7 @@ import {
   b,
   flexRow,
   h,
+  isLandscape,
   leastText,
   navyRaised,
   pill,
@@ -47,9 +48,9 @@ import { PromoLayer } from './PromoLayer';
 import { MotionGroup, ScanEmblem, timelineNow } from './ScanEmblem';
 import { useScannerReceiver } from './use-scanner-receiver';
 
-/** Landscape when wider than 1.15 times the height. */
+/** Landscape as every screen tells it (`isLandscape`). */
 export function homeLandscape(w: number, h: number): boolean {
-  return w > 1.15 * h;
+  return isLandscape({ width: w, height: h });
 }
 
 /**

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Settings, type Product } from '../data';
 import { platform } from '../platform';
-import { AmberButton, DarkBackdrop, fillParent, leastText, navy, safePadding } from '../theme';
+import { AmberButton, DarkBackdrop, fillParent, isLandscape, leastText, navy, safePadding } from '../theme';
 import { Entrance, ShrinkToHeight, navKey, useAnimation, useBack, useMounted, useOnTop, useRoute, useScreenSize } from '../ui';
 import { Countdown, CountdownBar } from './result/Countdown';
 import { FoundBlock, NotFoundBlock, panes } from './result/blocks';
@@ -38,7 +38,7 @@ export function ResultScreen({ code, product, lookup, scanAgain }: ResultScreenP
   const intro = useAnimation({ duration: 1100, autoStart: true });
   const { width: w, height: hgt } = useScreenSize();
   const s = resultScale(w, hgt);
-  const landscape = w > 1.15 * hgt;
+  const landscape = isLandscape({ width: w, height: hgt });
   const short = resultShort(w, hgt);
   const least = leastText({ width: w, height: hgt });
 

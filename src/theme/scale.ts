@@ -8,12 +8,17 @@ export interface ScreenSize {
 /** The next double above 946: the landscape reference width. */
 const landscapeWidth = 946.0000000000001;
 
+/** Whether every screen lays itself out for landscape: wider than 1.15 times its height. */
+export function isLandscape(size: ScreenSize): boolean {
+  return size.width > 1.15 * size.height;
+}
+
 /**
- * The scale factor for a screen of `width` × `height` logical pixels. Landscape (wider than
- * 1.15 times its height) against 946 × 533.2, otherwise against 430 × 860; within 0.78..2.1.
+ * The scale factor for a screen of `width` × `height` logical pixels. Landscape (`isLandscape`)
+ * against 946 × 533.2, otherwise against 430 × 860; within 0.78..2.1.
  */
 export function uiScale(size: ScreenSize): number {
-  const reference = size.width > 1.15 * size.height ? { width: landscapeWidth, height: 533.2 } : { width: 430, height: 860 };
+  const reference = isLandscape(size) ? { width: landscapeWidth, height: 533.2 } : { width: 430, height: 860 };
   return scaleAgainst(size, reference, 0.78, 2.1);
 }
 

@@ -10,6 +10,7 @@ import {
   honeycombPaths,
   hexPath,
   ink,
+  isLandscape,
   leastText,
   scrim,
   uiScale,
@@ -35,6 +36,18 @@ describe('uiScale', () => {
   it('divides a landscape width by the double just above 946', () => {
     expect(uiScale({ width: 946, height: 800 })).toBeLessThan(1);
     expect(uiScale({ width: 946, height: 800 })).toBeCloseTo(1, 12);
+  });
+});
+
+describe('isLandscape', () => {
+  it.each([
+    [1280, 800, true],
+    [800, 1280, false],
+    [1151, 1000, true],
+    [1150, 1000, false],
+    [1000, 1000, false],
+  ])('%i × %i → %s', (width, height, land) => {
+    expect(isLandscape({ width, height })).toBe(land);
   });
 });
 

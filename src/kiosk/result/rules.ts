@@ -1,12 +1,12 @@
 // The result screen's numbers: its scale factor, countdown, name size and the running price text.
 
 import { Settings, shownName, splitName, splitPrice } from '../../data';
-import { scaleAgainst } from '../../theme';
+import { isLandscape, scaleAgainst } from '../../theme';
 import { clipLines, keepNumbers } from '../../ui';
 
-/** The screen's scale factor: reference 900 × 640 in landscape (wider than 1.15 × the height), 400 × 800 otherwise, kept within 0.8..2.2. */
+/** The screen's scale factor: reference 900 × 640 in landscape (`isLandscape`), 400 × 800 otherwise, kept within 0.8..2.2. */
 export function resultScale(w: number, h: number): number {
-  const reference = w > 1.15 * h ? { width: 900, height: 640 } : { width: 400, height: 800 };
+  const reference = isLandscape({ width: w, height: h }) ? { width: 900, height: 640 } : { width: 400, height: 800 };
   return scaleAgainst({ width: w, height: h }, reference, 0.8, 2.2);
 }
 
@@ -16,7 +16,7 @@ export function resultScale(w: number, h: number): number {
  * layout of its own; from 480 px up the panes fit with room for their small texts.
  */
 export function resultShort(w: number, h: number): boolean {
-  return w > 1.15 * h && h < 480;
+  return isLandscape({ width: w, height: h }) && h < 480;
 }
 
 /** A result entrance over the intro: it starts at `delay`, lasts 0.55 of the intro (up to its end) and rises by `shift` logical pixels. */
