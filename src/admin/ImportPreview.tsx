@@ -4,7 +4,18 @@
 // size of the file.
 
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Db, shownName, splitPrice, Sync, type Columns, type FileReview, type ImportResult, type PriceReview, type Product } from '../data';
+import {
+  Db,
+  FIXED_COLUMNS,
+  shownName,
+  splitPrice,
+  Sync,
+  type Columns,
+  type FileReview,
+  type ImportResult,
+  type PriceReview,
+  type Product,
+} from '../data';
 import {
   alpha,
   amber,
@@ -67,9 +78,6 @@ export function ImportPreview(props: ImportPreviewProps) {
   return props.offer ? <ChosenColumns {...props} offer={props.offer} /> : <Preview {...props} />;
 }
 
-/** The fixed order, where a file without a header starts before staff choose. */
-const FIRST_COLUMNS: Columns = { name: 0, price: 1, barcode: 2, titles: null };
-
 /**
  * The preview of the columns that staff choose, drawn again at each choice once the file's rows
  * have been mapped in those columns and reviewed, which runs off the page or in slices; until
@@ -83,9 +91,10 @@ function ChosenColumns({
   close,
   offer,
 }: ImportPreviewProps & { offer: ColumnOffer }) {
-  const [columns, setColumns] = useState(FIRST_COLUMNS);
-  const [shown, setShown] = useState({ columns: FIRST_COLUMNS, result: first, file: firstFile, review: firstReview });
-  const latest = useRef(FIRST_COLUMNS);
+  // The offer's first result is the one of the fixed order.
+  const [columns, setColumns] = useState(FIXED_COLUMNS);
+  const [shown, setShown] = useState({ columns: FIXED_COLUMNS, result: first, file: firstFile, review: firstReview });
+  const latest = useRef(FIXED_COLUMNS);
   const choose = async (next: Columns) => {
     latest.current = next;
     setColumns(next);

@@ -31,7 +31,7 @@ export { importFile, readImport, columnOffer, parseXlsx, LEGACY_XLS, PROTECTED, 
 export { decodeText } from './decode';
 export { parseCsv, splitCsv, type Rows } from './csv';
 export { importRows, ImportResult } from './rows';
-export { headerColumns, type Columns } from './columns';
+export { FIXED_COLUMNS, headerColumns, type Columns } from './columns';
 export { reviewPrices, mergeReviews, factor, medianPrice, reviewFile, type FileReview, type PriceReview } from './price-review';
 export { WorkbookError } from './xlsx/error';
 export { missingName, missingText, EXPORT_MIME } from './export';
