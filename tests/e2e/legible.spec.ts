@@ -85,14 +85,16 @@ function loneLastWords(page: Page): Promise<string[]> {
     for (let t = walk.nextNode(); t; t = walk.nextNode()) {
       const el = t.parentElement;
       if (!el || el.closest('.ui-sr') || getComputedStyle(el).visibility === 'hidden') continue;
+      const block = blockOf(el);
+      let list = words.get(block);
+      if (!list) words.set(block, (list = []));
       for (const m of (t.textContent ?? '').matchAll(/\S+/g)) {
         const range = document.createRange();
         range.setStart(t, m.index);
         range.setEnd(t, m.index + m[0].length);
         const r = range.getClientRects()[0];
         if (!r || r.width < 1) continue;
-        const block = blockOf(el);
-        words.set(block, [...(words.get(block) ?? []), { top: r.top, height: r.height }]);
+        list.push({ top: r.top, height: r.height });
       }
     }
     const lone: string[] = [];
