@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { yieldNow } from '../platform';
 import { curves } from './curves';
 import { useMounted } from './hooks';
 
@@ -437,9 +438,7 @@ function Offstage({ nav, route, into }: { nav: NavigatorState; route: Route; int
     let gone = false;
     const ro = new ResizeObserver(() => {
       ro.disconnect();
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => !gone && nav.rehearsed(route);
-      ch.port2.postMessage(0);
+      void yieldNow().then(() => !gone && nav.rehearsed(route));
     });
     ro.observe(stage.page);
     return () => {
