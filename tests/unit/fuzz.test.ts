@@ -34,7 +34,7 @@ import {
   type HttpFailure,
   type MemoryPlatform,
 } from '../../src/platform';
-import { edited } from './byte-edits';
+import { edited, isCompound, isZip } from './byte-edits';
 
 const RUNS = 10_000;
 // This and each run's time-out (300 s) leave room for a machine many times slower than a
@@ -176,8 +176,6 @@ describe('importFile', () => {
   const zipLike = fc.uint8Array({ maxLength: 1024 }).map((b) => Uint8Array.of(0x50, 0x4b, 0x03, 0x04, ...b));
   const bytes = fc.oneof(fc.uint8Array({ maxLength: 4096 }), zipLike, edits, truncated, flipped);
   const names = fc.constantFrom('prices.csv', 'Prices.XLSX', 'old.xls', 'OLD.XLS', 'list.txt', 'x', '');
-  const isCompound = (b: Uint8Array) => [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1].every((x, i) => b[i] === x);
-  const isZip = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b && ((b[2] === 3 && b[3] === 4) || (b[2] === 5 && b[3] === 6));
 
   it('ends in an import result, the legacy message or a workbook error, and touches nothing', async () => {
     const seen = new Set<string>();

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import * as XLSX from 'xlsx';
 import { importFile, importRows, ImportResult, LEGACY_XLS, PROTECTED, splitCsv, WorkbookError } from '../../src/data';
 import { book, cells } from '../fixtures/book';
-import { edited } from './byte-edits';
+import { edited, isCompound, isZip } from './byte-edits';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
 // Stored (uncompressed) copies let damage reach the XML instead of stopping at the inflater.
@@ -39,8 +39,6 @@ const seeds = [
 const mutated = edited(seeds);
 
 const zipLike = fc.uint8Array({ maxLength: 512 }).map((b) => new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...b]));
-const compoundSignature = (b: Uint8Array) => [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1].every((x, i) => b[i] === x);
-const zipSignature = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b && ((b[2] === 3 && b[3] === 4) || (b[2] === 5 && b[3] === 6));
 const names = fc.constantFrom('prices.csv', 'prices.xlsx', 'old.xls', 'list.txt', 'x');
 
 async function outcome(name: string, bytes: Uint8Array): Promise<string> {
@@ -66,9 +64,9 @@ describe('importFile on hostile bytes', () => {
       fc.asyncProperty(names, bytes, async (name, b) => {
         const got = await outcome(name, b);
         seen.add(got);
-        if (got === 'legacy') expect((name.endsWith('.xls') || compoundSignature(b)) && !zipSignature(b)).toBe(true);
-        if (got === 'protected') expect(compoundSignature(b)).toBe(true);
-        if (got === 'workbook') expect(name.endsWith('.xlsx') || zipSignature(b)).toBe(true);
+        if (got === 'legacy') expect((name.endsWith('.xls') || isCompound(b)) && !isZip(b)).toBe(true);
+        if (got === 'protected') expect(isCompound(b)).toBe(true);
+        if (got === 'workbook') expect(name.endsWith('.xlsx') || isZip(b)).toBe(true);
       }),
       { numRuns: 400 },
     );
