@@ -37,6 +37,7 @@ export interface Scene {
   name: string;
   /** Storage as an earlier run left it; a fresh exchange rate is added unless `prefs` sets one. */
   seed?: Seed;
+  /** The sizes it is pictured at: the phone, the tablet and the landscape tablet unless given. */
   viewports?: Viewport[];
   /** Browser permissions of the scene's context, such as 'camera'. */
   permissions?: string[];
@@ -355,7 +356,6 @@ async function consoleHome(page: Page): Promise<void> {
 function importPreview(name: string, fixture: string, products: Seed['products'], then?: (page: Page) => Promise<void>): Scene {
   return {
     name,
-    viewports: allViewports,
     seed: { products },
     drive: async (page) => {
       await consoleHome(page);
@@ -372,7 +372,6 @@ function importPreview(name: string, fixture: string, products: Seed['products']
 function consoleScreen(name: string, tile: RegExp, seed: Seed, then?: (page: Page) => Promise<void>): Scene {
   return {
     name,
-    viewports: allViewports,
     seed,
     drive: async (page) => {
       await consoleHome(page);
@@ -410,7 +409,6 @@ function consoleScenes(): Scene[] {
   return [
     {
       name: 'import-card',
-      viewports: allViewports,
       seed: { products: catalogue },
       drive: async (page) => {
         await consoleHome(page);
@@ -496,7 +494,6 @@ async function settings(page: Page, by = 0): Promise<void> {
 function homeDialog(name: string, seed: Seed | undefined, open: (page: Page) => Promise<void>): Scene {
   return {
     name,
-    viewports: allViewports,
     seed,
     drive: async (page) => {
       await consoleHome(page);
@@ -507,18 +504,16 @@ function homeDialog(name: string, seed: Seed | undefined, open: (page: Page) => 
 }
 
 function consoleHomeScenes(): Scene[] {
-  const viewports = allViewports;
   const check = (status: number | null) => async (page: Page) => {
     await website(page, status);
     await page.getByRole('button', { name: 'تحقق من تحديث الآن' }).click();
   };
   return [
-    { name: 'console-home', viewports, seed: { products: catalogue, prefs: withRate }, drive: consoleHome },
+    { name: 'console-home', seed: { products: catalogue, prefs: withRate }, drive: consoleHome },
     homeDialog('console-home-scrolled', { products: catalogue }, (page) => page.mouse.wheel(0, 2000)),
-    { name: 'console-home-linked', viewports, seed: linked(), drive: consoleHome },
+    { name: 'console-home-linked', seed: linked(), drive: consoleHome },
     {
       name: 'console-home-linked-notes',
-      viewports,
       seed: {
         ...linked(),
         prefs: {
@@ -571,16 +566,14 @@ function consoleHomeScenes(): Scene[] {
       await page.getByRole('button', { name: 'عرض الرمز' }).click();
       await wait(page, 1500);
     }),
-    { name: 'console-settings', viewports, seed: { prefs: withRate }, drive: (page) => settings(page) },
+    { name: 'console-settings', seed: { prefs: withRate }, drive: (page) => settings(page) },
     {
       name: 'console-settings-rate',
-      viewports,
       seed: { prefs: { ...withRate, rate_manual: { t: 'bool', v: true }, rate_manual_value: { t: 'double', v: 150 } } },
       drive: (page) => settings(page, 700),
     },
     {
       name: 'console-settings-rate-held',
-      viewports,
       seed: {
         prefs: {
           rate_auto: { t: 'double', v: 118.5 },
@@ -593,14 +586,12 @@ function consoleHomeScenes(): Scene[] {
     },
     {
       name: 'console-settings-rate-old',
-      viewports,
       seed: { prefs: { ...oldRate, rate_max_age: { t: 'int', v: 1 } } },
       drive: (page) => settings(page, 700),
     },
-    { name: 'console-settings-end', viewports, seed: { prefs: withRate }, drive: (page) => settings(page, 3000) },
+    { name: 'console-settings-end', seed: { prefs: withRate }, drive: (page) => settings(page, 3000) },
     {
       name: 'console-device-check',
-      viewports,
       seed: { prefs: withRate },
       permissions: ['camera'],
       drive: async (page) => {
@@ -611,7 +602,6 @@ function consoleHomeScenes(): Scene[] {
     },
     {
       name: 'console-settings-promo',
-      viewports,
       seed: { prefs: withRate },
       drive: async (page) => {
         await storePictures(page, 800, 450);
