@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Db, fmtPrice, Rate, shownName, trim, type Product } from '../data';
-import { platform, yieldNow } from '../platform';
+import { platform } from '../platform';
 import {
   alpha,
   amber,
@@ -29,6 +29,7 @@ import {
   w800,
 } from '../theme';
 import {
+  afterPaint,
   Clamp,
   clipLines,
   keepNumbers,
@@ -105,11 +106,9 @@ export function CodeSearchScreen({ lookup, pick }: CodeSearchScreenProps) {
     prepareIndex();
     // Focus once the first frame is painted: focusing inside that frame's work would lay the new
     // screen out an extra time and redraw the field's ring before anything is shown.
-    let open = true;
-    const frame = requestAnimationFrame(() => void yieldNow().then(() => open && field.current?.focus()));
+    const unfocus = afterPaint(() => field.current?.focus());
     return () => {
-      open = false;
-      cancelAnimationFrame(frame);
+      unfocus();
       ops.cancel();
     };
   }, [ops]);

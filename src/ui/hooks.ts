@@ -1,7 +1,22 @@
 // Small view hooks: the screen's size, an element's size, whether a view is still mounted, and
-// following a service's change notifier.
+// following a service's change notifier; and work put off until the next frame is painted.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { yieldNow } from '../platform';
+
+/**
+ * Calls `fn` in the first task after the next frame, once that frame is painted: for work (a focus, say)
+ * that inside the frame's own work would lay the page out an extra time before anything is shown.
+ * Answers a function that calls it off.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let live = true;
+  const frame = requestAnimationFrame(() => void yieldNow().then(() => live && fn()));
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}
 
 export interface Size {
   width: number;

@@ -3,8 +3,8 @@
 // The system back action pops the route like any other, so it closes the modal first.
 
 import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { yieldNow } from '../platform';
 import { curves } from './curves';
+import { afterPaint } from './hooks';
 import { navKey, Route, type Transition } from './navigator';
 
 export interface ModalSpec<T> {
@@ -82,17 +82,12 @@ function ModalFrame(props: { label?: string; barrierColor: string; onBarrier?: (
   // keeps it.
   useLayoutEffect(() => {
     const before = document.activeElement;
-    let open = true;
-    const frame = requestAnimationFrame(
-      () =>
-        void yieldNow().then(() => {
-          const layer = el.current;
-          if (open && layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
-        }),
-    );
+    const unfocus = afterPaint(() => {
+      const layer = el.current;
+      if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    });
     return () => {
-      open = false;
-      cancelAnimationFrame(frame);
+      unfocus();
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);
